@@ -1,0 +1,100 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+// The app core and its platform interfaces must run unchanged under Node and under a
+// phone's JavaScript bundler, so they may not reach for Node, a DOM, a host or the
+// test platform. Hosts import the core, never the other way round.
+const coreOnlyRestrictions = {
+  patterns: [
+    {
+      group: ['node:*'],
+      message: 'The core runs on a phone too: reach the platform through src/platform.',
+    },
+    {
+      group: ['**/hosts/**', '**/platform/testing/**', '**/demo-site/**', '**/monitor/**'],
+      message: 'The core depends only on its own platform interfaces.',
+    },
+    {
+      group: ['react-native', 'react-native-*', 'playwright-core', 'playwright', 'ws', 'parse5'],
+      message: 'The core depends only on its own platform interfaces.',
+    },
+  ],
+  paths: [
+    'fs',
+    'path',
+    'os',
+    'child_process',
+    'http',
+    'https',
+    'net',
+    'url',
+    'util',
+    'events',
+    'timers',
+    'crypto',
+    'process',
+    'stream',
+    'worker_threads',
+  ].map((name) => ({ name, message: 'The core runs on a phone too: no Node built-ins.' })),
+};
+
+const coreGlobals = [
+  { name: 'process', message: 'Reach the platform through src/platform.' },
+  { name: 'window', message: 'The core has no DOM.' },
+  { name: 'document', message: 'The core has no DOM.' },
+  { name: 'setTimeout', message: 'Timers come from the platform clock, so tests run on virtual time.' },
+  { name: 'setInterval', message: 'Timers come from the platform clock, so tests run on virtual time.' },
+  { name: 'console', message: 'Debug output goes through the platform debug service.' },
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'out/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        setImmediate: 'readonly',
+        URL: 'readonly',
+        Buffer: 'readonly',
+        TextDecoder: 'readonly',
+        TextEncoder: 'readonly',
+        AbortController: 'readonly',
+        AbortSignal: 'readonly',
+        fetch: 'readonly',
+        queueMicrotask: 'readonly',
+        structuredClone: 'readonly',
+        performance: 'readonly',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'off',
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/platform/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', coreOnlyRestrictions],
+      'no-restricted-globals': ['error', ...coreGlobals],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Now comes from the platform clock.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Now comes from the platform clock.',
+        },
+      ],
+    },
+  },
+);

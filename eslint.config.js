@@ -11,7 +11,7 @@ const coreOnlyRestrictions = {
       message: 'The core runs on a phone too: reach the platform through src/platform.',
     },
     {
-      group: ['**/hosts/**', '**/platform/testing/**', '**/demo-site/**', '**/monitor/**'],
+      group: ['**/hosts/**', '**/testing/**', '**/demo-site/**', '**/monitor/**'],
       message: 'The core depends only on its own platform interfaces.',
     },
     {
@@ -42,8 +42,14 @@ const coreGlobals = [
   { name: 'process', message: 'Reach the platform through src/platform.' },
   { name: 'window', message: 'The core has no DOM.' },
   { name: 'document', message: 'The core has no DOM.' },
-  { name: 'setTimeout', message: 'Timers come from the platform clock, so tests run on virtual time.' },
-  { name: 'setInterval', message: 'Timers come from the platform clock, so tests run on virtual time.' },
+  {
+    name: 'setTimeout',
+    message: 'Timers come from the platform clock, so tests run on virtual time.',
+  },
+  {
+    name: 'setInterval',
+    message: 'Timers come from the platform clock, so tests run on virtual time.',
+  },
   { name: 'console', message: 'Debug output goes through the platform debug service.' },
 ];
 
@@ -74,7 +80,10 @@ export default tseslint.config(
       },
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-floating-promises': 'off',
     },
   },

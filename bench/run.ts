@@ -1,0 +1,26 @@
+import os from 'node:os';
+import type { BenchResult } from './bench-result.js';
+import { runCoreBench } from './core.bench.js';
+
+// Each suite measures one area; all report medians over repeated runs in this one process.
+const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
+  { name: 'core', run: runCoreBench },
+];
+
+const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+console.log(`Nubeka benchmarks on ${cpu}, ${os.cpus().length} cores, Node ${process.version}`);
+let failed = false;
+for (const suite of suites) {
+  try {
+    for (const r of await suite.run()) {
+      const value = r.median < 10 ? r.median.toFixed(3) : r.median.toFixed(1);
+      console.log(
+        `${r.name}: median ${value} ${r.unit}${r.runs ? ` over ${r.runs} runs` : ''}${r.target ? ` (target ${r.target})` : ''}`,
+      );
+    }
+  } catch (error) {
+    failed = true;
+    console.error(`${suite.name} benchmark failed:`, error);
+  }
+}
+process.exitCode = failed ? 1 : 0;

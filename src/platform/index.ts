@@ -1,0 +1,15 @@
+export type * from './ads.js';
+export type * from './clock.js';
+export type * from './debug-output.js';
+export type * from './device.js';
+export type * from './files.js';
+export type * from './geometry.js';
+export type * from './launchers.js';
+export type * from './notifications.js';
+export type * from './platform.js';
+export type * from './system.js';
+export type * from './toolkit.js';
+export { InvalidUrlError } from './web-view.js';
+export type * from './web-view.js';
+export { MissingPluginException, PlatformException } from './method-channel.js';
+export type * from './method-channel.js';

@@ -1,0 +1,37 @@
+/** The platform answered with an error. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message?: string | null,
+    readonly details?: unknown,
+  ) {
+    super(
+      `PlatformException(${code}, ${message ?? 'null'}, ${details === undefined ? 'null' : String(details)}, null)`,
+    );
+    this.name = 'PlatformException';
+  }
+}
+
+/** No service answers on the channel. */
+export class MissingPluginException extends Error {
+  constructor(channel: string, method: string) {
+    super(
+      `MissingPluginException(No implementation found for method ${method} on channel ${channel})`,
+    );
+    this.name = 'MissingPluginException';
+  }
+}
+
+/**
+ * A named method channel with the standard method codec. Three outcomes: a result (null
+ * when the service answers nothing), a `PlatformException`, or a `MissingPluginException`
+ * when no service is behind the channel.
+ */
+export interface MethodChannel {
+  readonly name: string;
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+}
+
+export interface MethodChannelPlatform {
+  channel(name: string): MethodChannel;
+}

@@ -1,0 +1,277 @@
+import { MonitorCallError, MonitorErrorCode } from './MonitorCallError.js';
+import {
+  CHANGE_NOTIFICATION_ID,
+  WATCHING_NOTIFICATION_ID,
+  changeNotification,
+  watchingNotification,
+} from './monitorNotifications.js';
+import { nextPollDelayMs, pollTimeoutMs } from './pollTiming.js';
+import type {
+  CharsetDecoder,
+  HttpFetcher,
+  HttpResponse,
+  MonitorClock,
+  MonitorLog,
+  MonitorNotification,
+  MonitorNotifier,
+  MonitorTimer,
+  MonitorTimers,
+} from './ports.js';
+import { readRoomNumbers } from './readPage.js';
+import { RoomBaseline } from './roomBaseline.js';
+import type { RoomNumber } from './roomNumbers.js';
+import { readStartArguments } from './startArguments.js';
+import type { StartArguments } from './startArguments.js';
+
+/** A hospital page is well under this; more is a fault, and memory on a phone is scarce. */
+export const MAX_PAGE_BYTES = 2 * 1024 * 1024;
+
+export interface BackgroundMonitorDeps {
+  readonly fetcher: HttpFetcher;
+  readonly notifier: MonitorNotifier;
+  readonly timers: MonitorTimers;
+  readonly clock: MonitorClock;
+  readonly decoder: CharsetDecoder;
+  readonly log?: MonitorLog;
+  /** Told after every poll that counted; lets a host or a test follow the watch. */
+  readonly onPoll?: (report: PollReport) => void;
+}
+
+export type PollOutcome = 'baseline' | 'unchanged' | 'changed' | 'failed';
+
+export interface PollReport {
+  readonly url: string;
+  readonly outcome: PollOutcome;
+  /** Rooms whose number moved, on a 'changed' poll. */
+  readonly changed: readonly RoomNumber[];
+  readonly error?: string;
+  readonly consecutiveFailures: number;
+  readonly nextDelayMs: number;
+}
+
+/** One "start": what is watched, and the state of watching it. */
+interface Watch {
+  readonly url: string;
+  readonly intervalMs: number;
+  baseline?: RoomBaseline;
+  /** Validators of the last page that was read, for a conditional request. */
+  etag?: string;
+  lastModified?: string;
+  consecutiveFailures: number;
+  /** The pending poll; there is never more than one. */
+  timer?: MonitorTimer;
+  /** Aborts the poll in flight. */
+  abort?: AbortController;
+}
+
+/**
+ * The service behind the background monitor channel. It watches one page while the app
+ * is away and posts a heads-up notice when a room's number moves: the app's page timers
+ * stop in the background, so this is what keeps a patient from missing a turn.
+ *
+ * One watch at a time, and one timer per watch: the next poll is only scheduled when the
+ * previous one has ended, so polls never overlap, and nothing polls once watching ends.
+ */
+export class BackgroundMonitorService {
+  private _watch: Watch | undefined;
+  private _launchedFromNotification = false;
+
+  constructor(private readonly _deps: BackgroundMonitorDeps) {}
+
+  /** Answers one call on the channel; a refused call rejects with a `MonitorCallError`. */
+  async handleMethodCall(method: string, args: unknown): Promise<unknown> {
+    switch (method) {
+      case 'start':
+        await this._start(readStartArguments(args));
+        return null;
+      case 'stop':
+        await this._stop();
+        return null;
+      case 'clear':
+        await this._clear();
+        return null;
+      case 'consumeNotificationLaunch': {
+        const launched = this._launchedFromNotification;
+        this._launchedFromNotification = false;
+        return launched;
+      }
+      default:
+        throw new MonitorCallError(
+          MonitorErrorCode.notImplemented,
+          `the monitor has no method ${JSON.stringify(method)}`,
+        );
+    }
+  }
+
+  /** A tap on one of the app's notifications brought the app to the front. */
+  notificationLaunched(): void {
+    this._launchedFromNotification = true;
+  }
+
+  get isWatching(): boolean {
+    return this._watch !== undefined;
+  }
+
+  /** Ends watching without touching notifications, when the host itself goes away. */
+  dispose(): void {
+    this._endWatch();
+  }
+
+  private async _start({ url, intervalSeconds }: StartArguments): Promise<void> {
+    const replaced = this._endWatch();
+    const watch: Watch = { url, intervalMs: intervalSeconds * 1000, consecutiveFailures: 0 };
+    // The app sends two starts in quick succession; the same page keeps what was learnt of it.
+    if (replaced?.url === url) {
+      watch.baseline = replaced.baseline;
+      watch.etag = replaced.etag;
+      watch.lastModified = replaced.lastModified;
+    }
+    this._watch = watch;
+    await this._post(watchingNotification());
+    if (this._watch !== watch) return;
+    void this._poll(watch);
+  }
+
+  private async _stop(): Promise<void> {
+    this._endWatch();
+    await this._cancel(WATCHING_NOTIFICATION_ID);
+  }
+
+  private async _clear(): Promise<void> {
+    this._endWatch();
+    await this._cancel(WATCHING_NOTIFICATION_ID);
+    await this._cancel(CHANGE_NOTIFICATION_ID);
+  }
+
+  private _endWatch(): Watch | undefined {
+    const watch = this._watch;
+    this._watch = undefined;
+    watch?.timer?.cancel();
+    watch?.abort?.abort();
+    return watch;
+  }
+
+  /** Never rejects: it runs on a timer with nobody to answer to. */
+  private async _poll(watch: Watch): Promise<void> {
+    watch.timer = undefined;
+    const startedAtMs = this._deps.clock.nowMs();
+    let outcome: PollOutcome;
+    let changed: RoomNumber[] = [];
+    let error: string | undefined;
+    try {
+      const response = await this._fetch(watch);
+      if (this._watch !== watch) return;
+      ({ outcome, changed } = this._readResponse(watch, response));
+      if (outcome === 'changed') {
+        await this._post(changeNotification(changed));
+        if (this._watch !== watch) return;
+      }
+      watch.consecutiveFailures = 0;
+    } catch (caught) {
+      if (this._watch !== watch) return;
+      outcome = 'failed';
+      error = caught instanceof Error ? caught.message : String(caught);
+      watch.consecutiveFailures += 1;
+      this._log(`monitor poll failed: ${error}`);
+    } finally {
+      watch.abort = undefined;
+    }
+    const nextDelayMs = nextPollDelayMs(watch.intervalMs, watch.consecutiveFailures);
+    // Counted from the poll's start, so the pace stays "about every interval" however long the answer took.
+    const waitMs = Math.max(0, startedAtMs + nextDelayMs - this._deps.clock.nowMs());
+    watch.timer = this._deps.timers.setTimer(waitMs, () => void this._poll(watch));
+    this._report({
+      url: watch.url,
+      outcome,
+      changed,
+      ...(error === undefined ? {} : { error }),
+      consecutiveFailures: watch.consecutiveFailures,
+      nextDelayMs,
+    });
+  }
+
+  private async _fetch(watch: Watch): Promise<HttpResponse> {
+    const abort = new AbortController();
+    watch.abort = abort;
+    const timeoutMs = pollTimeoutMs(watch.intervalMs);
+    let timeout: MonitorTimer | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timeout = this._deps.timers.setTimer(timeoutMs, () => {
+        reject(new Error(`no answer within ${timeoutMs} ms`));
+        abort.abort();
+      });
+    });
+    const headers: Record<string, string> = {
+      accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.8',
+    };
+    if (watch.baseline && watch.etag) headers['if-none-match'] = watch.etag;
+    if (watch.baseline && watch.lastModified) headers['if-modified-since'] = watch.lastModified;
+    try {
+      return await Promise.race([
+        this._deps.fetcher.fetch({
+          url: watch.url,
+          headers,
+          timeoutMs,
+          maxBodyBytes: MAX_PAGE_BYTES,
+          signal: abort.signal,
+        }),
+        timedOut,
+      ]);
+    } finally {
+      timeout?.cancel();
+    }
+  }
+
+  private _readResponse(
+    watch: Watch,
+    response: HttpResponse,
+  ): { outcome: PollOutcome; changed: RoomNumber[] } {
+    if (response.status === 304 && watch.baseline) return { outcome: 'unchanged', changed: [] };
+    if (response.status < 200 || response.status > 299)
+      throw new Error(`the page answered HTTP ${response.status}`);
+    const rooms = readRoomNumbers(response, this._deps.decoder);
+    // Validators only of a page that was read: a 304 must never vouch for a broken page.
+    watch.etag = response.headers['etag'];
+    watch.lastModified = response.headers['last-modified'];
+    if (!watch.baseline) {
+      watch.baseline = new RoomBaseline();
+      watch.baseline.update(rooms);
+      return { outcome: 'baseline', changed: [] };
+    }
+    const changed = watch.baseline.update(rooms);
+    return { outcome: changed.length > 0 ? 'changed' : 'unchanged', changed };
+  }
+
+  /** A refused notification must not stop the watch; the next change tries again. */
+  private async _post(notification: MonitorNotification): Promise<void> {
+    try {
+      await this._deps.notifier.post(notification);
+    } catch (caught) {
+      this._log(`monitor notification ${notification.id} failed: ${String(caught)}`);
+    }
+  }
+
+  private async _cancel(id: number): Promise<void> {
+    try {
+      await this._deps.notifier.cancel(id);
+    } catch (caught) {
+      this._log(`monitor cancel of notification ${id} failed: ${String(caught)}`);
+    }
+  }
+
+  private _log(line: string): void {
+    try {
+      this._deps.log?.(line);
+    } catch {
+      // A broken log must never take the watch down with it.
+    }
+  }
+
+  private _report(report: PollReport): void {
+    try {
+      this._deps.onPoll?.(report);
+    } catch (caught) {
+      this._log(`monitor poll listener failed: ${String(caught)}`);
+    }
+  }
+}

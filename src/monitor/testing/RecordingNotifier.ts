@@ -1,0 +1,30 @@
+import type { MonitorNotification, MonitorNotifier } from '../service/ports.js';
+
+export type NotifierCall =
+  { kind: 'post'; notification: MonitorNotification } | { kind: 'cancel'; id: number };
+
+/** Keeps what the monitor asked of the notification shade, and what is showing now. */
+export class RecordingNotifier implements MonitorNotifier {
+  readonly calls: NotifierCall[] = [];
+  readonly shown = new Map<number, MonitorNotification>();
+  /** Set to make every request fail, as a platform that refuses notifications would. */
+  failWith: Error | undefined;
+
+  async post(notification: MonitorNotification): Promise<void> {
+    this.calls.push({ kind: 'post', notification });
+    if (this.failWith) throw this.failWith;
+    this.shown.set(notification.id, notification);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.calls.push({ kind: 'cancel', id });
+    if (this.failWith) throw this.failWith;
+    this.shown.delete(id);
+  }
+
+  postsWithId(id: number): MonitorNotification[] {
+    return this.calls.flatMap((call) =>
+      call.kind === 'post' && call.notification.id === id ? [call.notification] : [],
+    );
+  }
+}

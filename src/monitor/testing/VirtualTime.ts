@@ -1,0 +1,48 @@
+import type { MonitorClock, MonitorTimer, MonitorTimers } from '../service/ports.js';
+
+interface PendingTimer {
+  readonly dueMs: number;
+  readonly order: number;
+  readonly callback: () => void;
+}
+
+/** Timers and a clock that only move when a test says so. */
+export class VirtualTime implements MonitorTimers, MonitorClock {
+  private _nowMs = 0;
+  private _order = 0;
+  private readonly _pending = new Set<PendingTimer>();
+
+  nowMs(): number {
+    return this._nowMs;
+  }
+
+  setTimer(delayMs: number, callback: () => void): MonitorTimer {
+    const timer: PendingTimer = {
+      dueMs: this._nowMs + Math.max(0, delayMs),
+      order: this._order++,
+      callback,
+    };
+    this._pending.add(timer);
+    return { cancel: () => void this._pending.delete(timer) };
+  }
+
+  /** Delays of the timers still pending, from now, soonest first. */
+  get pendingDelaysMs(): number[] {
+    return [...this._pending].map((timer) => timer.dueMs - this._nowMs).sort((a, b) => a - b);
+  }
+
+  /** Moves time on by `ms`, firing every timer that falls due, in order. */
+  advance(ms: number): void {
+    const endMs = this._nowMs + ms;
+    for (;;) {
+      const next = [...this._pending]
+        .filter((timer) => timer.dueMs <= endMs)
+        .sort((a, b) => a.dueMs - b.dueMs || a.order - b.order)[0];
+      if (!next) break;
+      this._pending.delete(next);
+      this._nowMs = next.dueMs;
+      next.callback();
+    }
+    this._nowMs = endMs;
+  }
+}

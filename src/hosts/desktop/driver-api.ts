@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import type { AppShellSettings } from '../../core/app/my-app.js';
+import type { MainPageScreen } from '../../core/shell/screen.js';
+import type { Frame } from '../../core/toolkit/binding.js';
+import type { ToastRequest, VibrationRequest } from '../../platform/device.js';
+import type { AppLifecycleState } from '../../platform/toolkit.js';
+
+/** The screen as the app last presented it. */
+export type ScreenFrame = Frame<AppShellSettings, MainPageScreen>;
+
+/** A notification as the phone would show it in its shade. */
+export interface ShownNotification {
+  readonly id: number;
+  /** Who posted it: the app itself or the background monitor service. */
+  readonly source: 'app' | 'monitor';
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  /** Wall-clock milliseconds at which it appeared. */
+  readonly shownAt: number;
+  readonly ongoing: boolean;
+}
+
+export type LaunchKind = 'url' | 'map' | 'share';
+
+/** Everything the running app shows or does that a person would notice, as it happens. */
+export type HostEvent =
+  | { readonly type: 'frame'; readonly frame: ScreenFrame }
+  | { readonly type: 'toast'; readonly toast: ToastRequest }
+  | { readonly type: 'snackBarShown'; readonly text: string }
+  | { readonly type: 'snackBarHidden' }
+  | { readonly type: 'notificationShown'; readonly notification: ShownNotification }
+  | {
+      readonly type: 'notificationRemoved';
+      readonly id: number;
+      readonly source: 'app' | 'monitor';
+    }
+  | { readonly type: 'vibration'; readonly request: VibrationRequest }
+  | { readonly type: 'soundStarted'; readonly player: number }
+  | { readonly type: 'soundStopped' }
+  | { readonly type: 'launch'; readonly kind: LaunchKind; readonly target: string }
+  | {
+      readonly type: 'fullScreenAd';
+      readonly kind: 'interstitial' | 'appOpen';
+      readonly state: 'shown' | 'closed';
+    }
+  | { readonly type: 'lifecycle'; readonly state: AppLifecycleState }
+  | { readonly type: 'activityClosed' }
+  | { readonly type: 'exit'; readonly code: number }
+  | { readonly type: 'webViewUrl'; readonly url: string }
+  | { readonly type: 'debug'; readonly kind: 'debugPrint' | 'print'; readonly line: string }
+  | { readonly type: 'unhandledError'; readonly text: string };
+
+export interface StartOptions {
+  /** Home page of the site to run against; the bundled demo site when absent. */
+  readonly siteUrl?: string;
+  readonly headless?: boolean;
+  /** The per-user data folder (application support directory lives inside). */
+  readonly dataDir?: string;
+  /** Chromium's path; otherwise NUBEKA_CHROMIUM or chromium on PATH. */
+  readonly chromiumPath?: string;
+  /** Whether the test ads fill or fail, and after how long. */
+  readonly ads?: { readonly fill: boolean; readonly delayMs?: number };
+  /** The web view's size in CSS pixels (the phone screen sets it to the web view's slot). */
+  readonly viewport?: { readonly width: number; readonly height: number };
+}
+
+/** Drives a running app as a person would, and reads what a person would see. */
+export interface NubekaDriver {
+  readonly siteOrigin: string;
+  readonly homeUrl: string;
+  /** Subscribes to host events; returns the unsubscribe function. */
+  onEvent(listener: (event: HostEvent) => void): () => void;
+  /** Every event so far, in order. */
+  readonly history: readonly HostEvent[];
+
+  // What a person does.
+  back(): Promise<void>;
+  /** Leaves the app as the home key does: inactive, hidden, paused. */
+  home(): Promise<void>;
+  /** Comes back to the app from the home screen: inactive, resumed. */
+  returnToApp(): Promise<void>;
+  tapMenuItem(item: 'share' | 'rate' | 'leave'): Promise<void>;
+  /** A button of an open dialog ("cancel" or "confirm"), the topmost one unless an id is given. */
+  tapDialogButton(button: 'cancel' | 'confirm', dialogId?: number): Promise<void>;
+  tapOutsideDialog(): Promise<void>;
+  /** Taps a notification in the shade: the app comes to the front from it. */
+  tapNotification(id: number, source: 'app' | 'monitor'): Promise<void>;
+  /** Closes the full-screen ad on screen (it ends as dismissed). */
+  closeFullScreenAd(): Promise<void>;
+  /** The web view's page, for clicks, typing, screenshots and the screencast. */
+  readonly page: Page;
+
+  // What a person sees.
+  screen(): ScreenFrame;
+  notifications(): readonly ShownNotification[];
+  webViewUrl(): string;
+  debugOutput(): readonly string[];
+  /** Resolves with the first event (past or future) that matches; rejects after the time-out. */
+  waitForEvent<T extends HostEvent>(
+    predicate: (event: HostEvent) => event is T,
+    options?: { timeoutMs?: number; since?: number },
+  ): Promise<T>;
+  waitForEvent(
+    predicate: (event: HostEvent) => boolean,
+    options?: { timeoutMs?: number; since?: number },
+  ): Promise<HostEvent>;
+
+  /** Closes the web view, the monitor process and (if started here) the demo site. */
+  close(): Promise<void>;
+}

@@ -5,15 +5,21 @@ import type { AddressInfo } from 'node:net';
 export type PageHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
 export interface PageServer {
+  /** A room page's address on this server. */
   readonly url: string;
+  readonly origin: string;
   /** Requests seen so far, with their headers. */
   readonly requests: IncomingMessage[];
   /** Replaces how the next requests are answered. */
   handle(handler: PageHandler): void;
+  /** Stops listening, so connections are refused, until `up()`. */
+  down(): Promise<void>;
+  /** Listens again on the same port. */
+  up(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** A small page server on a free loopback port for fixtures the demo site does not cover. */
+/** A small page server on a free loopback port, for fixtures the demo site does not serve. */
 export async function startPageServer(handler: PageHandler): Promise<PageServer> {
   let current = handler;
   const requests: IncomingMessage[] = [];
@@ -21,18 +27,35 @@ export async function startPageServer(handler: PageHandler): Promise<PageServer>
     requests.push(request);
     current(request, response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const listen = (port: number) =>
+    new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  await listen(0);
   const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  let listening = true;
   return {
-    url: `http://127.0.0.1:${port}/system/app_Hospital_5/a12.asp`,
+    url: `${origin}/system/app_Hospital_5/a12.asp`,
+    origin,
     requests,
     handle: (next) => {
       current = next;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    down: async () => {
+      listening = false;
+      await stop();
+    },
+    up: async () => {
+      listening = true;
+      await listen(port);
+    },
+    close: async () => {
+      if (listening) await stop();
+      listening = false;
+    },
   };
 }

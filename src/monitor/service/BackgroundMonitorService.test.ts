@@ -1,0 +1,349 @@
+import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMonitorHarness } from '../testing/monitorHarness.js';
+import { startPageServer } from '../testing/pageServer.js';
+import type { PageServer } from '../testing/pageServer.js';
+import { FIXTURE_ROOMS, big5QueuePage, queuePage, withNumber } from '../testing/queuePages.js';
+import type { FixtureRoom } from '../testing/queuePages.js';
+import { MonitorCallError } from './MonitorCallError.js';
+import {
+  CHANGE_NOTIFICATION_ID,
+  REMINDER_CHANNEL,
+  WATCHING_NOTIFICATION_ID,
+} from './monitorNotifications.js';
+
+let server: PageServer;
+let rooms: FixtureRoom[];
+let stamp = 0;
+
+/** Serves the current rooms, with a clock stamp that moves on every load as real pages do. */
+function serveRooms(response: ServerResponse): void {
+  stamp += 1;
+  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  response.end(queuePage(rooms, { stamp: `10:${String(stamp % 60).padStart(2, '0')}:00` }));
+}
+
+beforeEach(async () => {
+  rooms = [...FIXTURE_ROOMS];
+  server = await startPageServer((_request, response) => serveRooms(response));
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('watching a page', () => {
+  it('posts one heads-up per change of a room, naming room and number, never twice for the same state', async () => {
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    expect((await monitor.polls.next()).outcome).toBe('baseline');
+    expect((await monitor.nextPoll()).outcome).toBe('unchanged');
+    expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID)).toEqual([]);
+
+    rooms = withNumber(rooms, '第2診', 32);
+    expect(await monitor.nextPoll()).toMatchObject({
+      outcome: 'changed',
+      changed: [{ room: '內科 第2診', number: 32 }],
+    });
+    expect((await monitor.nextPoll()).outcome).toBe('unchanged');
+    rooms = withNumber(rooms, '第5診', 8);
+    await monitor.nextPoll();
+
+    const posts = monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID);
+    expect(posts.map((post) => post.body)).toEqual([
+      '內科 第2診 目前 32 號',
+      '外科 第5診 目前 8 號',
+    ]);
+    expect(posts[0]).toMatchObject({
+      title: '看診號碼更新',
+      channel: REMINDER_CHANNEL,
+      ongoing: false,
+    });
+    expect(monitor.notifier.shown.get(CHANGE_NOTIFICATION_ID)?.body).toBe('外科 第5診 目前 8 號');
+  });
+
+  it('reads a Big5 page declared in its header', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=big5' });
+      response.end(big5QueuePage(rooms));
+    });
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    await monitor.polls.next();
+    rooms = withNumber(rooms, '第1診', 13);
+    expect((await monitor.nextPoll()).changed).toEqual([{ room: '內科 第1診', number: 13 }]);
+  });
+
+  it('follows redirects and takes compressed pages', async () => {
+    server.handle((request, response) => {
+      if (request.url !== '/moved') {
+        response.writeHead(302, { location: '/moved' }).end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' });
+      response.end(gzipSync(queuePage(rooms)));
+    });
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    expect((await monitor.polls.next()).outcome).toBe('baseline');
+  });
+
+  it('asks conditionally once the page gave validators, and takes 304 as unchanged', async () => {
+    server.handle((request, response) => {
+      if (request.headers['if-none-match'] === '"v1"') {
+        response.writeHead(304).end();
+        return;
+      }
+      response.writeHead(200, { etag: '"v1"', 'last-modified': 'Mon, 06 May 2024 02:32:00 GMT' });
+      response.end(queuePage(rooms));
+    });
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    await monitor.polls.next();
+    expect(await monitor.nextPoll()).toMatchObject({
+      outcome: 'unchanged',
+      consecutiveFailures: 0,
+    });
+    expect(server.requests[0]?.headers['if-none-match']).toBeUndefined();
+    expect(server.requests[1]?.headers).toMatchObject({
+      'if-none-match': '"v1"',
+      'if-modified-since': 'Mon, 06 May 2024 02:32:00 GMT',
+    });
+  });
+});
+
+describe('faults', () => {
+  const faults: Array<[string, () => Promise<void> | void, string]> = [
+    [
+      'answers 500',
+      () => server.handle((_q, response) => response.writeHead(500).end('<h1>Error</h1>')),
+      'HTTP 500',
+    ],
+    ['is down (connection refused)', () => server.down(), 'fetch failed'],
+    [
+      'drops the connection',
+      () => server.handle((request) => request.socket.destroy()),
+      'fetch failed',
+    ],
+    ['answers nothing in time', () => server.handle(() => undefined), 'no answer within 4000 ms'],
+    [
+      'serves an empty page',
+      () => server.handle((_q, response) => response.writeHead(200).end()),
+      'the page is empty',
+    ],
+    [
+      'serves broken HTML',
+      () => server.handle((_q, response) => response.end('<table><tr><td>第1<<td\u0000>></tr')),
+      'no room numbers',
+    ],
+    [
+      'serves a page without numbers',
+      () => server.handle((_q, response) => response.end('<p>系統維護中，請稍候</p>')),
+      'no room numbers',
+    ],
+  ];
+
+  it.each(faults)(
+    'the site %s: no notice, polling goes on, a change over the fault is still caught',
+    async (name, fault, error) => {
+      const monitor = createMonitorHarness();
+      await monitor.start(server.url);
+      await monitor.polls.next();
+      await fault();
+      const polled = monitor.nextPoll();
+      // A held answer only ends when the poll's time-out, shorter than the interval, runs out.
+      if (name.includes('in time')) monitor.time.advance(4_000);
+      expect(await polled).toMatchObject({
+        outcome: 'failed',
+        error: expect.stringContaining(error),
+      });
+      expect(monitor.time.pendingDelaysMs).toHaveLength(1);
+
+      if (name.includes('down')) await server.up();
+      server.handle((_request, response) => serveRooms(response));
+      rooms = withNumber(rooms, '第1診', 20);
+      expect(await monitor.nextPoll()).toMatchObject({
+        outcome: 'changed',
+        consecutiveFailures: 0,
+      });
+      expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID)).toHaveLength(1);
+    },
+  );
+
+  it('backs off gradually up to five minutes and returns to the interval on the first success', async () => {
+    server.handle((_request, response) => response.writeHead(500).end());
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    const delays = [(await monitor.polls.next()).nextDelayMs];
+    for (let poll = 0; poll < 8; poll++) delays.push((await monitor.nextPoll()).nextDelayMs);
+    expect(delays).toEqual([
+      5_000, 5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000,
+    ]);
+
+    server.handle((_request, response) => serveRooms(response));
+    expect(await monitor.nextPoll()).toMatchObject({ outcome: 'baseline', nextDelayMs: 5_000 });
+    expect(monitor.time.pendingDelaysMs).toEqual([5_000]);
+    expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID)).toEqual([]);
+  });
+
+  it('a refused notification does not stop the watch', async () => {
+    const monitor = createMonitorHarness();
+    monitor.notifier.failWith = new Error('notifications are off');
+    await monitor.start(server.url);
+    await monitor.polls.next();
+    rooms = withNumber(rooms, '第1診', 99);
+    expect((await monitor.nextPoll()).outcome).toBe('changed');
+    expect(monitor.time.pendingDelaysMs).toEqual([5_000]);
+    expect(monitor.log.some((line) => line.includes('notifications are off'))).toBe(true);
+  });
+});
+
+describe('the channel', () => {
+  it('two quick starts leave one watch, on the later page', async () => {
+    const monitor = createMonitorHarness();
+    const otherUrl = `${server.origin}/system/app_Hospital_5/b7.asp`;
+    await Promise.all([monitor.start(server.url), monitor.start(otherUrl)]);
+    await monitor.polls.next();
+    expect(monitor.time.pendingDelaysMs).toEqual([5_000]);
+    await monitor.nextPoll();
+    await monitor.nextPoll();
+    expect(server.requests.map((request) => request.url)).toEqual(
+      Array(3).fill('/system/app_Hospital_5/b7.asp'),
+    );
+    expect(monitor.notifier.postsWithId(WATCHING_NOTIFICATION_ID).length).toBeGreaterThan(0);
+  });
+
+  it('a start while a poll is in flight abandons that poll', async () => {
+    server.handle(() => undefined);
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    server.handle((_request, response) => serveRooms(response));
+    await monitor.start(server.url, 10);
+    expect(await monitor.polls.next()).toMatchObject({ outcome: 'baseline', nextDelayMs: 10_000 });
+    expect(monitor.time.pendingDelaysMs).toEqual([10_000]);
+  });
+
+  it('shows a quiet ongoing notice while watching; stop removes it and keeps the change notice', async () => {
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)).toMatchObject({
+      ongoing: true,
+      channel: { importance: 'low' },
+    });
+    await monitor.polls.next();
+    rooms = withNumber(rooms, '第1診', 13);
+    await monitor.nextPoll();
+
+    await monitor.service.handleMethodCall('stop', undefined);
+    expect([...monitor.notifier.shown.keys()]).toEqual([CHANGE_NOTIFICATION_ID]);
+    expect(monitor.time.pendingDelaysMs).toEqual([]);
+    monitor.time.advance(3_600_000);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('clear removes both notices and ends a poll in flight', async () => {
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    await monitor.polls.next();
+    rooms = withNumber(rooms, '第1診', 13);
+    await monitor.nextPoll();
+    server.handle(() => undefined);
+    monitor.time.advance(5_000);
+
+    await monitor.service.handleMethodCall('clear', undefined);
+    expect(monitor.notifier.shown.size).toBe(0);
+    expect(monitor.time.pendingDelaysMs).toEqual([]);
+    expect(monitor.polls.all).toHaveLength(2);
+    expect(monitor.service.isWatching).toBe(false);
+  });
+
+  it('stop and clear while not watching answer quietly', async () => {
+    const monitor = createMonitorHarness();
+    await expect(monitor.service.handleMethodCall('stop', undefined)).resolves.toBeNull();
+    await expect(monitor.service.handleMethodCall('clear', null)).resolves.toBeNull();
+  });
+
+  it('"consumeNotificationLaunch" answers true once after a tap', async () => {
+    const { service } = createMonitorHarness();
+    const consume = () => service.handleMethodCall('consumeNotificationLaunch', undefined);
+    expect(await consume()).toBe(false);
+    service.notificationLaunched();
+    service.notificationLaunched();
+    expect(await consume()).toBe(true);
+    expect(await consume()).toBe(false);
+  });
+
+  it.each([
+    ['an unknown method', 'pause', {}, 'notImplemented'],
+    ['start without arguments', 'start', undefined, 'badArguments'],
+    ['start with a list', 'start', ['http://a/', 5], 'badArguments'],
+    ['start without a url', 'start', { intervalSeconds: 30 }, 'badArguments'],
+    [
+      'start with a non-web url',
+      'start',
+      { url: 'file:///etc/passwd', intervalSeconds: 30 },
+      'badArguments',
+    ],
+    [
+      'start with an upper-case scheme',
+      'start',
+      { url: 'HTTP://127.0.0.1/', intervalSeconds: 30 },
+      'badArguments',
+    ],
+    [
+      'start with a url without a host',
+      'start',
+      { url: 'http:///a.asp', intervalSeconds: 30 },
+      'badArguments',
+    ],
+    [
+      'start with a url carrying a line break',
+      'start',
+      { url: 'http://a/\r\nx', intervalSeconds: 30 },
+      'badArguments',
+    ],
+    [
+      'start with an interval below 5',
+      'start',
+      { url: 'http://a/', intervalSeconds: 4 },
+      'badArguments',
+    ],
+    [
+      'start with an interval above 600',
+      'start',
+      { url: 'http://a/', intervalSeconds: 601 },
+      'badArguments',
+    ],
+    [
+      'start with a fractional interval',
+      'start',
+      { url: 'http://a/', intervalSeconds: 7.5 },
+      'badArguments',
+    ],
+    [
+      'start with the interval as text',
+      'start',
+      { url: 'http://a/', intervalSeconds: '30' },
+      'badArguments',
+    ],
+  ])(
+    '%s is answered with an error and the service keeps running',
+    async (_name, method, args, code) => {
+      const monitor = createMonitorHarness();
+      const refusal = monitor.service.handleMethodCall(method, args);
+      await expect(refusal).rejects.toBeInstanceOf(MonitorCallError);
+      await expect(refusal).rejects.toMatchObject({ code });
+      expect(monitor.time.pendingDelaysMs).toEqual([]);
+
+      await monitor.service.handleMethodCall(
+        'start',
+        new Map<string, unknown>([
+          ['url', server.url],
+          ['intervalSeconds', 5],
+        ]),
+      );
+      expect((await monitor.polls.next()).outcome).toBe('baseline');
+    },
+  );
+});

@@ -4,78 +4,43 @@ import { departmentOf, departments, type RoomDef } from '../hospital.js';
 import type { RoomState } from '../queue.js';
 import { defaultRefreshSeconds, type PageContext } from './context.js';
 import { layout } from './layout.js';
-import { html, type Markup } from './markup.js';
+import { markup, type Markup } from './markup.js';
 import { stampText } from './stamps.js';
 
 function refreshNote(def: RoomDef): Markup {
+  const seconds = String(defaultRefreshSeconds);
   return def.refresh === 'cookie'
-    ? html`本頁每 <span id="refresh-seconds">${String(defaultRefreshSeconds)}</span> 秒自動更新（<a
-          href="setting.asp"
-          >變更</a
-        >）`
-    : html`本頁每${String(defaultRefreshSeconds)}秒自動更新`;
+    ? markup`本頁每 <span id="refresh-seconds">${seconds}</span> 秒自動更新（<a href="setting.asp">變更</a>）`
+    : markup`本頁每${seconds}秒自動更新`;
 }
+
+const reminderForm = markup`<form id="reminder-form">
+<label>您的看診號碼 <input id="my-number" name="myno" inputmode="numeric" pattern="[0-9]*" maxlength="4" size="5"></label>
+<button type="submit" id="reminder-set">設定提醒</button>
+<button type="button" id="reminder-clear">取消提醒</button>
+</form>
+<div id="reminder-status" class="reminder-status"></div>
+`;
 
 export function roomPage(ctx: PageContext, def: RoomDef, state: RoomState): Markup {
   const dept = departmentOf(def);
   const closed = state.closed;
-  const reminder = closed
-    ? html`<p class="notice">本診今日休診。</p>`
-    : html`<form id="reminder-form">
-          <label
-            >您的看診號碼
-            <input
-              id="my-number"
-              name="myno"
-              inputmode="numeric"
-              pattern="[0-9]*"
-              maxlength="4"
-              size="5"
-          /></label>
-          <button type="submit" id="reminder-set">設定提醒</button>
-          <button type="button" id="reminder-clear">取消提醒</button>
-        </form>
-        <div id="reminder-status" class="reminder-status"></div>`;
+  const current = closed ? '' : String(state.current);
   const others = departments
     .flatMap((d) => d.rooms)
     .filter((r) => r !== def)
-    .map((r) => html` <a href="${r.href}">${r.id}</a>`);
-  const body = html`<h1>${dept.name} ${def.id} 診間看診進度</h1>
-    <table
-      class="progress"
-      id="progress"
-      border="1"
-      cellspacing="0"
-      data-room="${def.id}"
-      data-doctor="${def.doctor}"
-      data-current="${closed ? '' : String(state.current)}"
-    >
-      <tr>
-        <th>科別</th>
-        <td class="dept">${dept.name}</td>
-      </tr>
-      <tr>
-        <th>診間</th>
-        <td class="room">${def.id}</td>
-      </tr>
-      <tr>
-        <th>醫師</th>
-        <td class="doctor">${def.doctor}</td>
-      </tr>
-      <tr class="current">
-        <th>目前看診號</th>
-        <td class="num">${closed ? '休診' : String(state.current)}</td>
-      </tr>
-      <tr>
-        <th>等候人數</th>
-        <td class="waiting">${closed ? '-' : String(state.waiting)}</td>
-      </tr>
-    </table>
-    <p class="stamp">更新時間：${stampText(ctx.now)}&#x3000;${refreshNote(def)}</p>
-    ${reminder}
-    <p class="others">
-      其他診間：${others}&#x3000;<a href="index.asp#${dept.anchor}">回${dept.name}列表</a>
-    </p> `;
+    .map((r) => markup` <a href="${r.href}">${r.id}</a>`);
+  const body = markup`<h1>${dept.name} ${def.id} 診間看診進度</h1>
+<table class="progress" id="progress" border="1" cellspacing="0" data-room="${def.id}" data-doctor="${def.doctor}" data-current="${current}">
+<tr><th>科別</th><td class="dept">${dept.name}</td></tr>
+<tr><th>診間</th><td class="room">${def.id}</td></tr>
+<tr><th>醫師</th><td class="doctor">${def.doctor}</td></tr>
+<tr class="current"><th>目前看診號</th><td class="num">${closed ? '休診' : current}</td></tr>
+<tr><th>等候人數</th><td class="waiting">${closed ? '-' : String(state.waiting)}</td></tr>
+</table>
+<p class="stamp">更新時間：${stampText(ctx.now)}\u3000${refreshNote(def)}</p>
+${closed ? markup`<p class="notice">本診今日休診。</p>\n` : reminderForm}<p class="others">其他診間：${others}\u3000<a href="index.asp#${dept.anchor}">回${dept.name}列表</a></p>
+`;
   const scripts = closed ? [] : ['js/reminder.js'];
   if (def.refresh === 'cookie') scripts.push('js/refresh.js');
   return layout(

@@ -54,7 +54,8 @@ export function differenceMicros(a: LocalDateTime, b: LocalDateTime): number {
 
 /** Whole seconds of a microsecond difference, truncated toward zero. */
 export function wholeSeconds(micros: number): number {
-  return Math.trunc(micros / MICROS_PER_SECOND);
+  // "+ 0" folds the -0 that truncating a small negative difference gives.
+  return Math.trunc(micros / MICROS_PER_SECOND) + 0;
 }
 
 export function isBefore(a: LocalDateTime, b: LocalDateTime): boolean {

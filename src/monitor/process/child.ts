@@ -1,0 +1,80 @@
+/**
+ * The monitor's own process: the desktop host forks this file (under tsx) and talks to
+ * it over IPC, as the app talks to a native service over a method channel. The
+ * notifications it posts go back to the host, which shows them among its own.
+ */
+import { createNodeMonitorService } from '../node/createNodeMonitorService.js';
+import { MonitorCallError, MonitorErrorCode } from '../service/MonitorCallError.js';
+import type { MonitorNotification, MonitorNotifier } from '../service/ports.js';
+import { isParentMessage } from './protocol.js';
+import type { ChildMessage, ParentMessage } from './protocol.js';
+
+const send = (message: ChildMessage): Promise<void> =>
+  new Promise((resolve, reject) => {
+    if (!process.send || !process.connected) {
+      reject(new Error('the host is gone'));
+      return;
+    }
+    process.send(message, undefined, {}, (error) => (error ? reject(error) : resolve()));
+  });
+
+const notifier: MonitorNotifier = {
+  post: (notification: MonitorNotification) => send({ type: 'notificationPosted', notification }),
+  cancel: (id: number) => send({ type: 'notificationCancelled', id }),
+};
+
+const service = createNodeMonitorService({
+  notifier,
+  log: (line) => void send({ type: 'log', line }).catch(() => undefined),
+});
+
+async function answer(message: ParentMessage): Promise<void> {
+  if (message.type === 'notificationLaunched') {
+    service.notificationLaunched();
+    return;
+  }
+  const { id } = message;
+  try {
+    const result = await service.handleMethodCall(message.method, message.args);
+    await send({ type: 'result', id, result: result ?? null });
+  } catch (error) {
+    if (error instanceof MonitorCallError && error.code === MonitorErrorCode.notImplemented) {
+      await send({ type: 'notImplemented', id, message: error.message });
+    } else if (error instanceof MonitorCallError) {
+      await send({ type: 'error', id, code: error.code, message: error.message });
+    } else {
+      await send({
+        type: 'error',
+        id,
+        code: 'error',
+        message: error instanceof Error ? error.message : String(error),
+      });
+    }
+  }
+}
+
+if (!process.send) {
+  process.stderr.write(
+    'the monitor process runs only as a child of the host, with an IPC channel\n',
+  );
+  process.exit(2);
+}
+
+process.on('message', (message: unknown) => {
+  if (!isParentMessage(message)) {
+    void send({
+      type: 'log',
+      line: `monitor process ignored a malformed message: ${JSON.stringify(message)}`,
+    }).catch(() => undefined);
+    return;
+  }
+  answer(message).catch(() => undefined);
+});
+
+// Without its host the monitor has nobody to notify: stop polling and leave.
+process.on('disconnect', () => {
+  service.dispose();
+  process.exit(0);
+});
+
+void send({ type: 'ready' }).catch(() => undefined);

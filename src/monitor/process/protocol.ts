@@ -1,0 +1,70 @@
+import type { MonitorNotification } from '../service/ports.js';
+
+/**
+ * Messages between the host and the monitor's child process over Node's IPC channel
+ * (advanced serialisation, so a `Map` argument arrives as a `Map`). The child answers
+ * every call once: a result, an error with code and message, or "not implemented" for
+ * a method it does not have — the three answers of a platform method channel.
+ */
+
+/** The channel's name on the app's side. */
+export const MONITOR_CHANNEL_NAME = 'org.nubeka/background_monitor';
+
+export type ParentMessage =
+  | {
+      readonly type: 'methodCall';
+      readonly id: number;
+      readonly method: string;
+      readonly args: unknown;
+    }
+  /** The user tapped one of the app's notifications and the app came to the front. */
+  | { readonly type: 'notificationLaunched' };
+
+export type ChildMessage =
+  /** The child listens for calls; the parent holds calls back until then. */
+  | { readonly type: 'ready' }
+  | { readonly type: 'result'; readonly id: number; readonly result: unknown }
+  | { readonly type: 'error'; readonly id: number; readonly code: string; readonly message: string }
+  | { readonly type: 'notImplemented'; readonly id: number; readonly message: string }
+  | { readonly type: 'notificationPosted'; readonly notification: MonitorNotification }
+  | { readonly type: 'notificationCancelled'; readonly id: number }
+  | { readonly type: 'log'; readonly line: string };
+
+type Shape = Record<string, unknown>;
+
+function isShape(value: unknown): value is Shape {
+  return typeof value === 'object' && value !== null;
+}
+
+const isCallId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+export function isParentMessage(value: unknown): value is ParentMessage {
+  if (!isShape(value)) return false;
+  if (value.type === 'notificationLaunched') return true;
+  return value.type === 'methodCall' && isCallId(value.id) && typeof value.method === 'string';
+}
+
+export function isChildMessage(value: unknown): value is ChildMessage {
+  if (!isShape(value)) return false;
+  switch (value.type) {
+    case 'ready':
+      return true;
+    case 'result':
+      return isCallId(value.id);
+    case 'error':
+      return (
+        isCallId(value.id) && typeof value.code === 'string' && typeof value.message === 'string'
+      );
+    case 'notImplemented':
+      return isCallId(value.id) && typeof value.message === 'string';
+    case 'notificationPosted':
+      return isShape(value.notification) && typeof value.notification.id === 'number';
+    case 'notificationCancelled':
+      return typeof value.id === 'number';
+    case 'log':
+      return typeof value.line === 'string';
+    default:
+      return false;
+  }
+}

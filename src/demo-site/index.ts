@@ -60,17 +60,14 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const faults = normalFaults();
   const siteOrigin = (): string => originOf(host, site.port);
 
-  const site: Listener = new Listener(
-    host,
-    options.port ?? 0,
-    createSiteHandler({
-      queue,
-      clock,
-      faults: () => faults,
-      origin: siteOrigin,
-      otherOrigin: () => otherOriginOf(siteOrigin()),
-    }),
-  );
+  const handler = createSiteHandler({
+    queue,
+    clock,
+    faults: () => faults,
+    origin: siteOrigin,
+    otherOrigin: () => otherOriginOf(siteOrigin()),
+  });
+  const site: Listener = new Listener(host, options.port ?? 0, handler.listener);
   const control = new DemoControl(queue, pacer, site, faults);
   const controlListener: Listener = new Listener(
     host,
@@ -100,6 +97,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     controlOrigin: originOf(host, controlListener.port),
     close: async (): Promise<void> => {
       pacer.stop();
+      handler.cancelDelayed();
       await Promise.all([site.stop(), controlListener.stop()]);
     },
   });

@@ -1,7 +1,7 @@
 // Answers the site's requests: routes them, then applies whatever fault is switched on.
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { AssetKind } from './assets.js';
-import { sleep, type DemoClock } from './clock.js';
+import type { DemoClock } from './clock.js';
 import { encodePage, htmlContentType } from './encoding.js';
 import type { Faults, ResourceFailure } from './faults.js';
 import { breakHtml, serverErrorPage } from './pages/errors.js';
@@ -37,7 +37,13 @@ function send(
   res.end(head ? undefined : body);
 }
 
-export function createSiteHandler(deps: SiteHandlerDeps): RequestListener {
+export interface SiteHandler {
+  readonly listener: RequestListener;
+  /** Drops the answers still held back by a slow delay, so nothing outlives the site. */
+  cancelDelayed(): void;
+}
+
+export function createSiteHandler(deps: SiteHandlerDeps): SiteHandler {
   const answer = (req: IncomingMessage, res: ServerResponse): void => {
     if (res.destroyed) return;
     const head = req.method === 'HEAD';
@@ -111,12 +117,24 @@ export function createSiteHandler(deps: SiteHandlerDeps): RequestListener {
     }
   };
 
-  return (req, res) => {
+  const delayed = new Set<unknown>();
+  const listener: RequestListener = (req, res) => {
     const delay = deps.faults().slowMs;
     if (delay <= 0) {
       answer(req, res);
       return;
     }
-    sleep(deps.clock, delay).then(() => answer(req, res));
+    const handle = deps.clock.setTimeout(() => {
+      delayed.delete(handle);
+      answer(req, res);
+    }, delay);
+    delayed.add(handle);
+  };
+  return {
+    listener,
+    cancelDelayed: () => {
+      for (const handle of delayed) deps.clock.clearTimeout(handle);
+      delayed.clear();
+    },
   };
 }

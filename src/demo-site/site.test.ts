@@ -108,6 +108,12 @@ describe('faults', () => {
     expect(settled).toBe(false);
     clock.advance(1);
     expect((await answer).status).toBe(200);
+
+    const cut = fetch(s.homeUrl);
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+    await s.close();
+    expect(clock.pendingTimers).toBe(0);
+    await expect(cut).rejects.toThrow();
   });
 
   it('answers 500 for pages and resources alike until restored', async () => {

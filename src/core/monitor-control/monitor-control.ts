@@ -1,18 +1,93 @@
-import { NotBuiltYet } from '../shared/not-built-yet.js';
+import { errorText } from '../shared/error-text.js';
+import { isWebUrl } from '../shared/web-url.js';
+import { IMMEDIATE_REMINDER_ID } from '../notifications/notification-service.js';
 import type { _MainPageState } from '../shell/main-page-state.js';
+import {
+  backgroundMonitorChannel,
+  MonitorMethod,
+  type MonitorStartArguments,
+} from './monitor-channel.js';
+import { _readBackgroundIntervalSeconds } from './refresh-interval.js';
 
-export async function _startBackgroundMonitor(_page: _MainPageState): Promise<void> {
-  throw new NotBuiltYet('the monitor control');
+/**
+ * Counts the stops and clears this page has begun. A start that began before one of them
+ * must not send "start" after it: the service would then watch an old page while the app
+ * is in the foreground, and the running flag would make the next trip to the background
+ * skip watching the page the user has open by then.
+ */
+const stopsBegun = new WeakMap<_MainPageState, number>();
+
+function stopCount(page: _MainPageState): number {
+  return stopsBegun.get(page) ?? 0;
 }
 
-export async function _stopBackgroundMonitor(_page: _MainPageState): Promise<void> {
-  throw new NotBuiltYet('the monitor control');
+function beginStop(page: _MainPageState): void {
+  stopsBegun.set(page, stopCount(page) + 1);
 }
 
-export async function _clearBackgroundMonitor(_page: _MainPageState): Promise<void> {
-  throw new NotBuiltYet('the monitor control');
+/**
+ * Hands the page the user last had open to the service, at the page's own refresh pace. The
+ * flag is set only once "start" is answered, so two starts close together both go out.
+ */
+export async function _startBackgroundMonitor(page: _MainPageState): Promise<void> {
+  if (page._isBackgroundMonitorRunning) return;
+  const url = page._lastPageUrl === '' ? page._targetUrl : page._lastPageUrl;
+  if (!isWebUrl(url)) return;
+  const stopsBefore = stopCount(page);
+  try {
+    const intervalSeconds = await _readBackgroundIntervalSeconds(page);
+    // The service reminds the user itself from now on; a stale page reminder would mislead.
+    await page._localNotifications.cancelNotification(IMMEDIATE_REMINDER_ID);
+    if (stopCount(page) !== stopsBefore) return;
+    const args: MonitorStartArguments = { url, intervalSeconds };
+    await backgroundMonitorChannel(page).invokeMethod(MonitorMethod.start, args);
+    page._isBackgroundMonitorRunning = true;
+  } catch (error) {
+    page.platform.debug.debugPrint('background monitor start failed: ' + errorText(error));
+  }
 }
 
-export async function _consumeNotificationLaunch(_page: _MainPageState): Promise<boolean> {
-  throw new NotBuiltYet('the monitor control');
+/** Sent at every return to the foreground, whatever the flag says. */
+export async function _stopBackgroundMonitor(page: _MainPageState): Promise<void> {
+  await endMonitor(page, MonitorMethod.stop, 'background monitor stop failed: ');
+}
+
+/** The user is leaving the app through the menu. */
+export async function _clearBackgroundMonitor(page: _MainPageState): Promise<void> {
+  await endMonitor(page, MonitorMethod.clear, 'background monitor clear failed: ');
+}
+
+async function endMonitor(
+  page: _MainPageState,
+  method: typeof MonitorMethod.stop | typeof MonitorMethod.clear,
+  failurePrefix: string,
+): Promise<void> {
+  beginStop(page);
+  try {
+    await backgroundMonitorChannel(page).invokeMethod(method);
+    page._isBackgroundMonitorRunning = false;
+  } catch (error) {
+    page.platform.debug.debugPrint(failurePrefix + errorText(error));
+  }
+}
+
+/** Whether a tap on a notification brought the app back since the last question; once each. */
+export async function _consumeNotificationLaunch(page: _MainPageState): Promise<boolean> {
+  try {
+    const answer = await backgroundMonitorChannel(page).invokeMethod(
+      MonitorMethod.consumeNotificationLaunch,
+    );
+    if (answer === null || answer === undefined) return false;
+    if (typeof answer !== 'boolean') {
+      throw new TypeError(`expected a boolean answer, got ${describeAnswer(answer)}`);
+    }
+    return answer;
+  } catch (error) {
+    page.platform.debug.debugPrint('consume notification launch failed: ' + errorText(error));
+    return false;
+  }
+}
+
+function describeAnswer(answer: unknown): string {
+  return typeof answer === 'string' ? JSON.stringify(answer) : `${typeof answer} ${String(answer)}`;
 }

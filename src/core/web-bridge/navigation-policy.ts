@@ -1,10 +1,121 @@
 import type { NavigationDecision, NavigationRequest } from '../../platform/web-view.js';
+import { _showHospitalSelectionAdIfNeeded } from '../ads/full-screen-ad-triggers.js';
+import { errorText } from '../shared/error-text.js';
+import { PercentDecodeError, percentDecode } from '../shared/percent-decode.js';
 import type { _MainPageState } from '../shell/main-page-state.js';
+import { firstMarkerIn, REMINDER_MARKERS, removeEvery } from './command-markers.js';
+import { loadMyUrlTarget } from './myurl-target.js';
+import {
+  _playReminderSound,
+  _shouldSuppressWebReminder,
+  _showReminderToast,
+  _vibrateForReminder,
+  notificationTextsOf,
+} from './reminder-actions.js';
 
+const COMMAND_MARKERS = ['tel:', ...REMINDER_MARKERS, 'mycancle:', 'geo:', 'myurl:'] as const;
+
+type CommandMarker = (typeof COMMAND_MARKERS)[number];
+
+/**
+ * Decides every main-frame navigation a page starts. Site pages and ordinary addresses load;
+ * an address that carries a command marker anywhere is turned into that native command and
+ * never loaded. Along the way it keeps the outside state the back handling steps through.
+ */
 export async function _handleNavigationRequest(
-  _page: _MainPageState,
-  _request: NavigationRequest,
+  page: _MainPageState,
+  request: NavigationRequest,
 ): Promise<NavigationDecision> {
-  // Placeholder until the navigation policy lands: let every navigation through.
-  return 'navigate';
+  const url = request.url;
+  const { debug } = page.platform;
+  debug.print(`navigation request: ${url}`);
+  if (page._isOutside) {
+    // Command URLs count too: the back handling unwinds every request made while outside.
+    page._outsideDepth += 1;
+    page.setState();
+  }
+
+  const siteOrigin = page.settings.siteOrigin;
+  const marker = firstMarkerIn(url, [siteOrigin, ...COMMAND_MARKERS]);
+  if (marker === null) return 'navigate';
+  if (marker === siteOrigin) {
+    await _showHospitalSelectionAdIfNeeded(page, url);
+    page._outsideDepth = 0;
+    page._isOutside = true;
+    page._targetUrl = url;
+    return 'navigate';
+  }
+  try {
+    await runCommand(page, marker as CommandMarker, url);
+  } catch (error) {
+    // An escape the page got wrong must still leave the web view with an answer.
+    if (!(error instanceof PercentDecodeError)) throw error;
+    debug.debugPrint(`navigation command decoding failed: ${errorText(error)}`);
+  }
+  return 'prevent';
+}
+
+async function runCommand(page: _MainPageState, marker: CommandMarker, url: string): Promise<void> {
+  const { debug, urlLauncher, maps } = page.platform;
+  switch (marker) {
+    case 'tel:':
+      debug.print(`allowing navigation to ${url}`);
+      page.startUnawaited(urlLauncher.launchUrl(url, 'externalApplication'));
+      return;
+    case 'myshock:':
+      if (_shouldSuppressWebReminder(page)) return;
+      _vibrateForReminder(page);
+      debug.debugPrint('vibrate requested');
+      debug.debugPrint(url);
+      return;
+    case 'mysound:':
+      if (_shouldSuppressWebReminder(page)) return;
+      _playReminderSound(page);
+      debug.debugPrint('sound requested');
+      debug.debugPrint(url);
+      return;
+    case 'mytoast:':
+      if (_shouldSuppressWebReminder(page)) return;
+      _showReminderToast(page, url);
+      debug.print('toast requested');
+      debug.print(url);
+      return;
+    case 'myshow:':
+      if (_shouldSuppressWebReminder(page)) return;
+      if (page._notificationsPermitted) {
+        page.startUnawaited(page._localNotifications.showNotificationCustom());
+      }
+      debug.debugPrint('notification requested');
+      debug.debugPrint(url);
+      return;
+    case 'mynotimanager:': {
+      const payload = removeEvery(url, 'mynotimanager:');
+      debug.debugPrint('notification manager requested');
+      const texts = notificationTextsOf(payload);
+      if (texts !== null) {
+        try {
+          await page._localNotifications.showNotification(texts.title, texts.body);
+        } catch (error) {
+          debug.debugPrint(`notification show failed: ${errorText(error)}`);
+        }
+      }
+      debug.print(percentDecode(url));
+      return;
+    }
+    case 'mycancle:':
+      debug.debugPrint('cancel requested');
+      debug.debugPrint(url);
+      return;
+    case 'geo:': {
+      debug.print(url);
+      const query = percentDecode(removeEvery(url, 'geo:'));
+      page.startUnawaited(maps.launchQuery(query));
+      return;
+    }
+    case 'myurl:':
+      page._isOutside = true;
+      page._targetUrl = removeEvery(url, 'myurl:');
+      page.setState(() => loadMyUrlTarget(page, page._targetUrl));
+      return;
+  }
 }

@@ -1,15 +1,62 @@
 import type { WebResourceError } from '../../platform/web-view.js';
-import { NotBuiltYet } from '../shared/not-built-yet.js';
+import { isWebUrl } from '../shared/web-url.js';
 import type { _MainPageState } from '../shell/main-page-state.js';
+import { presentController } from './present-controller.js';
+import { loadParsed } from './web-view-setup.js';
 
-export function _handleWebResourceError(_page: _MainPageState, _error: WebResourceError): void {
-  // Placeholder until the load-error recovery lands: resource errors are ignored.
+export const RESUME_REFRESH_DELAY_MS = 1800;
+export const ERROR_RETRY_DELAY_MS = 1800;
+
+/** The last finished web page; the target only if that were ever not a web address. */
+function reloadAddress(page: _MainPageState): string {
+  return isWebUrl(page._lastPageUrl) ? page._lastPageUrl : page._targetUrl;
 }
 
-export async function _refreshWebViewAfterResume(_page: _MainPageState): Promise<void> {
-  throw new NotBuiltYet('the resume refresh');
+/**
+ * After a stay in the background the queue numbers on screen are stale: load the page again
+ * once the app has settled. One refresh at a time; it stays under way until a page finishes
+ * cleanly, so a resume during a run of failed retries does not start a second one.
+ */
+export async function _refreshWebViewAfterResume(page: _MainPageState): Promise<void> {
+  if (page._resumeRefreshPending) return;
+  page._resumeRefreshPending = true;
+  page._errorRetryTimer?.cancel();
+  if (page.mounted) page.setState(() => (page._isResumeRefreshing = true));
+  await page.platform.timers.delay(RESUME_REFRESH_DELAY_MS);
+  if (!page.mounted) return;
+  const address = reloadAddress(page);
+  const controller = presentController(page);
+  if (isWebUrl(address)) {
+    page._hadLoadError = false;
+    if (controller !== undefined) await loadParsed(controller, address);
+  } else if (controller !== undefined) {
+    await controller.reload();
+  }
 }
 
-export function _finishResumeRefresh(_page: _MainPageState): void {
-  throw new NotBuiltYet('the resume refresh');
+/**
+ * During a resume refresh any failed request, a picture or frame included, means the page
+ * may be half there: retry the whole page a little later. At most one retry waits at a time.
+ */
+export function _handleWebResourceError(page: _MainPageState, _error: WebResourceError): void {
+  if (!page._isResumeRefreshing) return;
+  page._hadLoadError = true;
+  page._errorRetryTimer?.cancel();
+  page._errorRetryTimer = page.platform.timers.startTimer(ERROR_RETRY_DELAY_MS, () => {
+    if (!page.mounted) return;
+    const address = reloadAddress(page);
+    if (!isWebUrl(address)) return;
+    page._hadLoadError = false;
+    const controller = presentController(page);
+    // If this load fails too, its resource errors start the next retry.
+    if (controller !== undefined) page.startUnawaited(loadParsed(controller, address));
+  });
+}
+
+/** A page finished cleanly during the refresh: it is over. */
+export function _finishResumeRefresh(page: _MainPageState): void {
+  page._resumeRefreshPending = false;
+  if (page.mounted && page._isResumeRefreshing) {
+    page.setState(() => (page._isResumeRefreshing = false));
+  }
 }

@@ -1,5 +1,5 @@
-import { parse } from 'parse5';
 import { declaredCharset } from './charset.js';
+import { parseHtml } from './parseHtml.js';
 import type { CharsetDecoder, HttpResponse } from './ports.js';
 import { extractRoomNumbers } from './roomNumbers.js';
 import type { RoomNumber } from './roomNumbers.js';
@@ -13,7 +13,7 @@ export class UnreadablePageError extends Error {
 export function readRoomNumbers(response: HttpResponse, decoder: CharsetDecoder): RoomNumber[] {
   if (response.body.length === 0) throw new UnreadablePageError('the page is empty');
   const html = decodeBody(response, decoder);
-  const rooms = extractRoomNumbers(parse(html));
+  const rooms = extractRoomNumbers(parseHtml(html));
   if (rooms.length === 0) throw new UnreadablePageError('no room numbers on the page');
   return rooms;
 }

@@ -1,9 +1,9 @@
-import { parse } from 'parse5';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_ROOMS, queuePage } from '../testing/queuePages.js';
+import { parseHtml } from './parseHtml.js';
 import { extractRoomNumbers } from './roomNumbers.js';
 
-const rooms = (html: string) => extractRoomNumbers(parse(html));
+const rooms = (html: string) => extractRoomNumbers(parseHtml(html));
 
 describe('extractRoomNumbers', () => {
   it('reads a headed table: spanned department, number column, not the waiting count or the stamps', () => {
@@ -27,8 +27,8 @@ describe('extractRoomNumbers', () => {
     ],
     [
       'a key and value table on a room page, the room on its own row',
-      '<h2>眼科</h2><table><tr><th>診間</th><td>第8診</td></tr><tr><th>目前看診號碼</th><td>17</td></tr><tr><th>更新時間</th><td>2024/05/06 10:32</td></tr></table>',
-      [{ room: '第8診', number: 17 }],
+      '<h2>眼科</h2><table><tr><th>科別</th><td>眼科</td></tr><tr><th>診間</th><td>第8診</td></tr><tr><th>目前看診號碼</th><td>17</td></tr><tr><th>更新時間</th><td>2024/05/06 10:32</td></tr></table>',
+      [{ room: '眼科 第8診', number: 17 }],
     ],
     [
       'a number row with no room named takes the heading',
@@ -69,6 +69,21 @@ describe('extractRoomNumbers', () => {
     [
       'a closed room shows a word instead of a number',
       '<table><tr><th>診間</th><th>號碼</th></tr><tr><td>第9診</td><td>休診</td></tr></table>',
+      [],
+    ],
+    [
+      'a table the page was cut off in, its last number torn',
+      '<table><tr><td>第1診</td><td>5</td></tr><tr><td>第2診</td><td>1',
+      [],
+    ],
+    [
+      'a finished table before the cut still counts',
+      '<table><tr><td>第1診</td><td>5</td></tr></table><p>更新<td>12<tr><td><<//td',
+      [{ room: '第1診', number: 5 }],
+    ],
+    [
+      'a list cut off',
+      '<ul><li><span>第1診</span><span>6</span></li><li><span>第2診</span><span>1',
       [],
     ],
     ['garbage', '<<<>>><td>12<tr>%%%\u0000<div', []],

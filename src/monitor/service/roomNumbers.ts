@@ -1,5 +1,6 @@
 import { attributeOf, childElementsOf, descendantsOf, isElement, textOf } from './htmlTree.js';
-import type { HtmlElement, HtmlNode } from './htmlTree.js';
+import type { HtmlElement } from './htmlTree.js';
+import type { ParsedPage } from './parseHtml.js';
 import { columnRoleOf, isNotQueueLabel, isRoomName, queueNumberOf } from './queueText.js';
 import type { ColumnRole } from './queueText.js';
 
@@ -22,6 +23,8 @@ interface TableState {
   readonly spans: Array<{ readonly cell: Cell; remaining: number } | undefined>;
   /** A room named on a row of its own ("診間 | 第3診") for the rows that follow. */
   keyRoom?: string;
+  /** Its department, named the same way ("科別 | 內科"). */
+  keyDepartment?: string;
 }
 
 interface Found extends RoomNumber {
@@ -39,7 +42,8 @@ const MAX_ROWSPAN = 200;
  * where the page has them; otherwise a row's first short label and the first queue
  * number after it. Clock times, dates, "updated at" stamps and head counts never count.
  */
-export function extractRoomNumbers(document: HtmlNode): RoomNumber[] {
+export function extractRoomNumbers(page: ParsedPage): RoomNumber[] {
+  const { document, wasClosed } = page;
   const found: Found[] = [];
   const tables = new Map<HtmlElement, TableState>();
   let context = '';
@@ -49,12 +53,16 @@ export function extractRoomNumbers(document: HtmlNode): RoomNumber[] {
       context = textOf(node) || context;
     } else if (node.tagName === 'tr') {
       const table = owningTable(node);
-      if (!table) continue;
+      // A table the page never finished may end in a torn row: none of it is trusted.
+      if (!table || !wasClosed(table)) continue;
       let state = tables.get(table);
       if (!state) tables.set(table, (state = { spans: [] }));
       const row = readTableRow(node, state, context);
       if (row) found.push(row);
-    } else if (node.tagName === 'li' || attributeOf(node, 'role') === 'row') {
+    } else if (
+      (node.tagName === 'li' || attributeOf(node, 'role') === 'row') &&
+      isFinished(node, wasClosed)
+    ) {
       const cells = childElementsOf(node).map(cellOf);
       const row = cells.length >= 2 ? readUnlabelledRow(cells, { spans: [] }, context) : undefined;
       if (row) found.push(row);
@@ -126,11 +134,14 @@ function readUnlabelledRow(cells: Cell[], state: TableState, context: string): F
     // "診間 | 第3診" names the room that a later "目前號碼 | 23" row belongs to.
     const value = cells[firstLabel + 1]?.text ?? '';
     if (role === 'room' && isRoomName(value)) state.keyRoom = value;
+    if (role === 'department' && isRoomName(value)) state.keyDepartment = value;
     return undefined;
   }
   const number = queueNumberOf(cells[numberIndex]!.text)!;
   if (role === 'number') {
-    const room = state.keyRoom ?? context;
+    const room = state.keyRoom
+      ? [state.keyDepartment, state.keyRoom].filter(Boolean).join(' ')
+      : context;
     return room ? { room, number, context } : undefined;
   }
   const labels = cells.slice(firstLabel, numberIndex).filter((cell) => isRoomName(cell.text));
@@ -178,6 +189,11 @@ function spanOf(element: HtmlElement, name: string, max: number): number {
   // rowspan="0" means "to the end of the table section".
   if (value === 0 && name === 'rowspan') return max;
   return Number.isFinite(value) && value >= 1 ? Math.min(value, max) : 1;
+}
+
+function isFinished(row: HtmlElement, wasClosed: ParsedPage['wasClosed']): boolean {
+  const list = row.parentNode;
+  return wasClosed(row) && (!list || !isElement(list) || wasClosed(list));
 }
 
 function owningTable(tr: HtmlElement): HtmlElement | undefined {

@@ -1,5 +1,45 @@
 import type { _MainPageState } from '../shell/main-page-state.js';
+import { _loadAppOpenAd, initAsyncbannerAd } from './ad-loading.js';
+import { loadAnchoredAdaptiveBannerAd, loadInterstitialAd } from './admob.js';
 
-export function didChangeDependencies(_page: _MainPageState): void {
-  // Placeholder until ad loading lands: no ad is loaded.
+/**
+ * The first dependency change starts all three ad loads; later ones change nothing. The
+ * start-up banner and interstitial loads deliberately bypass the loading flags, and the
+ * post-frame check looks only at whether a banner has loaded, so a start-up banner still
+ * waiting for its size after the first frame gets a second, guarded load beside it.
+ */
+export function didChangeDependencies(page: _MainPageState): void {
+  if (page._didInitDependencies) return;
+  page._didInitDependencies = true;
+
+  page.binding.addPostFrameCallback(() => {
+    if (page.mounted && !page._isBannerAdLoaded) page.startUnawaited(initAsyncbannerAd(page));
+  });
+
+  page.startUnawaited(
+    loadAnchoredAdaptiveBannerAd((ad) => {
+      page.platform.debug.print(`${ad.toString()} loaded: ${String(ad.responseInfo)}`);
+      page.setState(() => {
+        page._bannerAd = ad;
+        page._isBannerAdLoaded = true;
+      });
+    }, page),
+  );
+
+  page.startUnawaited(
+    loadInterstitialAd(
+      () => {
+        page._isInterstitialAdLoading = false;
+      },
+      (ad) => {
+        page.platform.debug.print(
+          `interstitial ${ad.toString()} loaded: ${String(ad.responseInfo)}`,
+        );
+        page._interstitialAd = ad;
+      },
+      page,
+    ),
+  );
+
+  _loadAppOpenAd(page);
 }

@@ -1,0 +1,72 @@
+import { mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import type { FileSystemPlatform, PathProviderPlatform } from '../../../platform/files.js';
+
+function hasCode(error: unknown, ...codes: string[]): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    codes.includes((error as { code?: unknown }).code as string)
+  );
+}
+
+/**
+ * The app's files on the desktop: a real folder stands in for the phone's application support
+ * directory. Text is UTF-8 both ways; bytes that are not UTF-8 are an error, not replaced.
+ */
+export class NodeFileSystem implements FileSystemPlatform, PathProviderPlatform {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+
+  constructor(private readonly applicationSupportDirectory: string) {}
+
+  async getApplicationSupportDirectory(): Promise<string> {
+    return this.applicationSupportDirectory;
+  }
+
+  /** True for an existing file; a directory or a missing path is false. */
+  async exists(path: string): Promise<boolean> {
+    try {
+      return (await stat(path)).isFile();
+    } catch (error) {
+      if (hasCode(error, 'ENOENT', 'ENOTDIR')) return false;
+      throw error;
+    }
+  }
+
+  async readAsString(path: string): Promise<string> {
+    return this.decoder.decode(await readFile(path));
+  }
+
+  /** Flushed to the disk before it completes, so a rename that follows never outruns the data. */
+  async writeAsString(path: string, content: string): Promise<void> {
+    const handle = await open(path, 'w');
+    try {
+      await handle.writeFile(content, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async createDirectory(path: string, options: { recursive: boolean }): Promise<void> {
+    try {
+      await mkdir(path, { recursive: options.recursive });
+    } catch (error) {
+      if (hasCode(error, 'EEXIST') && (await stat(path)).isDirectory()) return;
+      throw error;
+    }
+  }
+
+  /** rename(2): `to` is replaced in one step, so a reader sees the old file or the new one. */
+  async rename(from: string, to: string): Promise<void> {
+    await rename(from, to);
+  }
+
+  /** A file that is already gone is no error. */
+  async delete(path: string): Promise<void> {
+    try {
+      await unlink(path);
+    } catch (error) {
+      if (!hasCode(error, 'ENOENT')) throw error;
+    }
+  }
+}

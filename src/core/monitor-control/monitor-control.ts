@@ -36,12 +36,13 @@ export async function _startBackgroundMonitor(page: _MainPageState): Promise<voi
   const stopsBefore = stopCount(page);
   try {
     const intervalSeconds = await _readBackgroundIntervalSeconds(page);
-    // The service reminds the user itself from now on; a stale page reminder would mislead.
+    // The page's own reminder is out of date once the service takes over watching it.
     await page._localNotifications.cancelNotification(IMMEDIATE_REMINDER_ID);
     if (stopCount(page) !== stopsBefore) return;
     const args: MonitorStartArguments = { url, intervalSeconds };
     await backgroundMonitorChannel(page).invokeMethod(MonitorMethod.start, args);
-    page._isBackgroundMonitorRunning = true;
+    // A stop sent while "start" was on its way reached the service after it.
+    if (stopCount(page) === stopsBefore) page._isBackgroundMonitorRunning = true;
   } catch (error) {
     page.platform.debug.debugPrint('background monitor start failed: ' + errorText(error));
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startTestApp } from '../../testing/app-harness.js';
-import type { TestPlatform } from '../../platform/testing/index.js';
+import type { HeldAnswer } from '../../platform/testing/index.js';
 import { PlatformException } from '../../platform/method-channel.js';
 
 const QUERY = 'notifications.areNotificationsEnabled';
@@ -8,8 +8,8 @@ const REQUEST = 'notifications.requestNotificationsPermission';
 
 /** Starts the app with both permission answers held, so each step can be watched. */
 function appWithHeldPermissions() {
-  let query!: ReturnType<TestPlatform['answers']['hold']>;
-  let request!: ReturnType<TestPlatform['answers']['hold']>;
+  let query!: HeldAnswer;
+  let request!: HeldAnswer;
   const app = startTestApp({
     prepare: (platform) => {
       query = platform.answers.hold(QUERY);
@@ -21,13 +21,13 @@ function appWithHeldPermissions() {
 
 describe('notification start-up', () => {
   it('initialises, then queries, then requests, each after the one before answered', async () => {
-    const init = { held: null as ReturnType<TestPlatform['answers']['hold']> | null };
+    let init!: HeldAnswer;
     const app = startTestApp({
-      prepare: (p) => (init.held = p.answers.hold('notifications.initialize')),
+      prepare: (p) => (init = p.answers.hold('notifications.initialize')),
     });
     await app.platform.settle();
     expect(app.platform.log.names('notifications')).toEqual(['notifications.initialize']);
-    init.held!.release(true);
+    init.release(true);
     await app.platform.settle();
     expect(app.platform.log.names('notifications')).toEqual([
       'notifications.initialize',

@@ -11,7 +11,8 @@ export function isElement(node: HtmlNode): node is HtmlElement {
 }
 
 export function attributeOf(element: HtmlElement, name: string): string | undefined {
-  return element.attrs.find((attribute) => attribute.name === name)?.value;
+  for (const attribute of element.attrs) if (attribute.name === name) return attribute.value;
+  return undefined;
 }
 
 export function childElementsOf(node: HtmlNode): HtmlElement[] {
@@ -19,33 +20,46 @@ export function childElementsOf(node: HtmlNode): HtmlElement[] {
 }
 
 /**
- * Every node under `root` in document order. Walks with its own stack: a garbage page
- * may nest elements thousands deep, which would overflow a recursive walk.
+ * Calls `visit` for every node under `root` in document order; `visit` returning false
+ * skips that node's children. Walks with its own stack, not recursion: a garbage page
+ * may nest elements thousands deep, which would overflow the call stack.
  */
-export function* descendantsOf(root: HtmlNode): Generator<HtmlNode> {
+export function walk(root: HtmlNode, visit: (node: HtmlNode) => boolean | void): void {
   const stack: HtmlNode[] = [root];
   while (stack.length > 0) {
     const node = stack.pop()!;
-    yield node;
-    if ('childNodes' in node && !(isElement(node) && SILENT_ELEMENTS.has(node.tagName))) {
-      for (let index = node.childNodes.length - 1; index >= 0; index--)
-        stack.push(node.childNodes[index]!);
-    }
+    if (visit(node) === false || !('childNodes' in node)) continue;
+    if (isElement(node) && SILENT_ELEMENTS.has(node.tagName)) continue;
+    const children = node.childNodes;
+    for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]!);
   }
 }
 
-export function* elementsOf(root: HtmlNode, tagName: string): Generator<HtmlElement> {
-  for (const node of descendantsOf(root)) {
-    if (isElement(node) && node.tagName === tagName) yield node;
-  }
+export function elementsOf(root: HtmlNode, tagName: string): HtmlElement[] {
+  const found: HtmlElement[] = [];
+  walk(root, (node) => {
+    if (isElement(node) && node.tagName === tagName) found.push(node);
+  });
+  return found;
 }
 
 /** The text a reader sees in `root`, white space (full-width too) collapsed to single spaces. */
 export function textOf(root: HtmlNode): string {
+  return collapseSpace(rawTextOf(root).text);
+}
+
+/** The text under `root`, and whether a table sits inside it (a layout cell, not a queue cell). */
+export function rawTextOf(root: HtmlNode): { text: string; holdsTable: boolean } {
   let text = '';
-  for (const node of descendantsOf(root)) {
+  let holdsTable = false;
+  walk(root, (node) => {
     if (node.nodeName === '#text') text += (node as DefaultTreeAdapterTypes.TextNode).value;
-    else if (isElement(node) && node.tagName === 'br') text += ' ';
-  }
+    else if (node.nodeName === 'br') text += ' ';
+    else if (node !== root && node.nodeName === 'table') holdsTable = true;
+  });
+  return { text, holdsTable };
+}
+
+export function collapseSpace(text: string): string {
   return text.replace(/[\s\u3000]+/g, ' ').trim();
 }

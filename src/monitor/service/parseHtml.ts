@@ -12,7 +12,7 @@ export interface ParsedPage {
 }
 
 export function parseHtml(html: string): ParsedPage {
-  const closed = new WeakSet<HtmlElement>();
+  const closed = new Set<HtmlElement>();
   // The parser pops every element it closes, by an end tag or implicitly; what is left on
   // its stack at the end of input is never popped.
   const treeAdapter: TreeAdapter<DefaultTreeAdapterMap> = {

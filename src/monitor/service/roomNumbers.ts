@@ -1,4 +1,12 @@
-import { attributeOf, childElementsOf, descendantsOf, isElement, textOf } from './htmlTree.js';
+import {
+  attributeOf,
+  childElementsOf,
+  collapseSpace,
+  isElement,
+  rawTextOf,
+  textOf,
+  walk,
+} from './htmlTree.js';
 import type { HtmlElement } from './htmlTree.js';
 import type { ParsedPage } from './parseHtml.js';
 import { columnRoleOf, isNotQueueLabel, isRoomName, queueNumberOf } from './queueText.js';
@@ -47,18 +55,20 @@ export function extractRoomNumbers(page: ParsedPage): RoomNumber[] {
   const found: Found[] = [];
   const tables = new Map<HtmlElement, TableState>();
   let context = '';
-  for (const node of descendantsOf(document)) {
-    if (!isElement(node)) continue;
+  walk(document, (node) => {
+    if (!isElement(node)) return;
     if (CONTEXT_ELEMENTS.has(node.tagName)) {
       context = textOf(node) || context;
     } else if (node.tagName === 'tr') {
       const table = owningTable(node);
       // A table the page never finished may end in a torn row: none of it is trusted.
-      if (!table || !wasClosed(table)) continue;
+      if (!table || !wasClosed(table)) return;
       let state = tables.get(table);
       if (!state) tables.set(table, (state = { spans: [] }));
-      const row = readTableRow(node, state, context);
+      const { row, holdsTable } = readTableRow(node, state, context);
       if (row) found.push(row);
+      // The row's cells are read; only a table nested in them still needs the walk.
+      return holdsTable;
     } else if (
       (node.tagName === 'li' || attributeOf(node, 'role') === 'row') &&
       isFinished(node, wasClosed)
@@ -67,11 +77,15 @@ export function extractRoomNumbers(page: ParsedPage): RoomNumber[] {
       const row = cells.length >= 2 ? readUnlabelledRow(cells, { spans: [] }, context) : undefined;
       if (row) found.push(row);
     }
-  }
+  });
   return withDistinctNames(found);
 }
 
-function readTableRow(tr: HtmlElement, state: TableState, context: string): Found | undefined {
+function readTableRow(
+  tr: HtmlElement,
+  state: TableState,
+  context: string,
+): { row?: Found; holdsTable: boolean } {
   const cellElements = childElementsOf(tr).filter(
     (cell) => cell.tagName === 'td' || cell.tagName === 'th',
   );
@@ -79,12 +93,13 @@ function readTableRow(tr: HtmlElement, state: TableState, context: string): Foun
   if (isHeaderRow(tr, cellElements, columns)) {
     const roles = columns.map((cell) => columnRoleOf(cell?.text ?? ''));
     if (roles.includes('number')) state.roles = roles;
-    return undefined;
+    return { holdsTable: false };
   }
-  if (columns.some((cell) => cell?.holdsTable)) return undefined;
-  return state.roles
+  if (columns.some((cell) => cell?.holdsTable)) return { holdsTable: true };
+  const row = state.roles
     ? readLabelledRow(columns, state.roles, context)
     : readUnlabelledRow(distinct(columns), state, context);
+  return row ? { row, holdsTable: false } : { holdsTable: false };
 }
 
 /** A row that names columns: inside a table head, all header cells, or labels with no number among them. */
@@ -177,11 +192,8 @@ function placeCells(cellElements: HtmlElement[], state: TableState): Array<Cell 
 }
 
 function cellOf(element: HtmlElement): Cell {
-  let holdsTable = false;
-  for (const node of descendantsOf(element)) {
-    if (node !== element && isElement(node) && node.tagName === 'table') holdsTable = true;
-  }
-  return { text: textOf(element), holdsTable };
+  const { text, holdsTable } = rawTextOf(element);
+  return { text: collapseSpace(text), holdsTable };
 }
 
 function spanOf(element: HtmlElement, name: string, max: number): number {

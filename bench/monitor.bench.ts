@@ -1,0 +1,134 @@
+import { IconvCharsetDecoder } from '../src/monitor/node/iconvCharsetDecoder.js';
+import { NodeHttpFetcher } from '../src/monitor/node/nodeHttpFetcher.js';
+import { NodeClock, NodeTimers } from '../src/monitor/node/nodeTimers.js';
+import { BackgroundMonitorService } from '../src/monitor/service/BackgroundMonitorService.js';
+import { CHANGE_NOTIFICATION_ID } from '../src/monitor/service/monitorNotifications.js';
+import type { HttpResponse, MonitorNotifier } from '../src/monitor/service/ports.js';
+import { readRoomNumbers } from '../src/monitor/service/readPage.js';
+import { queuePage } from '../src/monitor/testing/queuePages.js';
+import type { FixtureRoom } from '../src/monitor/testing/queuePages.js';
+import { startDemoSite } from '../src/demo-site/index.js';
+import { type BenchResult, median } from './bench-result.js';
+
+const PAGE_BYTES = 100 * 1024;
+const PARSE_RUNS = 200;
+const INTERVAL_SECONDS = 5;
+/** Rooms watched at once for the delay, each changed at a different point of its interval. */
+const DELAY_ROOMS = ['A12', 'A15', 'B3', 'B7S', 'C3S'];
+
+/** A 100 KB queue page as an old hospital serves it: scripts, styles, notices and a long table. */
+function hundredKilobytePage(): Uint8Array {
+  const rooms: FixtureRoom[] = Array.from({ length: 240 }, (_, index) => ({
+    department: ['內科', '外科', '兒科', '婦產科', '眼科', '骨科'][index % 6]!,
+    room: `第${index + 1}診`,
+    doctor: '王醫師',
+    number: (index * 7) % 120,
+    waiting: index % 17,
+  }));
+  const script = `<script>\n${'function tick(){ var d = new Date(); document.getElementById("clock").innerText = d.toLocaleTimeString(); }\n'.repeat(150)}</script>`;
+  const style = `<style>\n${'table.progress td.num { font-weight: bold; color: #c00; padding: 2px 6px; }\n'.repeat(120)}</style>`;
+  let html = queuePage(rooms).replace('</head>', `${script}${style}</head>`);
+  const notice = '<p class="notice">請依燈號順序就診，過號者請洽護理站，謝謝您的配合。</p>\n';
+  const encoder = new TextEncoder();
+  while (encoder.encode(html).length < PAGE_BYTES)
+    html = html.replace('</body>', `${notice}</body>`);
+  return encoder.encode(html);
+}
+
+function cpuMsOf(work: () => void): number {
+  const before = process.cpuUsage();
+  work();
+  const used = process.cpuUsage(before);
+  return (used.user + used.system) / 1000;
+}
+
+function measurePollCpu(): BenchResult {
+  const body = hundredKilobytePage();
+  const response: HttpResponse = {
+    status: 200,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body,
+    url: 'http://127.0.0.1/',
+  };
+  const decoder = new IconvCharsetDecoder();
+  for (let run = 0; run < 20; run++) readRoomNumbers(response, decoder);
+  const samples = Array.from({ length: PARSE_RUNS }, () =>
+    cpuMsOf(() => readRoomNumbers(response, decoder)),
+  );
+  return {
+    name: `monitor: CPU per poll of a ${Math.round(body.length / 1024)} KB page (decode, parse, extract)`,
+    median: median(samples),
+    unit: 'ms',
+    runs: PARSE_RUNS,
+    target: '≤ 5 ms',
+  };
+}
+
+/** Real site, real timers: each room moves at its own point of the interval, and the notice's delay is timed. */
+async function measureChangeToNotification(): Promise<BenchResult[]> {
+  const site = await startDemoSite({ port: 0, seed: 3, paceMs: 0 });
+  const services: BackgroundMonitorService[] = [];
+  try {
+    const delays = await Promise.all(
+      DELAY_ROOMS.map(async (room, index) => {
+        let changedAt = 0;
+        let notified: (atMs: number) => void = () => undefined;
+        const notice = new Promise<number>((resolve) => (notified = resolve));
+        let baseline: () => void = () => undefined;
+        const baselineTaken = new Promise<void>((resolve) => (baseline = resolve));
+        const notifier: MonitorNotifier = {
+          post: async (notification) => {
+            if (notification.id === CHANGE_NOTIFICATION_ID) notified(performance.now());
+          },
+          cancel: async () => undefined,
+        };
+        const service = new BackgroundMonitorService({
+          fetcher: new NodeHttpFetcher(),
+          notifier,
+          timers: new NodeTimers(),
+          clock: new NodeClock(),
+          decoder: new IconvCharsetDecoder(),
+          onPoll: (report) => report.outcome === 'baseline' && baseline(),
+        });
+        services.push(service);
+        const path =
+          room === 'C3S' ? 'c3s.asp' : room === 'B7S' ? 'B7S.ASP' : `${room.toLowerCase()}.asp`;
+        await service.handleMethodCall('start', {
+          url: `${site.origin}/system/app_Hospital_5/${path}`,
+          intervalSeconds: INTERVAL_SECONDS,
+        });
+        await baselineTaken;
+        // Spread the changes over the interval so the median and the worst case both show.
+        await new Promise((resolve) =>
+          setTimeout(resolve, ((index + 0.5) / DELAY_ROOMS.length) * INTERVAL_SECONDS * 1000),
+        );
+        site.advance({ room });
+        changedAt = performance.now();
+        return (await notice) - changedAt;
+      }),
+    );
+    return [
+      {
+        name: `monitor: site change to notification, ${INTERVAL_SECONDS} s interval (median of ${delays.length})`,
+        median: median(delays),
+        unit: 'ms',
+        runs: delays.length,
+        target: `≤ ${INTERVAL_SECONDS * 1000 + 1000} ms`,
+      },
+      {
+        name: `monitor: site change to notification, ${INTERVAL_SECONDS} s interval (slowest of ${delays.length})`,
+        median: Math.max(...delays),
+        unit: 'ms',
+        runs: delays.length,
+        target: `≤ ${INTERVAL_SECONDS * 1000 + 1000} ms`,
+      },
+    ];
+  } finally {
+    for (const service of services) service.dispose();
+    await site.close();
+  }
+}
+
+export async function runMonitorBench(): Promise<BenchResult[]> {
+  return [measurePollCpu(), ...(await measureChangeToNotification())];
+}

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -246,6 +246,24 @@ describe('writing ad_usage.json', () => {
     expect(app.platform.debugLines()).toEqual([
       'read ad usage failed: Error: FileSystemException: EIO',
     ]);
+  });
+});
+
+describe('reading ad_usage.json on real files', () => {
+  it.each([
+    ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), true],
+    ["a folder in the file's place", null, false],
+  ])('%s: the check passes on an empty record', async (_c, bytes, logged) => {
+    const folder = join(scratch, `odd${++folders}`);
+    await mkdir(folder, { recursive: true });
+    if (bytes === null) await mkdir(join(folder, 'ad_usage.json'));
+    else await writeFile(join(folder, 'ad_usage.json'), bytes);
+    const files = new NodeFileSystem(folder);
+    const app = await appAt({ files, pathProvider: files });
+    expect(await _canShowTimedFullScreenAd(app.page)).toBe(true);
+    expect(app.platform.debugLines()).toEqual(
+      logged ? [expect.stringMatching(/^read ad usage failed: TypeError: /)] : [],
+    );
   });
 });
 

@@ -243,6 +243,12 @@ describe('navigation policy', () => {
         lines: [expect.stringMatching(/^debugPrint: navigation command decoding failed: /)],
       },
       {
+        name: 'a URL that decodes only without its marker',
+        url: '%mynotimanager:41,b',
+        shown: ['A', 'b'],
+        lines: [expect.stringMatching(/^debugPrint: navigation command decoding failed: /)],
+      },
+      {
         name: 'bytes that are not UTF-8',
         url: 'mynotimanager:%FF,A12',
         shown: null,

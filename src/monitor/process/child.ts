@@ -71,6 +71,18 @@ process.on('message', (message: unknown) => {
   answer(message).catch(() => undefined);
 });
 
+// A fault of one poll must not end the watch of a patient's turn: report it and go on.
+process.on('unhandledRejection', (reason) => {
+  void send({ type: 'log', line: `monitor process error: ${String(reason)}` }).catch(
+    () => undefined,
+  );
+});
+process.on('uncaughtException', (error) => {
+  void send({ type: 'log', line: `monitor process error: ${error.stack ?? error.message}` }).catch(
+    () => undefined,
+  );
+});
+
 // Without its host the monitor has nobody to notify: stop polling and leave.
 process.on('disconnect', () => {
   service.dispose();

@@ -10,6 +10,11 @@ export class PlatformException extends Error {
     );
     this.name = 'PlatformException';
   }
+
+  // The message already names the kind, as platform errors print themselves.
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** No service answers on the channel. */
@@ -19,6 +24,10 @@ export class MissingPluginException extends Error {
       `MissingPluginException(No implementation found for method ${method} on channel ${channel})`,
     );
     this.name = 'MissingPluginException';
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 

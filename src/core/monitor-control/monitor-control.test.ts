@@ -204,7 +204,7 @@ describe('_consumeNotificationLaunch', () => {
       'no service',
       { error: new MissingPluginException(CHANNEL, 'consumeNotificationLaunch') },
       false,
-      'MissingPluginException: MissingPluginException(No implementation found for method consumeNotificationLaunch on channel org.nubeka/background_monitor)',
+      'MissingPluginException(No implementation found for method consumeNotificationLaunch on channel org.nubeka/background_monitor)',
     ],
   ])('answering %s gives %s', async (_c, answer, expected, failure) => {
     const app = await startedApp();

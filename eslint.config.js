@@ -106,4 +106,26 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The monitor service's own core runs inside a phone's background service later: no Node
+    // and no host code, only its own interfaces (and the HTML parser, which is plain JavaScript).
+    files: ['src/monitor/service/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            coreOnlyRestrictions.patterns[0],
+            {
+              group: ['**/hosts/**', '**/testing/**', '**/core/**', '**/node/**', '**/process/**'],
+              message: 'The monitor service depends only on its own interfaces.',
+            },
+          ],
+          paths: coreOnlyRestrictions.paths,
+        },
+      ],
+      'no-restricted-globals': ['error', ...coreGlobals],
+    },
+  },
 );

@@ -1,0 +1,137 @@
+/**
+ * What the phone page sends: the keys and taps of a person using the phone. Every message is
+ * checked before it reaches the driver or the web view; anything malformed is dropped.
+ */
+export type MouseAction = 'down' | 'up' | 'move';
+export type KeyAction = 'down' | 'up';
+
+export type ClientMessage =
+  | { readonly t: 'back' }
+  | { readonly t: 'home' }
+  | { readonly t: 'return' }
+  | { readonly t: 'menu'; readonly item: 'share' | 'rate' | 'leave' }
+  | { readonly t: 'dialog'; readonly button: 'cancel' | 'confirm'; readonly id: number }
+  | { readonly t: 'outside' }
+  | { readonly t: 'notification'; readonly id: number; readonly source: 'app' | 'monitor' }
+  | { readonly t: 'closeAd' }
+  | {
+      readonly t: 'mouse';
+      readonly action: MouseAction;
+      readonly x: number;
+      readonly y: number;
+      /** Whether the primary button is held (for moves). */
+      readonly pressed: boolean;
+      readonly clickCount: number;
+    }
+  | {
+      readonly t: 'wheel';
+      readonly x: number;
+      readonly y: number;
+      readonly dx: number;
+      readonly dy: number;
+    }
+  | {
+      readonly t: 'key';
+      readonly action: KeyAction;
+      readonly key: string;
+      readonly code: string;
+      readonly keyCode: number;
+      /** The character typed, for printable keys. */
+      readonly text: string;
+      /** Alt 1, Ctrl 2, Meta 4, Shift 8, as the DevTools protocol counts them. */
+      readonly modifiers: number;
+    }
+  | { readonly t: 'text'; readonly text: string };
+
+const MAX_TEXT_LENGTH = 10_000;
+const MAX_COORDINATE = 100_000;
+
+type Raw = Record<string, unknown>;
+
+function finite(value: unknown, limit = MAX_COORDINATE): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+function smallInt(value: unknown, max: number): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
+}
+
+function shortText(value: unknown, max = 64): value is string {
+  return typeof value === 'string' && value.length <= max;
+}
+
+function oneOf<T extends string>(value: unknown, options: readonly T[]): value is T {
+  return typeof value === 'string' && (options as readonly string[]).includes(value);
+}
+
+const parsers: Record<string, (m: Raw) => ClientMessage | null> = {
+  back: () => ({ t: 'back' }),
+  home: () => ({ t: 'home' }),
+  return: () => ({ t: 'return' }),
+  outside: () => ({ t: 'outside' }),
+  closeAd: () => ({ t: 'closeAd' }),
+  menu: (m) =>
+    oneOf(m.item, ['share', 'rate', 'leave'] as const) ? { t: 'menu', item: m.item } : null,
+  dialog: (m) =>
+    oneOf(m.button, ['cancel', 'confirm'] as const) && smallInt(m.id, Number.MAX_SAFE_INTEGER)
+      ? { t: 'dialog', button: m.button, id: m.id }
+      : null,
+  notification: (m) =>
+    smallInt(m.id, 2 ** 31) && oneOf(m.source, ['app', 'monitor'] as const)
+      ? { t: 'notification', id: m.id, source: m.source }
+      : null,
+  mouse: (m) =>
+    oneOf(m.action, ['down', 'up', 'move'] as const) &&
+    finite(m.x) &&
+    finite(m.y) &&
+    typeof m.pressed === 'boolean' &&
+    smallInt(m.clickCount, 3)
+      ? {
+          t: 'mouse',
+          action: m.action,
+          x: m.x,
+          y: m.y,
+          pressed: m.pressed,
+          clickCount: m.clickCount,
+        }
+      : null,
+  wheel: (m) =>
+    finite(m.x) && finite(m.y) && finite(m.dx) && finite(m.dy)
+      ? { t: 'wheel', x: m.x, y: m.y, dx: m.dx, dy: m.dy }
+      : null,
+  key: (m) =>
+    oneOf(m.action, ['down', 'up'] as const) &&
+    shortText(m.key) &&
+    shortText(m.code) &&
+    smallInt(m.keyCode, 255) &&
+    shortText(m.text, 8) &&
+    smallInt(m.modifiers, 15)
+      ? {
+          t: 'key',
+          action: m.action,
+          key: m.key,
+          code: m.code,
+          keyCode: m.keyCode,
+          text: m.text,
+          modifiers: m.modifiers,
+        }
+      : null,
+  text: (m) =>
+    shortText(m.text, MAX_TEXT_LENGTH) && m.text !== '' ? { t: 'text', text: m.text } : null,
+};
+
+/** The message in a text received from the page, or null when it is not one we know. */
+export function parseClientMessage(raw: string): ClientMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const message = value as Raw;
+  const parse = typeof message.t === 'string' ? parsers[message.t] : undefined;
+  return parse === undefined || !Object.hasOwn(parsers, message.t as string)
+    ? null
+    : parse(message);
+}

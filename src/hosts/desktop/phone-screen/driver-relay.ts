@@ -1,0 +1,116 @@
+import type { WebSocket } from 'ws';
+import type { HostEvent, NubekaDriver } from '../driver-api.js';
+import { parseClientMessage, type ClientMessage } from './client-messages.js';
+import { webViewSize } from './layout.js';
+import { takeSnapshot } from './snapshot.js';
+import { WebViewStream } from './web-view-stream.js';
+
+/** What the page is told: the state to draw on connecting, then each host event. */
+export type ServerMessage =
+  | { readonly t: 'snapshot'; readonly snapshot: ReturnType<typeof takeSnapshot> }
+  | { readonly t: 'event'; readonly event: HostEvent };
+
+/** Events that change nothing a person sees stay off the wire. */
+const UNSEEN = new Set<HostEvent['type']>(['debug', 'webViewUrl', 'unhandledError']);
+
+/**
+ * Connects the phone pages to one running app: host events and web view frames go to every
+ * connected page; what a page sends becomes a driver action or input into the web view.
+ */
+export class DriverRelay {
+  private readonly clients = new Set<WebSocket>();
+  private unsubscribeEvents: () => void = () => {};
+  private unsubscribeFrames: () => void = () => {};
+
+  private constructor(
+    private readonly driver: NubekaDriver,
+    private readonly stream: WebViewStream,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  static async start(driver: NubekaDriver, log: (line: string) => void): Promise<DriverRelay> {
+    const { frame } = takeSnapshot(driver, webViewSize());
+    const bannerHeight = frame?.page.body.banner?.height ?? 0;
+    const stream = await WebViewStream.start(driver.page, webViewSize(bannerHeight));
+    const relay = new DriverRelay(driver, stream, log);
+    relay.unsubscribeEvents = driver.onEvent((event) => relay.onHostEvent(event));
+    relay.unsubscribeFrames = stream.subscribe((jpeg) => relay.broadcastBinary(jpeg));
+    return relay;
+  }
+
+  attach(ws: WebSocket): void {
+    this.clients.add(ws);
+    ws.on('close', () => this.clients.delete(ws));
+    ws.on('error', () => this.clients.delete(ws));
+    ws.on('message', (data, isBinary) => {
+      const message = isBinary ? null : parseClientMessage(data.toString());
+      if (message === null) {
+        this.log('phone screen: ignored a malformed message from the page');
+        return;
+      }
+      this.perform(message).catch((error: unknown) =>
+        this.log(`phone screen: "${message.t}" failed: ${String(error)}`),
+      );
+    });
+    const snapshot = takeSnapshot(this.driver, this.stream.viewport);
+    ws.send(JSON.stringify({ t: 'snapshot', snapshot } satisfies ServerMessage));
+    const latest = this.stream.latest;
+    if (latest !== null) ws.send(latest, { binary: true });
+  }
+
+  private onHostEvent(event: HostEvent): void {
+    if (event.type === 'frame') {
+      const banner = event.frame.page.body.banner;
+      this.stream
+        .resize(webViewSize(banner?.height ?? 0))
+        .catch((error: unknown) =>
+          this.log(`phone screen: web view resize failed: ${String(error)}`),
+        );
+    }
+    if (UNSEEN.has(event.type)) return;
+    const text = JSON.stringify({ t: 'event', event } satisfies ServerMessage);
+    for (const client of this.clients) client.send(text);
+  }
+
+  private broadcastBinary(jpeg: Buffer): void {
+    for (const client of this.clients) {
+      // A page that cannot keep up skips frames rather than piling them up.
+      if (client.bufferedAmount < 4 * jpeg.length) client.send(jpeg, { binary: true });
+    }
+  }
+
+  private perform(message: ClientMessage): Promise<void> {
+    const d = this.driver;
+    switch (message.t) {
+      case 'back':
+        return d.back();
+      case 'home':
+        return d.home();
+      case 'return':
+        return d.returnToApp();
+      case 'menu':
+        return d.tapMenuItem(message.item);
+      case 'dialog':
+        return d.tapDialogButton(message.button, message.id);
+      case 'outside':
+        return d.tapOutsideDialog();
+      case 'notification':
+        return d.tapNotification(message.id, message.source);
+      case 'closeAd':
+        return d.closeFullScreenAd();
+      case 'mouse':
+      case 'wheel':
+      case 'key':
+      case 'text':
+        return this.stream.input(message);
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.unsubscribeEvents();
+    this.unsubscribeFrames();
+    for (const client of this.clients) client.terminate();
+    this.clients.clear();
+    await this.stream.stop();
+  }
+}

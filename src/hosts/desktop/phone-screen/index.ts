@@ -1,0 +1,2 @@
+export { startPhoneScreen, type PhoneScreen, type PhoneScreenOptions } from './server.js';
+export { PHONE_SCREEN, PHONE_WEB_VIEW_VIEWPORT } from './layout.js';

@@ -1,0 +1,130 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { NubekaDriver } from '../driver-api.js';
+import { accessPolicy, checkConnection, isOwnHost, newToken, type AccessPolicy } from './access.js';
+import { DriverRelay } from './driver-relay.js';
+import { loadStaticFiles, type StaticFile } from './static-files.js';
+
+export interface PhoneScreenOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  /** A loopback address; 127.0.0.1 unless told otherwise. */
+  readonly host?: string;
+  /** Where the server's own problems are reported; stderr by default. */
+  readonly log?: (line: string) => void;
+}
+
+export interface PhoneScreen {
+  /** The page's address, carrying the access token: the only way in. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+/** Taps and keys are small; a larger message is not from our page. */
+const MAX_MESSAGE_BYTES = 64 * 1024;
+
+function securityHeaders(contentType: string): Record<string, string> {
+  return {
+    'Content-Type': contentType,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Content-Security-Policy':
+      "default-src 'self'; img-src 'self' blob:; media-src 'self'; connect-src 'self'; frame-ancestors 'none'",
+  };
+}
+
+function serveFile(
+  files: ReadonlyMap<string, StaticFile>,
+  policy: AccessPolicy,
+  req: IncomingMessage,
+  res: ServerResponse,
+): void {
+  if (!isOwnHost(policy, req.headers.host)) {
+    res.writeHead(403, { 'Content-Type': 'text/plain' }).end('Forbidden');
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { 'Content-Type': 'text/plain', Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const path = new URL(req.url ?? '/', 'http://phone.invalid').pathname;
+  const file = files.get(path);
+  if (file === undefined) {
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+    return;
+  }
+  res.writeHead(200, securityHeaders(file.contentType));
+  res.end(req.method === 'HEAD' ? undefined : file.body);
+}
+
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * Serves the phone screen for a running app on loopback. The page is live both ways over
+ * one WebSocket: the app's screen, events and the web view's frames come down it, the
+ * person's keys and taps go up.
+ */
+export async function startPhoneScreen(
+  driver: NubekaDriver,
+  options: PhoneScreenOptions = {},
+): Promise<PhoneScreen> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK.has(host))
+    throw new Error(`the phone screen listens on loopback only, not ${host}`);
+  const log = options.log ?? ((line: string) => console.error(line));
+  const files = loadStaticFiles();
+  const token = newToken();
+  let policy: AccessPolicy = accessPolicy(host, 0, token);
+  const relay = await DriverRelay.start(driver, log);
+
+  const server = createServer((req, res) => serveFile(files, policy, req, res));
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const verdict = checkConnection(policy, req.headers, req.url ?? '');
+    if (verdict !== 'accept') {
+      log(`phone screen: refused a connection (${verdict})`);
+      refuse(socket, verdict === 'bad token' ? '401 Unauthorized' : '403 Forbidden');
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => relay.attach(ws));
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    await relay.stop();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  policy = accessPolicy(host, port, token);
+
+  const name = host.includes(':') ? `[${host}]` : host;
+  let closed: Promise<void> | null = null;
+  return {
+    // The token rides in the fragment: browsers never send it in requests or referrers.
+    url: `http://${name}:${port}/#${token}`,
+    close() {
+      closed ??= (async () => {
+        for (const client of sockets.clients) client.terminate();
+        sockets.close();
+        await relay.stop();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        server.closeAllConnections();
+      })();
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { notificationToneWav } from './tone.js';
+
+export interface StaticFile {
+  readonly contentType: string;
+  readonly body: Buffer;
+}
+
+const PAGE_FILES: Record<string, string> = {
+  'index.html': 'text/html; charset=utf-8',
+  'phone.css': 'text/css; charset=utf-8',
+  'main.js': 'text/javascript; charset=utf-8',
+  'connection.js': 'text/javascript; charset=utf-8',
+  'app-screen.js': 'text/javascript; charset=utf-8',
+  'dialogs.js': 'text/javascript; charset=utf-8',
+  'overlays.js': 'text/javascript; charset=utf-8',
+  'phone-chrome.js': 'text/javascript; charset=utf-8',
+  'web-view.js': 'text/javascript; charset=utf-8',
+  'colors.js': 'text/javascript; charset=utf-8',
+};
+
+/** The app's own image assets that screen descriptions name. */
+const APP_ASSETS: Record<string, string> = {
+  'assets/images/hint.png': 'image/png',
+};
+
+/** Every file the server hands out, by request path; nothing outside this table is served. */
+export function loadStaticFiles(): Map<string, StaticFile> {
+  const files = new Map<string, StaticFile>();
+  for (const [name, contentType] of Object.entries(PAGE_FILES)) {
+    const body = readFileSync(new URL(`./page/${name}`, import.meta.url));
+    files.set(name === 'index.html' ? '/' : `/phone/${name}`, { contentType, body });
+  }
+  for (const [asset, contentType] of Object.entries(APP_ASSETS)) {
+    const body = readFileSync(new URL(`../../../../${asset}`, import.meta.url));
+    files.set(`/${asset}`, { contentType, body });
+  }
+  files.set('/phone/tone.wav', { contentType: 'audio/wav', body: notificationToneWav() });
+  return files;
+}

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { launchTestBrowser } from '../../../testing/chromium.js';
@@ -14,6 +14,20 @@ const WEB_PAGE = `<!doctype html><meta charset="utf-8">
   onclick="this.textContent='tapped'">tap me</button>
 <input id="field" style="position:absolute;left:40px;top:120px;width:200px;height:30px">
 <div style="height:3000px"></div></body>`;
+
+type Styles = Record<string, string>;
+/** Computed styles of the element, read in the page (these tests compile without DOM types). */
+function styles(locator: Locator, names: readonly string[]): Promise<string[]> {
+  return locator.evaluate(
+    (e, props) => {
+      const s = (
+        globalThis as unknown as { getComputedStyle(e: unknown): Styles }
+      ).getComputedStyle(e);
+      return props.map((p) => s[p]!);
+    },
+    [...names],
+  );
+}
 
 /** A return-home style dialog in the app's layout language, sized in units of H. */
 function confirmDialog(id: number): ScreenFrame['dialogs'][number] {
@@ -125,19 +139,23 @@ describe('the phone screen', () => {
   });
 
   it('draws the status bar, the app bar and the menu from the screen description', async () => {
-    expect(
-      await phone.locator('#status-bar').evaluate((e) => getComputedStyle(e).backgroundColor),
-    ).toBe('rgb(21, 101, 192)');
-    const title = await phone.locator('#app-bar-title').evaluate((e) => {
-      const s = getComputedStyle(e);
-      return [s.color, s.fontSize, s.fontWeight];
-    });
+    expect(await styles(phone.locator('#status-bar'), ['backgroundColor'])).toEqual([
+      'rgb(21, 101, 192)',
+    ]);
+    const title = await styles(phone.locator('#app-bar-title'), [
+      'color',
+      'fontSize',
+      'fontWeight',
+    ]);
     expect(title).toEqual(['rgb(255, 255, 255)', '22px', '700']);
 
     await phone.getByRole('button', { name: 'More options' }).click();
     const items = phone.getByRole('menuitem');
     expect(await items.allTextContents()).toEqual(['分享', '評分', '離開']);
-    expect(await items.first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('18px');
+    expect(await styles(items.first(), ['color', 'fontSize'])).toEqual([
+      'rgba(0, 0, 0, 0.867)',
+      '18px',
+    ]);
     const before = driver.calls.length;
     await phone.getByRole('menuitem', { name: '評分' }).click();
     expect(await callsSince(before)).toEqual([['tapMenuItem', 'rate']]);
@@ -146,7 +164,7 @@ describe('the phone screen', () => {
 
   it('shows the web view live and forwards taps, scrolling and typing into it', async () => {
     const canvas = phone.locator('#web-view-canvas');
-    await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(412);
+    await expect.poll(() => canvas.getAttribute('width')).toBe('412');
     const box = (await canvas.boundingBox())!;
     expect(box.height).toBe(PHONE_WEB_VIEW_VIEWPORT.height);
 
@@ -161,7 +179,7 @@ describe('the phone screen', () => {
 
     await phone.mouse.move(box.x + 200, box.y + 400);
     await phone.mouse.wheel(0, 600);
-    await expect.poll(() => driver.page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await expect.poll(() => driver.page.evaluate('scrollY')).toBeGreaterThan(0);
   });
 
   it('lays a dialog out in units of the screen height and sends its buttons', async () => {
@@ -212,11 +230,11 @@ describe('the phone screen', () => {
       });
       const toast = phone.locator('.toast', { hasText: msg });
       await toast.waitFor();
-      const look = await toast.evaluate((e) => {
-        const s = getComputedStyle(e);
-        return [s.backgroundColor, s.color, s.fontSize];
-      });
-      expect(look).toEqual([css, 'rgb(255, 255, 255)', '16px']);
+      expect(await styles(toast, ['backgroundColor', 'color', 'fontSize'])).toEqual([
+        css,
+        'rgb(255, 255, 255)',
+        '16px',
+      ]);
       const t = (await toast.boundingBox())!;
       const s = (await phone.locator('#screen').boundingBox())!;
       expect(Math.abs(t.x + t.width / 2 - (s.x + s.width / 2))).toBeLessThan(1);

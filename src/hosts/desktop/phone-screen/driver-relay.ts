@@ -1,8 +1,8 @@
 import type { WebSocket } from 'ws';
-import type { HostEvent, NubekaDriver } from '../driver-api.js';
+import type { HostEvent } from '../driver-api.js';
 import { parseClientMessage, type ClientMessage } from './client-messages.js';
 import { webViewSize } from './layout.js';
-import { takeSnapshot } from './snapshot.js';
+import { takeSnapshot, type PhoneScreenDriver } from './snapshot.js';
 import { WebViewStream } from './web-view-stream.js';
 
 /** What the page is told: the state to draw on connecting, then each host event. */
@@ -10,8 +10,23 @@ export type ServerMessage =
   | { readonly t: 'snapshot'; readonly snapshot: ReturnType<typeof takeSnapshot> }
   | { readonly t: 'event'; readonly event: HostEvent };
 
-/** Events that change nothing a person sees stay off the wire. */
-const UNSEEN = new Set<HostEvent['type']>(['debug', 'webViewUrl', 'unhandledError']);
+/** The events the page draws; the rest (debug output, host logs) stay off the wire. */
+const SEEN = new Set<string>([
+  'frame',
+  'toast',
+  'snackBarShown',
+  'snackBarHidden',
+  'notificationShown',
+  'notificationRemoved',
+  'vibration',
+  'soundStarted',
+  'soundStopped',
+  'launch',
+  'fullScreenAd',
+  'lifecycle',
+  'activityClosed',
+  'exit',
+] satisfies HostEvent['type'][]);
 
 /**
  * Connects the phone pages to one running app: host events and web view frames go to every
@@ -23,12 +38,12 @@ export class DriverRelay {
   private unsubscribeFrames: () => void = () => {};
 
   private constructor(
-    private readonly driver: NubekaDriver,
+    private readonly driver: PhoneScreenDriver,
     private readonly stream: WebViewStream,
     private readonly log: (line: string) => void,
   ) {}
 
-  static async start(driver: NubekaDriver, log: (line: string) => void): Promise<DriverRelay> {
+  static async start(driver: PhoneScreenDriver, log: (line: string) => void): Promise<DriverRelay> {
     const { frame } = takeSnapshot(driver, webViewSize());
     const bannerHeight = frame?.page.body.banner?.height ?? 0;
     const stream = await WebViewStream.start(driver.page, webViewSize(bannerHeight));
@@ -67,7 +82,7 @@ export class DriverRelay {
           this.log(`phone screen: web view resize failed: ${String(error)}`),
         );
     }
-    if (UNSEEN.has(event.type)) return;
+    if (!SEEN.has(event.type)) return;
     const text = JSON.stringify({ t: 'event', event } satisfies ServerMessage);
     for (const client of this.clients) client.send(text);
   }

@@ -1,2 +1,3 @@
 export { startPhoneScreen, type PhoneScreen, type PhoneScreenOptions } from './server.js';
 export { PHONE_SCREEN, PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
+export type { PhoneScreenDriver } from './snapshot.js';

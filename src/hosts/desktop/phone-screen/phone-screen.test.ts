@@ -248,7 +248,7 @@ describe('the phone screen', () => {
     },
   );
 
-  it('hides the snack bar before showing the next, each for the standard time', async () => {
+  it('lets a hidden snack bar leave before the next one shows', async () => {
     const bars = phone.locator('.snack-bar');
     emit({ type: 'snackBarShown', text: 'first' });
     await bars.filter({ hasText: 'first' }).waitFor();
@@ -257,9 +257,8 @@ describe('the phone screen', () => {
     expect(await bars.allTextContents()).toEqual(['first']);
     await phone.clock.runFor(300);
     expect(await bars.allTextContents()).toEqual(['second']);
-    await phone.clock.runFor(3900);
-    expect(await bars.count()).toBe(1);
-    await phone.clock.runFor(400);
+    emit({ type: 'snackBarHidden' });
+    await phone.clock.runFor(300);
     expect(await bars.count()).toBe(0);
   });
 

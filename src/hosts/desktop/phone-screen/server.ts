@@ -2,9 +2,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { NubekaDriver } from '../driver-api.js';
 import { accessPolicy, checkConnection, isOwnHost, newToken, type AccessPolicy } from './access.js';
 import { DriverRelay } from './driver-relay.js';
+import type { PhoneScreenDriver } from './snapshot.js';
 import { loadStaticFiles, type StaticFile } from './static-files.js';
 
 export interface PhoneScreenOptions {
@@ -72,7 +72,7 @@ function refuse(socket: Duplex, status: string): void {
  * person's keys and taps go up.
  */
 export async function startPhoneScreen(
-  driver: NubekaDriver,
+  driver: PhoneScreenDriver,
   options: PhoneScreenOptions = {},
 ): Promise<PhoneScreen> {
   const host = options.host ?? '127.0.0.1';

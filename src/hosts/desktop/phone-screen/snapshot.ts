@@ -2,6 +2,23 @@ import type { HostEvent, NubekaDriver, ScreenFrame, ShownNotification } from '..
 import type { AppLifecycleState } from '../../../platform/toolkit.js';
 import type { Size } from '../../../platform/geometry.js';
 
+/** The part of the driver the phone screen uses: what a person sees and does. */
+export type PhoneScreenDriver = Pick<
+  NubekaDriver,
+  | 'onEvent'
+  | 'history'
+  | 'page'
+  | 'notifications'
+  | 'back'
+  | 'home'
+  | 'returnToApp'
+  | 'tapMenuItem'
+  | 'tapDialogButton'
+  | 'tapOutsideDialog'
+  | 'tapNotification'
+  | 'closeFullScreenAd'
+>;
+
 /** What a page that connects now must draw at once; later changes come as events. */
 export interface PhoneSnapshot {
   readonly frame: ScreenFrame | null;
@@ -10,14 +27,17 @@ export interface PhoneSnapshot {
   /** The app's activity was closed or its process exited. */
   readonly closed: boolean;
   readonly fullScreenAd: 'interstitial' | 'appOpen' | null;
+  /** The snack bar on screen now, if any. */
+  readonly snackBar: string | null;
   readonly webView: Size;
 }
 
-export function takeSnapshot(driver: NubekaDriver, webView: Size): PhoneSnapshot {
+export function takeSnapshot(driver: PhoneScreenDriver, webView: Size): PhoneSnapshot {
   let frame: ScreenFrame | null = null;
   let lifecycle: AppLifecycleState | null = null;
   let closed = false;
   let fullScreenAd: PhoneSnapshot['fullScreenAd'] = null;
+  let snackBar: string | null = null;
   for (const event of driver.history as readonly HostEvent[]) {
     switch (event.type) {
       case 'frame':
@@ -30,6 +50,12 @@ export function takeSnapshot(driver: NubekaDriver, webView: Size): PhoneSnapshot
       case 'exit':
         closed = true;
         break;
+      case 'snackBarShown':
+        snackBar = event.text;
+        break;
+      case 'snackBarHidden':
+        snackBar = null;
+        break;
       case 'fullScreenAd':
         fullScreenAd = event.state === 'shown' ? event.kind : null;
         break;
@@ -37,5 +63,6 @@ export function takeSnapshot(driver: NubekaDriver, webView: Size): PhoneSnapshot
         break;
     }
   }
-  return { frame, notifications: driver.notifications(), lifecycle, closed, fullScreenAd, webView };
+  const notifications = driver.notifications();
+  return { frame, notifications, lifecycle, closed, fullScreenAd, snackBar, webView };
 }

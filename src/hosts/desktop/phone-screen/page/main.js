@@ -139,6 +139,7 @@ function onMessage(message) {
   const s = message.snapshot;
   if (s.frame) drawFrame(s.frame);
   shade.setAll(s.notifications);
+  if (s.snackBar !== null) snackBar.show(s.snackBar);
   if (s.fullScreenAd) ad.show(s.fullScreenAd);
   else ad.hide();
   closed = s.closed;

@@ -8,7 +8,6 @@ const $ = (id) => document.getElementById(id);
 // The phone's own display times.
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
-export const SNACK_BAR_DISPLAY_MS = 4000;
 const SNACK_BAR_ANIMATION_MS = 250;
 
 /** Toasts are shown one after another, each for its length. */
@@ -51,8 +50,8 @@ export function createToasts(layer) {
 }
 
 /**
- * The page's snack bar. A new one waits until the current one has gone, as the toolkit's
- * messenger queues them; hiding the current one lets the next in after its exit animation.
+ * The page's snack bar. The host keeps the toolkit's queue and display time and says when
+ * each one shows and hides; a new one here only waits for the last one's exit animation.
  */
 export function createSnackBar(slot) {
   const queue = [];
@@ -66,14 +65,13 @@ export function createSnackBar(slot) {
     el.textContent = text;
     slot.append(el);
     requestAnimationFrame(() => el.classList.add('visible'));
-    current = { el, leaving: false, timer: setTimeout(hide, SNACK_BAR_DISPLAY_MS) };
+    current = { el, leaving: false };
   }
 
   function hide() {
     if (current === null || current.leaving) return;
     const leaving = current;
     leaving.leaving = true;
-    clearTimeout(leaving.timer);
     leaving.el.classList.remove('visible');
     setTimeout(() => {
       leaving.el.remove();

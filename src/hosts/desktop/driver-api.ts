@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
+import type { RunningApp } from '../../core/app/main.js';
 import type { AppShellSettings } from '../../core/app/my-app.js';
 import type { MainPageScreen } from '../../core/shell/screen.js';
 import type { Frame } from '../../core/toolkit/binding.js';
+import type { DemoSite, DemoSiteOptions } from '../../demo-site/index.js';
 import type { ToastRequest, VibrationRequest } from '../../platform/device.js';
+import type { Orientation } from '../../platform/geometry.js';
 import type { AppLifecycleState } from '../../platform/toolkit.js';
 
 /** The screen as the app last presented it. */
@@ -48,8 +51,14 @@ export type HostEvent =
   | { readonly type: 'activityClosed' }
   | { readonly type: 'exit'; readonly code: number }
   | { readonly type: 'webViewUrl'; readonly url: string }
+  /** The web view finished a main-frame load (a failed one too), with its real address. */
+  | { readonly type: 'pageFinished'; readonly url: string }
   | { readonly type: 'debug'; readonly kind: 'debugPrint' | 'print'; readonly line: string }
-  | { readonly type: 'unhandledError'; readonly text: string };
+  /** The error with its stack. */
+  | { readonly type: 'unhandledError'; readonly text: string }
+  | { readonly type: 'preferredOrientations'; readonly orientations: readonly Orientation[] }
+  /** The host's own lines for the developer (the web view, the monitor process); not the app's. */
+  | { readonly type: 'hostLog'; readonly line: string };
 
 export interface StartOptions {
   /** Home page of the site to run against; the bundled demo site when absent. */
@@ -63,6 +72,12 @@ export interface StartOptions {
   readonly ads?: { readonly fill: boolean; readonly delayMs?: number };
   /** The web view's size in CSS pixels (the phone screen sets it to the web view's slot). */
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** The bundled demo site's options, when no `siteUrl` is given (port 0 by default). */
+  readonly demoSite?: DemoSiteOptions;
+  /** Write the debug output and unhandled errors to the terminal (the command line does). */
+  readonly echoOutput?: boolean;
+  /** Run the background monitor in its own process (on by default). */
+  readonly monitor?: boolean;
 }
 
 /** Drives a running app as a person would, and reads what a person would see. */
@@ -78,7 +93,7 @@ export interface NubekaDriver {
   back(): Promise<void>;
   /** Leaves the app as the home key does: inactive, hidden, paused. */
   home(): Promise<void>;
-  /** Comes back to the app from the home screen: inactive, resumed. */
+  /** Comes back to the app from the home screen: hidden, inactive, resumed. */
   returnToApp(): Promise<void>;
   tapMenuItem(item: 'share' | 'rate' | 'leave'): Promise<void>;
   /** A button of an open dialog ("cancel" or "confirm"), the topmost one unless an id is given. */
@@ -108,4 +123,16 @@ export interface NubekaDriver {
 
   /** Closes the web view, the monitor process and (if started here) the demo site. */
   close(): Promise<void>;
+}
+
+/** What `startNubeka` gives: the driver, and handles a test or the command line may need. */
+export interface DesktopDriver extends NubekaDriver {
+  /** The per-user data folder in use. */
+  readonly dataDir: string;
+  /** The bundled demo site when the driver started it (to move its queue or break it). */
+  readonly demoSite: DemoSite | null;
+  /** The running app itself, for tests that must look at its state. */
+  readonly app: RunningApp;
+  /** Resolves when the app has ended: it exited or closed its activity. */
+  readonly ended: Promise<{ readonly exitCode: number | null }>;
 }

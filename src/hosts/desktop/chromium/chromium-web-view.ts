@@ -1,0 +1,312 @@
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import type { UnhandledErrorReport } from '../../../platform/debug-output.js';
+import {
+  InvalidUrlError,
+  type JavaScriptMessage,
+  type JavaScriptMode,
+  type NavigationDelegate,
+  type WebViewController,
+  type WebViewPlatform,
+} from '../../../platform/web-view.js';
+import type { HostEventLog } from '../host-events.js';
+import { evaluateInPage } from './cdp-evaluate.js';
+import {
+  isChannelName,
+  PAGE_BINDING_NAME,
+  parsePageMessage,
+  webViewInitScript,
+} from './init-script.js';
+import { isReportedFailure, webResourceError } from './resource-errors.js';
+
+const ERROR_PAGE_PREFIX = 'chrome-error://';
+const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+/** A popup that shows no address within this time is closed unseen. */
+const POPUP_ADDRESS_WAIT_MS = 2000;
+
+export interface ChromiumWebViewOptions {
+  /** Only documents of this origin may post on the channels. */
+  readonly trustedOrigin: string;
+  readonly events: HostEventLog;
+  readonly errors: UnhandledErrorReport;
+  /** The host's own lines about the web view, for the developer. */
+  readonly hostLog: (line: string) => void;
+}
+
+interface ContextInfo {
+  readonly origin: string;
+  readonly frameId: string;
+  readonly isDefault: boolean;
+}
+
+/**
+ * The app's web view: the one tab of a Chromium driven over the DevTools protocol. It keeps
+ * the contract the app relies on: every navigation the page starts is the app's to decide
+ * and the host loads what the app allows; page finished comes once per main-frame load with
+ * the real address; every failed request is a resource error; the channels are there before
+ * the page's scripts run.
+ */
+export class ChromiumWebView implements WebViewPlatform {
+  private delegate: NavigationDelegate | null = null;
+  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  private readonly contexts = new Map<number, ContextInfo>();
+  private controllerCreated = false;
+  private scriptId: string | null = null;
+  /** Configuration calls run in the order issued; loads and reads wait for them. */
+  private configured: Promise<void> = Promise.resolve();
+  private lastMainDocumentUrl: string | null = null;
+  private stopped = false;
+  private readonly trustedOrigin: string;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly session: CDPSession,
+    private readonly mainFrameId: string,
+    private readonly options: ChromiumWebViewOptions,
+  ) {
+    this.trustedOrigin = new URL(options.trustedOrigin).origin;
+  }
+
+  static async attach(
+    context: BrowserContext,
+    page: Page,
+    options: ChromiumWebViewOptions,
+  ): Promise<ChromiumWebView> {
+    const session = await context.newCDPSession(page);
+    const tree = (await session.send('Page.getFrameTree')) as {
+      frameTree: { frame: { id: string } };
+    };
+    const view = new ChromiumWebView(context, page, session, tree.frameTree.frame.id, options);
+    await view.listen();
+    return view;
+  }
+
+  createController(): WebViewController {
+    if (this.controllerCreated) throw new Error('the desktop host has one web view');
+    this.controllerCreated = true;
+    return {
+      setJavaScriptMode: (mode) => this.configure(() => this.setJavaScriptMode(mode)),
+      setNavigationDelegate: async (delegate) => {
+        this.delegate = delegate;
+      },
+      addJavaScriptChannel: (name, onMessageReceived) => this.addChannel(name, onMessageReceived),
+      loadRequest: (url) => this.loadRequest(url),
+      reload: () =>
+        this.afterConfiguration(async () => {
+          await this.session.send('Page.reload', {});
+        }),
+      goBack: () => this.afterConfiguration(() => this.goBack()),
+      canGoBack: () => this.afterConfiguration(() => this.canGoBack()),
+      currentUrl: () => this.afterConfiguration(async () => this.currentUrl()),
+      runJavaScript: (script) =>
+        this.afterConfiguration(async () => {
+          await evaluateInPage(this.session, script);
+        }),
+      runJavaScriptReturningResult: (script) =>
+        this.afterConfiguration(() => evaluateInPage(this.session, script)),
+    };
+  }
+
+  /** The address a person would see: for a failed load, the address that failed. */
+  currentUrl(): string {
+    const url = this.page.url();
+    if (url.startsWith(ERROR_PAGE_PREFIX)) return this.lastMainDocumentUrl ?? url;
+    return url;
+  }
+
+  /** From now on nothing reaches the app. */
+  stop(): void {
+    this.stopped = true;
+    this.delegate = null;
+  }
+
+  private async listen(): Promise<void> {
+    const s = this.session;
+    s.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+      this.contexts.set(context.id, {
+        origin: context.origin,
+        frameId: aux.frameId ?? '',
+        isDefault: aux.isDefault === true,
+      });
+    });
+    s.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      this.contexts.delete(executionContextId),
+    );
+    s.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    s.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === PAGE_BINDING_NAME) this.onPageMessage(payload, executionContextId);
+    });
+    await s.send('Runtime.enable');
+    await s.send('Page.enable');
+    await s.send('Runtime.addBinding', { name: PAGE_BINDING_NAME });
+    await this.installScript();
+
+    const page = this.page;
+    page.on('request', (request) => {
+      if (this.isMainDocument(request)) this.lastMainDocumentUrl = request.url();
+    });
+    page.on('load', () => {
+      if (this.stopped) return;
+      const url = this.currentUrl();
+      this.options.events.emit({ type: 'pageFinished', url });
+      this.delegate?.onPageFinished(url);
+    });
+    page.on('requestfailed', (request) => this.onRequestFailed(request));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && !this.stopped) {
+        this.options.events.emit({ type: 'webViewUrl', url: this.currentUrl() });
+      }
+    });
+    this.context.on('page', (popup) => {
+      if (popup !== page) this.routePopup(popup);
+    });
+  }
+
+  private isMainDocument(request: Request): boolean {
+    return request.isNavigationRequest() && request.frame() === this.page.mainFrame();
+  }
+
+  private onPageMessage(payload: string, executionContextId: number): void {
+    if (this.stopped) return;
+    const message = parsePageMessage(payload);
+    const source = this.contexts.get(executionContextId);
+    if (message === null || source === undefined) return;
+    if (message.k === 'navigate') {
+      // Only the top document's own script sends these.
+      if (source.frameId !== this.mainFrameId || !source.isDefault) return;
+      this.decide(message.url);
+      return;
+    }
+    if (source.origin !== this.trustedOrigin) {
+      this.options.hostLog(
+        `web view: ignored a ${message.name} message from ${source.origin}, which is not the site`,
+      );
+      return;
+    }
+    this.channels.get(message.name)?.({ message: message.text });
+  }
+
+  /** The app decides; on navigate the host loads the address, which asks nothing again. */
+  private decide(url: string): void {
+    const delegate = this.delegate;
+    const decision =
+      delegate === null
+        ? Promise.resolve('navigate' as const)
+        : delegate.onNavigationRequest({ url, isMainFrame: true });
+    decision
+      .then(async (answer) => {
+        if (answer === 'navigate' && !this.stopped) await this.navigate(url);
+      })
+      .catch((error: unknown) => {
+        // A handler that ended with an error loads nothing; the error is the app's to report.
+        if (!this.stopped) this.options.errors.reportUnhandledError(error);
+      });
+  }
+
+  private onRequestFailed(request: Request): void {
+    if (this.stopped) return;
+    const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    if (!isReportedFailure(errorText)) return;
+    this.delegate?.onWebResourceError(
+      webResourceError(errorText, request.url(), this.isMainDocument(request)),
+    );
+  }
+
+  /** A window the page opened after all: its address goes to this view as a request. */
+  private routePopup(popup: Page): void {
+    const route = (url: string) => {
+      popup.close().catch(() => {});
+      if (url !== '' && url !== 'about:blank') this.decide(url);
+    };
+    const url = popup.url();
+    if (url !== 'about:blank' && url !== '') {
+      route(url);
+      return;
+    }
+    popup
+      .waitForEvent('request', { timeout: POPUP_ADDRESS_WAIT_MS })
+      .then((request) => route(request.url()))
+      .catch(() => route(''));
+  }
+
+  private async navigate(url: string): Promise<void> {
+    await this.session.send('Page.navigate', { url });
+  }
+
+  private loadRequest(url: string): Promise<void> {
+    if (!HAS_SCHEME.test(url)) return Promise.reject(new InvalidUrlError(url));
+    return this.afterConfiguration(() => this.navigate(url));
+  }
+
+  private async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    await this.session.send('Emulation.setScriptExecutionDisabled', {
+      value: mode === 'disabled',
+    });
+  }
+
+  private addChannel(name: string, handler: (message: JavaScriptMessage) => void): Promise<void> {
+    if (!isChannelName(name)) {
+      return Promise.reject(new Error(`Invalid argument(s): not a JavaScript name: ${name}`));
+    }
+    if (this.channels.has(name)) {
+      return Promise.reject(
+        new Error(`Invalid argument(s): A JavaScriptChannel with name \`${name}\` already exists.`),
+      );
+    }
+    this.channels.set(name, handler);
+    return this.configure(() => this.installScript());
+  }
+
+  /** One script holds every channel, so they all share the one hidden binding. */
+  private async installScript(): Promise<void> {
+    const previous = this.scriptId;
+    const added = (await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: webViewInitScript([...this.channels.keys()]),
+    })) as { identifier: string };
+    this.scriptId = added.identifier;
+    if (previous !== null) {
+      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', {
+        identifier: previous,
+      });
+    }
+  }
+
+  private configure(step: () => Promise<void>): Promise<void> {
+    const done = this.configured.then(step);
+    this.configured = done.catch(() => {});
+    return done;
+  }
+
+  private afterConfiguration<T>(work: () => Promise<T>): Promise<T> {
+    return this.configured.then(work);
+  }
+
+  private async history(): Promise<{
+    currentIndex: number;
+    entries: { id: number; url: string }[];
+  }> {
+    return (await this.session.send('Page.getNavigationHistory')) as {
+      currentIndex: number;
+      entries: { id: number; url: string }[];
+    };
+  }
+
+  /** The tab's history begins with its blank page, which is no page of the app's. */
+  private async canGoBack(): Promise<boolean> {
+    const { currentIndex, entries } = await this.history();
+    return currentIndex > firstRealEntry(entries);
+  }
+
+  private async goBack(): Promise<void> {
+    const { currentIndex, entries } = await this.history();
+    if (currentIndex <= firstRealEntry(entries)) return;
+    await this.session.send('Page.navigateToHistoryEntry', {
+      entryId: entries[currentIndex - 1]!.id,
+    });
+  }
+}
+
+function firstRealEntry(entries: readonly { url: string }[]): number {
+  return entries[0]?.url === 'about:blank' ? 1 : 0;
+}

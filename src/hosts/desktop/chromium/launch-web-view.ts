@@ -1,0 +1,40 @@
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+/** The machine may have no internet: none of Chromium's own background traffic. */
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+] as const;
+
+export interface WebViewLaunch {
+  readonly executablePath: string;
+  readonly headless: boolean;
+  /** The web view's profile folder: cookies and history persist in it, as on a phone. */
+  readonly profileDir: string;
+  readonly viewport: { readonly width: number; readonly height: number };
+}
+
+/**
+ * Starts Chromium with its sandbox on. The launcher would turn it off; only as root, where
+ * Chromium cannot start sandboxed, does it stay off.
+ */
+export async function launchWebView(
+  launch: WebViewLaunch,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(launch.profileDir, {
+    executablePath: launch.executablePath,
+    headless: launch.headless,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [...CHROMIUM_FLAGS],
+    viewport: { ...launch.viewport },
+    // The host ends the browser itself, after the app.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}

@@ -1,0 +1,54 @@
+import { parseArgs } from 'node:util';
+
+export interface CliOptions {
+  readonly site?: string;
+  readonly headless: boolean;
+  readonly screenshot?: string;
+  readonly dataDir?: string;
+  readonly chromium?: string;
+  readonly adsFill: boolean;
+  readonly help: boolean;
+}
+
+export const USAGE = `Usage: npm start -- [options]
+
+Runs Nubeka on this machine: the bundled demo hospital site and the app on it, with the
+web view in Chromium. The debug output goes to this terminal.
+
+  --site URL         run against another site (its origin is the app's site for this run)
+  --headless         no browser window (automatic where there is no display)
+  --screenshot FILE  write a PNG of the web view once the home page has finished, then exit
+  --data-dir DIR     the per-user data folder (default: $XDG_DATA_HOME/nubeka or
+                     ~/.local/share/nubeka)
+  --chromium PATH    Chromium to use (default: NUBEKA_CHROMIUM, or chromium on PATH)
+  --ads fill|fail    whether the test ads fill (default: fill)
+  --help             this text`;
+
+export function parseCliOptions(argv: readonly string[]): CliOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      site: { type: 'string' },
+      headless: { type: 'boolean', default: false },
+      screenshot: { type: 'string' },
+      'data-dir': { type: 'string' },
+      chromium: { type: 'string' },
+      ads: { type: 'string', default: 'fill' },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  if (values.ads !== 'fill' && values.ads !== 'fail') {
+    throw new Error(`--ads takes "fill" or "fail", not "${values.ads}"`);
+  }
+  return {
+    site: values.site,
+    headless: values.headless,
+    screenshot: values.screenshot,
+    dataDir: values['data-dir'],
+    chromium: values.chromium,
+    adsFill: values.ads === 'fill',
+    help: values.help,
+  };
+}

@@ -1,0 +1,179 @@
+import { main } from '../../core/app/main.js';
+import { startDemoSite, type DemoSite } from '../../demo-site/index.js';
+import { createDesktopHost, type DesktopHost } from './desktop-platform.js';
+import type { DesktopDriver, HostEvent, ScreenFrame, StartOptions } from './driver-api.js';
+import { dataFolderRoot } from './services/data-folder.js';
+import { settingsForSiteUrl } from './site-settings.js';
+
+export type { DesktopDriver, HostEvent, NubekaDriver, StartOptions } from './driver-api.js';
+
+/**
+ * Starts the app on this machine: the site (the bundled demo site unless one is given), the
+ * web view in Chromium, the monitor's process, then the app itself. Resolves once the app
+ * has drawn its first frame.
+ */
+export async function startNubeka(options: StartOptions = {}): Promise<DesktopDriver> {
+  let demoSite: DemoSite | null = null;
+  let siteUrl = options.siteUrl;
+  if (siteUrl === undefined) {
+    demoSite = await startDemoSite(options.demoSite ?? {});
+    siteUrl = demoSite.homeUrl;
+  }
+  let host: DesktopHost;
+  const settings = settingsForSiteUrl(siteUrl);
+  const dataDir = dataFolderRoot(options.dataDir);
+  try {
+    host = await createDesktopHost({
+      dataDir,
+      siteOrigin: settings.siteOrigin,
+      chromiumPath: options.chromiumPath,
+      headless: options.headless ?? true,
+      viewport: options.viewport,
+      ads: options.ads ?? { fill: true },
+      echoOutput: options.echoOutput ?? false,
+      monitor: options.monitor ?? true,
+    });
+  } catch (error) {
+    await demoSite?.close();
+    throw error;
+  }
+  const app = main(host.platform, settings);
+  await host.events.waitFor((e) => e.type === 'frame');
+  const driver = new RunningDriver(host, app, settings, dataDir, demoSite);
+  // The app ended itself: the driver closes with it.
+  host.ended.then(() => driver.close());
+  return driver;
+}
+
+class RunningDriver implements DesktopDriver {
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    private readonly host: DesktopHost,
+    readonly app: DesktopDriver['app'],
+    private readonly settings: { siteOrigin: string; homeUrl: string },
+    readonly dataDir: string,
+    readonly demoSite: DemoSite | null,
+  ) {}
+
+  get siteOrigin(): string {
+    return this.settings.siteOrigin;
+  }
+
+  get homeUrl(): string {
+    return this.settings.homeUrl;
+  }
+
+  get page() {
+    return this.host.page;
+  }
+
+  get history(): readonly HostEvent[] {
+    return this.host.events.history;
+  }
+
+  get ended() {
+    return this.host.ended;
+  }
+
+  onEvent(listener: (event: HostEvent) => void): () => void {
+    return this.host.events.onEvent(listener);
+  }
+
+  async back(): Promise<void> {
+    this.requireRunning();
+    this.app.binding.backPressed();
+    await nextTurn();
+  }
+
+  async home(): Promise<void> {
+    this.requireRunning();
+    this.host.lifecycle.leave();
+    await nextTurn();
+  }
+
+  async returnToApp(): Promise<void> {
+    this.requireRunning();
+    this.host.lifecycle.comeBack();
+    await nextTurn();
+  }
+
+  async tapMenuItem(item: 'share' | 'rate' | 'leave'): Promise<void> {
+    this.requireRunning();
+    this.app.binding.tap(`menu:${item}`);
+    await nextTurn();
+  }
+
+  async tapDialogButton(button: 'cancel' | 'confirm', dialogId?: number): Promise<void> {
+    this.requireRunning();
+    const id = dialogId ?? this.app.binding.openDialogs.at(-1)?.id;
+    if (id === undefined) throw new Error('no dialog is open');
+    this.app.binding.tap(`dialog:${id}:${button}`);
+    await nextTurn();
+  }
+
+  async tapOutsideDialog(): Promise<void> {
+    this.requireRunning();
+    this.app.binding.tap('barrier');
+    await nextTurn();
+  }
+
+  async tapNotification(id: number, source: 'app' | 'monitor'): Promise<void> {
+    this.requireRunning();
+    const entry = this.host.shade.find(source, id);
+    if (entry === undefined) throw new Error(`no ${source} notification ${id} in the shade`);
+    if (entry.autoCancel) this.host.shade.remove(source, id);
+    // The monitor hears of the launch before the app comes to the front and asks it.
+    this.host.monitor?.notificationLaunched();
+    this.host.lifecycle.refocus();
+    await nextTurn();
+  }
+
+  async closeFullScreenAd(): Promise<void> {
+    this.requireRunning();
+    this.host.ads.closeFullScreenAd();
+    await nextTurn();
+  }
+
+  screen(): ScreenFrame {
+    const frame = this.host.toolkit.currentFrame;
+    if (frame === null) throw new Error('the app has drawn no frame yet');
+    return frame;
+  }
+
+  notifications() {
+    return this.host.shade.list();
+  }
+
+  webViewUrl(): string {
+    return this.host.webView.currentUrl();
+  }
+
+  debugOutput(): readonly string[] {
+    return this.history.flatMap((e) => (e.type === 'debug' ? [e.line] : []));
+  }
+
+  waitForEvent<T extends HostEvent>(
+    predicate: ((event: HostEvent) => event is T) | ((event: HostEvent) => boolean),
+    options?: { timeoutMs?: number; since?: number },
+  ): Promise<T> {
+    return this.host.events.waitFor(predicate, options) as Promise<T>;
+  }
+
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      await this.host.close();
+      await this.demoSite?.close();
+    })();
+    return this.closing;
+  }
+
+  private requireRunning(): void {
+    if (!this.host.running) throw new Error('the app has ended');
+  }
+}
+
+/** Lets the app take the first steps of what an action started. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}

@@ -1,0 +1,184 @@
+import type {
+  AndroidNotificationsPlatform,
+  InitializationSettings,
+  LocalNotificationsPlatform,
+  NotificationDetails,
+  ScheduleOptions,
+  TimeZonePlatform,
+  ZonedDateTime,
+} from '../../../platform/notifications.js';
+import type { ShownNotification } from '../driver-api.js';
+import type { HostEventLog } from '../host-events.js';
+
+type Source = ShownNotification['source'];
+
+interface ShadeEntry {
+  readonly notification: ShownNotification;
+  /** Tapping it takes it away (the app's reminders); ongoing ones stay. */
+  readonly autoCancel: boolean;
+}
+
+const keyOf = (source: Source, id: number) => `${source}:${id}`;
+
+/**
+ * The notification shade: what the app and the monitor have posted, in the order posted.
+ * A post with an id already shown replaces that entry, as the phone does.
+ */
+export class NotificationShade {
+  private readonly entries = new Map<string, ShadeEntry>();
+
+  constructor(
+    private readonly events: HostEventLog,
+    private readonly nowMs: () => number,
+  ) {}
+
+  post(
+    source: Source,
+    id: number,
+    content: { title: string; body: string; channelId: string; ongoing: boolean },
+    autoCancel: boolean,
+  ): void {
+    const notification: ShownNotification = { id, source, shownAt: this.nowMs(), ...content };
+    const key = keyOf(source, id);
+    this.entries.delete(key);
+    this.entries.set(key, { notification, autoCancel });
+    this.events.emit({ type: 'notificationShown', notification });
+  }
+
+  remove(source: Source, id: number): void {
+    if (!this.entries.delete(keyOf(source, id))) return;
+    this.events.emit({ type: 'notificationRemoved', id, source });
+  }
+
+  find(source: Source, id: number): ShadeEntry | undefined {
+    return this.entries.get(keyOf(source, id));
+  }
+
+  list(): ShownNotification[] {
+    return [...this.entries.values()].map((e) => e.notification);
+  }
+}
+
+/**
+ * The local-notifications client on the desktop. Notifications land in the host's shade;
+ * a scheduled one fires on a real timer at its time. Permission is the desktop's to give,
+ * and it gives it.
+ */
+export class DesktopNotifications implements LocalNotificationsPlatform {
+  private readonly scheduled = new Map<number, NodeJS.Timeout>();
+  private readonly androidClient: AndroidNotificationsPlatform = {
+    areNotificationsEnabled: async () => true,
+    requestNotificationsPermission: async () => true,
+  };
+  private stopped = false;
+
+  constructor(
+    private readonly shade: NotificationShade,
+    private readonly timeZones: TimeZonePlatform,
+    private readonly nowMicros: () => number,
+  ) {}
+
+  async initialize(_settings: InitializationSettings): Promise<boolean | null> {
+    return true;
+  }
+
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    _payload: string,
+  ): Promise<void> {
+    if (this.stopped) return;
+    this.post(id, title, body, details);
+  }
+
+  async zonedSchedule(
+    id: number,
+    title: string,
+    body: string,
+    scheduledDate: ZonedDateTime,
+    details: NotificationDetails,
+    _options: ScheduleOptions,
+  ): Promise<void> {
+    // The phone's client refuses a zone its database does not know.
+    if (scheduledDate.zone !== this.timeZones.localZoneName()) {
+      throw new Error(`Unknown time zone: ${scheduledDate.zone}`);
+    }
+    const delayMs = (scheduledDate.epochMicros - this.nowMicros()) / 1000;
+    if (delayMs <= 0) throw new Error('Must be a date in the future');
+    this.cancelScheduled(id);
+    if (this.stopped) return;
+    const timer = setTimeout(() => {
+      this.scheduled.delete(id);
+      this.post(id, title, body, details);
+    }, delayMs);
+    this.scheduled.set(id, timer);
+  }
+
+  async cancel(id: number, _tag?: string): Promise<void> {
+    this.cancelScheduled(id);
+    this.shade.remove('app', id);
+  }
+
+  android(): AndroidNotificationsPlatform | null {
+    return this.androidClient;
+  }
+
+  /** Pending schedules die with the app's process. */
+  stop(): void {
+    this.stopped = true;
+    for (const timer of this.scheduled.values()) clearTimeout(timer);
+    this.scheduled.clear();
+  }
+
+  private cancelScheduled(id: number): void {
+    const timer = this.scheduled.get(id);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.scheduled.delete(id);
+  }
+
+  private post(id: number, title: string, body: string, details: NotificationDetails): void {
+    const android = details.android;
+    this.shade.post(
+      'app',
+      id,
+      {
+        title,
+        body,
+        channelId: android?.channelId ?? 'default',
+        ongoing: android?.ongoing ?? false,
+      },
+      android?.autoCancel ?? true,
+    );
+  }
+}
+
+/**
+ * The time-zone database. Like the phone's, it is never given a local zone, so its local
+ * zone is UTC; reading it before it is loaded fails as the database does.
+ */
+export class DesktopTimeZones implements TimeZonePlatform {
+  private loaded = false;
+
+  initializeTimeZones(): void {
+    this.loaded = true;
+  }
+
+  localZoneName(): string {
+    this.requireLoaded();
+    return 'UTC';
+  }
+
+  localZoneOffsetMinutes(_epochMicros: number): number {
+    this.requireLoaded();
+    return 0;
+  }
+
+  private requireLoaded(): void {
+    if (!this.loaded) {
+      throw new Error('LocationNotFoundException: time zone database not initialised');
+    }
+  }
+}

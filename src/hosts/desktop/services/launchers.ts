@@ -1,0 +1,40 @@
+import type {
+  LaunchMode,
+  MapsLauncherPlatform,
+  SharePlatform,
+  ShareRequest,
+  ShareResult,
+  UrlLauncherPlatform,
+} from '../../../platform/launchers.js';
+import type { HostEventLog } from '../host-events.js';
+
+/**
+ * What would leave the app on a phone (the dialler, a map, the store, the share sheet) is
+ * shown as an event and goes nowhere: the desktop host never opens anything outside itself.
+ */
+export function desktopUrlLauncher(events: HostEventLog): UrlLauncherPlatform {
+  return {
+    launchUrl: async (url: string, _mode: LaunchMode) => {
+      events.emit({ type: 'launch', kind: 'url', target: url });
+      return true;
+    },
+  };
+}
+
+export function desktopMaps(events: HostEventLog): MapsLauncherPlatform {
+  return {
+    launchQuery: async (query: string) => {
+      events.emit({ type: 'launch', kind: 'map', target: query });
+    },
+  };
+}
+
+/** The sheet is shown and nobody picks a target in it. */
+export function desktopShare(events: HostEventLog): SharePlatform {
+  return {
+    share: async (request: ShareRequest): Promise<ShareResult> => {
+      events.emit({ type: 'launch', kind: 'share', target: request.text });
+      return 'dismissed';
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import type { Clock, TimerHandle, Timers } from '../../../platform/clock.js';
+import type { UnhandledErrorReport } from '../../../platform/debug-output.js';
+
+/** The machine's clock, to the microsecond as far as the machine tells it. */
+export const realClock: Clock = {
+  nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+  // JavaScript's offset is minutes west of UTC; the platform's is east positive.
+  localOffsetMinutes: (epochMicros) => -new Date(epochMicros / 1000).getTimezoneOffset() || 0,
+};
+
+/**
+ * Real one-shot timers on Node's event loop. A callback that throws is reported, not fatal.
+ * `cancelAll` ends every pending timer and delay when the app stops, so nothing of the app
+ * fires after its web view is gone.
+ */
+export class RealTimers implements Timers {
+  private readonly pending = new Set<NodeJS.Timeout>();
+  private stopped = false;
+
+  constructor(private readonly errors: UnhandledErrorReport) {}
+
+  startTimer(durationMs: number, callback: () => void): TimerHandle {
+    let active = !this.stopped;
+    let timeout: NodeJS.Timeout | undefined;
+    if (active) {
+      timeout = setTimeout(
+        () => {
+          this.pending.delete(timeout!);
+          active = false;
+          try {
+            callback();
+          } catch (error) {
+            this.errors.reportUnhandledError(error);
+          }
+        },
+        Math.max(0, durationMs),
+      );
+      this.pending.add(timeout);
+    }
+    return {
+      cancel: () => {
+        if (timeout !== undefined) {
+          clearTimeout(timeout);
+          this.pending.delete(timeout);
+        }
+        active = false;
+      },
+      get isActive() {
+        return active;
+      },
+    };
+  }
+
+  /** A delay that the app's end cuts short never completes: the code after it must not run. */
+  delay(durationMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.startTimer(durationMs, resolve);
+    });
+  }
+
+  cancelAll(): void {
+    this.stopped = true;
+    for (const timeout of this.pending) clearTimeout(timeout);
+    this.pending.clear();
+  }
+}

@@ -19,7 +19,8 @@ export const PRESS_AGAIN_TOAST: ToastRequest = {
   fontSize: 16,
 };
 
-function goBackOneStep(page: _MainPageState): void {
+/** One step back in the web view; nothing here waits for it. */
+export function goBackOneStep(page: _MainPageState): void {
   page.startUnawaited(page._controller.goBack());
 }
 

@@ -1,7 +1,7 @@
 import type { Described, DialogDescription } from '../toolkit/widgets.js';
 import type { DialogRoute } from '../toolkit/binding.js';
 import { errorText } from '../shared/error-text.js';
-import { backmain } from './back-navigation.js';
+import { backmain, goBackOneStep } from './back-navigation.js';
 import {
   type AlertDialogLayout,
   CANCEL_ACTION,
@@ -71,7 +71,7 @@ function confirmSingleStep(page: _MainPageState): void {
     page._isOutside = false;
     page._outsideDepth = 0;
     page.setState();
-    page.startUnawaited(page._controller.goBack());
+    goBackOneStep(page);
   } catch (error) {
     page.platform.debug.print(errorText(error));
   }

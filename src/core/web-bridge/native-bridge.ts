@@ -5,6 +5,7 @@ import { firstMarkerIn, REMINDER_MARKERS, removeEvery } from './command-markers.
 import {
   _playReminderSound,
   _shouldSuppressWebReminder,
+  _showImmediateReminder,
   _showReminderToast,
   _vibrateForReminder,
   notificationTextsOf,
@@ -49,10 +50,5 @@ async function showNotificationFromBridge(page: _MainPageState, payload: string)
     page.platform.debug.debugPrint(`notification text decoding failed: ${errorText(error)}`);
     return;
   }
-  if (texts === null) return;
-  try {
-    await page._localNotifications.showNotification(texts.title, texts.body);
-  } catch (error) {
-    page.platform.debug.debugPrint(`notification show failed: ${errorText(error)}`);
-  }
+  if (texts !== null) await _showImmediateReminder(page, texts);
 }

@@ -8,6 +8,7 @@ import { loadMyUrlTarget } from './myurl-target.js';
 import {
   _playReminderSound,
   _shouldSuppressWebReminder,
+  _showImmediateReminder,
   _showReminderToast,
   _vibrateForReminder,
   notificationTextsOf,
@@ -92,13 +93,7 @@ async function runCommand(page: _MainPageState, marker: CommandMarker, url: stri
       const payload = removeEvery(url, 'mynotimanager:');
       debug.debugPrint('notification manager requested');
       const texts = notificationTextsOf(payload);
-      if (texts !== null) {
-        try {
-          await page._localNotifications.showNotification(texts.title, texts.body);
-        } catch (error) {
-          debug.debugPrint(`notification show failed: ${errorText(error)}`);
-        }
-      }
+      if (texts !== null) await _showImmediateReminder(page, texts);
       debug.print(percentDecode(url));
       return;
     }

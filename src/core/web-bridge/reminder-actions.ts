@@ -1,3 +1,4 @@
+import { errorText } from '../shared/error-text.js';
 import { percentDecode } from '../shared/percent-decode.js';
 import { isBefore, now } from '../shared/local-date-time.js';
 import { Colors } from '../toolkit/widgets.js';
@@ -84,4 +85,19 @@ export function notificationTextsOf(payload: string): NotificationTexts | null {
     title: percentDecode(pieces[0]!),
     body: percentDecode(pieces.slice(1).join(',')),
   };
+}
+
+/**
+ * Posts the immediate reminder. Both entry points wait for it, and a failure only reaches the
+ * debug log: the command that asked for it ends normally.
+ */
+export async function _showImmediateReminder(
+  page: _MainPageState,
+  texts: NotificationTexts,
+): Promise<void> {
+  try {
+    await page._localNotifications.showNotification(texts.title, texts.body);
+  } catch (error) {
+    page.platform.debug.debugPrint(`notification show failed: ${errorText(error)}`);
+  }
 }

@@ -338,7 +338,8 @@ describe('page reminders', () => {
       const app = started();
       app.page._notificationsPermitted = true;
       app.page._isInBackground = background;
-      for (const text of REMINDERS) await send(app, text);
+      const decisions = [];
+      for (const text of REMINDERS) decisions.push(await send(app, text));
       await send(app, 'mynotimanager:t,b');
       const names = app.effects().map((e) => e[0]);
       expect(names).toEqual(
@@ -354,10 +355,11 @@ describe('page reminders', () => {
             ],
       );
       if (background && entry === 'navigation') {
-        // A dropped reminder leaves only the request line behind.
+        // A dropped reminder leaves only the request line behind, and is still never loaded.
         expect(app.platform.outputLines().slice(0, REMINDERS.length)).toEqual(
           REMINDERS.map((r) => `print: navigation request: ${r}`),
         );
+        expect(decisions).toEqual(REMINDERS.map(() => 'prevent'));
       }
     });
 
@@ -401,6 +403,18 @@ describe('page reminders', () => {
       ['mycancle:A1', []],
       ['https://example.org/', []],
       [`${ROOM}?mytoast:A1`, [['toast.showToast', { ...TOAST, msg: `Nubeka提醒: ${ROOM}?A1` }]]],
+      ['mytoast:A1 myshock:', [['vibration.vibrate', VIBRATION]]],
+      [
+        'myshow:mysound:',
+        [
+          ['ringtone.createPlayer', 1],
+          ['ringtone.play', 1, { android: 2, ios: 1007, asAlarm: false }],
+        ],
+      ],
+      [
+        'mynotimanager:a,b mytoast:',
+        [['toast.showToast', { ...TOAST, msg: 'Nubeka提醒: mynotimanager:a,b ' }]],
+      ],
       ['mynotimanager:Room 3,A%31', [['showNotification', 'Room 3', 'A1']]],
       ['mynotimanager:no comma', []],
     ])('%s: writes no lines and calls %j', async (text, effects) => {

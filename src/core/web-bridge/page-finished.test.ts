@@ -26,11 +26,18 @@ describe('_handlePageFinished', () => {
     ['about:blank', false],
     ['data:text/html,<p>hi</p>', false],
     ['HTTP://hospital.test/upper', false],
-  ])('%s is remembered as the last web page: %s', (url, remembered) => {
+  ])('%s is remembered as the last web page, ending a resume refresh: %s', (url, remembered) => {
     const app = started();
+    app.page._resumeRefreshPending = true;
+    app.page._isResumeRefreshing = true;
     app.finish(url);
     const expected = remembered ? url : HOME;
-    expect(app.page).toMatchObject({ _lastPageUrl: expected, _targetUrl: expected });
+    expect(app.page).toMatchObject({
+      _lastPageUrl: expected,
+      _targetUrl: expected,
+      _resumeRefreshPending: !remembered,
+      _isResumeRefreshing: !remembered,
+    });
     // The banner retry, the lines and the script run for every finished page.
     expect(bannerRetry).toHaveBeenCalledWith(app.page);
     expect(app.platform.debugLines()).toEqual([

@@ -129,6 +129,13 @@ const policyCases: Record<string, PolicyCase> = {
     line: '已有全螢幕廣告',
     next: 1,
   },
+  'a full-screen ad on screen: the file is not even read': {
+    file: '{"day":',
+    showing: true,
+    allowed: false,
+    line: '已有全螢幕廣告',
+    next: 1,
+  },
   'a JSON array': { file: '[{"day":"2024-03-07","count":3}]', allowed: true, next: 1 },
   'a count that is a numeric text': {
     file: record('2024-03-07', '3', '2024-03-07T07:00:00.000'),

@@ -128,6 +128,41 @@ describe('the hospital-selection interstitial', () => {
   );
 });
 
+describe('while a shown ad is being counted', () => {
+  it.each([
+    [
+      'the interstitial',
+      (app: TestApp) => _showHospitalSelectionAdIfNeeded(app.page, `${SITE}/a12.asp`),
+      (app: TestApp) => app.page._interstitialAd,
+    ],
+    [
+      'the app-open ad',
+      (app: TestApp) =>
+        _showAppOpenAdAfterResumeIfNeeded(
+          app.page,
+          plusMicros(app.platform.clock, now(app.platform.clock), -11 * MINUTE_MICROS),
+        ),
+      (app: TestApp) => app.page._appOpenAd,
+    ],
+  ])('%s is already taken and the screen counts as covered', async (kind, trigger, held) => {
+    const app = await appWithAds();
+    const ad = held(app) as TestInterstitialAd | TestAppOpenAd;
+    const writing = app.platform.answers.hold('files.rename');
+    const showing = trigger(app);
+    await app.platform.settle();
+    expect(writing.asked).toBe(true);
+    expect(held(app)).toBeNull();
+    expect(ad.fullScreenContentCallback).not.toBeNull();
+    expect(app.page._isFullScreenAdShowing).toBe(true);
+    expect(app.page._hospitalSelectionAdShown).toBe(kind === 'the interstitial');
+    expect(ad.shown).toBe(false);
+    expect(appOpenLines(app)).not.toContain('顯示廣告');
+    writing.release();
+    await showing;
+    expect(ad.shown).toBe(true);
+  });
+});
+
 describe('the notification-return app-open ad', () => {
   it.each([
     ['a notification, 9 min 59 s away', true, 599, ['通知返回', '背景只有 599s']],

@@ -48,9 +48,12 @@ describe('_startBackgroundMonitor', () => {
   it('reads the interval, cancels 5301 and sends "start" with url then intervalSeconds, each awaited', async () => {
     const app = await startedApp();
     app.page._lastPageUrl = PAGE;
-    app.platform.answers.once('webView.runJavaScriptReturningResult', '"45"');
+    const script = app.platform.answers.hold('webView.runJavaScriptReturningResult');
     const cancel = app.platform.answers.hold('notifications.cancel');
     const starting = _startBackgroundMonitor(app.page);
+    await app.platform.settle();
+    expect(monitorCalls(app)).toEqual(['webView.runJavaScriptReturningResult']);
+    script.release('"45"');
     await app.platform.settle();
     expect(monitorCalls(app)).toEqual([
       'webView.runJavaScriptReturningResult',

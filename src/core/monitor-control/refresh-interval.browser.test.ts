@@ -13,6 +13,7 @@ const HEADS: Record<string, string> = {
   '/mixed': '<meta http-equiv="Refresh" content="url=page2.asp">',
   '/empty-content': '<meta http-equiv="refresh" content="">',
   '/no-content': '<meta http-equiv="refresh">',
+  '/two-metas': '<meta http-equiv="refresh" content=""><meta http-equiv="refresh" content="60">',
   '/other-meta': '<meta http-equiv="content-type" content="text/html; charset=utf-8">',
   '/plain': '',
 };
@@ -65,6 +66,13 @@ describe('refresh-interval script in Chromium', () => {
       { Second_set: '20' },
       '20',
       20,
+    ],
+    [
+      'only the first refresh meta, whose empty content falls to the cookie',
+      '/two-metas',
+      { Second_set: '45' },
+      '45',
+      45,
     ],
     ['the cookie alone', '/plain', { Second_set: '45' }, '45', 45],
     ['a percent-encoded cookie', '/plain', { Second_set: '%2290%22%20s' }, '"90" s', 90],

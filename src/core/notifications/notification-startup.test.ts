@@ -43,6 +43,7 @@ describe('notification start-up', () => {
     await app.platform.settle();
     const frames = app.platform.toolkit.framesRequested;
     expect(app.page._notificationsPermitted).toBe(false);
+    expect([query.asked, request.asked]).toEqual([true, false]);
 
     query.release(true);
     await app.platform.settle();

@@ -26,11 +26,7 @@ export function main(platform: Platform, settings: AppSettings = defaultSettings
 
 function runApp(platform: Platform, app: MyApp, settings: AppSettings): RunningApp {
   const binding = new AppBinding<AppShellSettings, MainPageScreen>(platform, app.build());
-  const page = new MainPage().createState(
-    platform,
-    settings,
-    binding as unknown as AppBinding<unknown, MainPageScreen>,
-  );
+  const page = new MainPage().createState(platform, settings, binding);
   binding.runPage(page);
   return { binding, page };
 }

@@ -10,19 +10,17 @@ import {
 import { _readBackgroundIntervalSeconds } from './refresh-interval.js';
 
 /**
- * Counts the stops and clears this page has begun. A start that began before one of them
- * must not send "start" after it: the service would then watch an old page while the app
- * is in the foreground, and the running flag would make the next trip to the background
- * skip watching the page the user has open by then.
+ * A start that began before a stop or clear must not send "start" after it: the service
+ * would then watch an old page while the app is in the foreground, and the running flag
+ * would make the next trip to the background skip watching the page the user has open by
+ * then. The page counts the stops and clears it has begun so a start can tell.
  */
-const stopsBegun = new WeakMap<_MainPageState, number>();
-
 function stopCount(page: _MainPageState): number {
-  return stopsBegun.get(page) ?? 0;
+  return page._monitorStopsBegun;
 }
 
 function beginStop(page: _MainPageState): void {
-  stopsBegun.set(page, stopCount(page) + 1);
+  page._monitorStopsBegun += 1;
 }
 
 /**

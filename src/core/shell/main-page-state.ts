@@ -40,6 +40,8 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
   _backgroundedAt: LocalDateTime | null = null;
   _suppressRemindersUntil: LocalDateTime | null = null;
   _isBackgroundMonitorRunning = false;
+  /** Stops and clears of the monitor begun so far: a start overtaken by one sends nothing. */
+  _monitorStopsBegun = 0;
   _isInBackground = false;
   _isResumeRefreshing = false;
   _resumeRefreshPending = false;

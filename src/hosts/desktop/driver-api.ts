@@ -7,6 +7,7 @@ import type { DemoSite, DemoSiteOptions } from '../../demo-site/index.js';
 import type { ToastRequest, VibrationRequest } from '../../platform/device.js';
 import type { Orientation } from '../../platform/geometry.js';
 import type { AppLifecycleState } from '../../platform/toolkit.js';
+import type { WebResourceError } from '../../platform/web-view.js';
 
 /** The screen as the app last presented it. */
 export type ScreenFrame = Frame<AppShellSettings, MainPageScreen>;
@@ -53,6 +54,8 @@ export type HostEvent =
   | { readonly type: 'webViewUrl'; readonly url: string }
   /** The web view finished a main-frame load (a failed one too), with its real address. */
   | { readonly type: 'pageFinished'; readonly url: string }
+  /** A request of the web view failed (a document or any of its resources). */
+  | { readonly type: 'webResourceError'; readonly error: WebResourceError }
   | { readonly type: 'debug'; readonly kind: 'debugPrint' | 'print'; readonly line: string }
   /** The error with its stack. */
   | { readonly type: 'unhandledError'; readonly text: string }

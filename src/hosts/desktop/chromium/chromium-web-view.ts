@@ -208,9 +208,9 @@ export class ChromiumWebView implements WebViewPlatform {
     if (this.stopped) return;
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
     if (!isReportedFailure(errorText)) return;
-    this.delegate?.onWebResourceError(
-      webResourceError(errorText, request.url(), this.isMainDocument(request)),
-    );
+    const error = webResourceError(errorText, request.url(), this.isMainDocument(request));
+    this.options.events.emit({ type: 'webResourceError', error });
+    this.delegate?.onWebResourceError(error);
   }
 
   /** A window the page opened after all: its address goes to this view as a request. */

@@ -7,6 +7,9 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // Chromium's error page reloads itself: a load the app never asked for, which a phone's
+  // web view does not make and which would upset the app's own retries.
+  '--disable-auto-reload',
 ] as const;
 
 export interface WebViewLaunch {

@@ -1,0 +1,204 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startNubeka } from '../driver.js';
+import type { DesktopDriver, HostEvent } from '../driver-api.js';
+
+let driver: DesktopDriver;
+let dataDir: string;
+let startedAt: number;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'nubeka-e2e-'));
+  // No ads fill here, so no full-screen ad comes between a test and what it looks at.
+  driver = await startNubeka({ dataDir, demoSite: { paceMs: 0 }, ads: { fill: false } });
+  startedAt = Date.now();
+  await homeFinished();
+});
+
+afterEach(async () => {
+  await driver.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const is =
+  <K extends HostEvent['type']>(type: K) =>
+  (e: HostEvent): e is Extract<HostEvent, { type: K }> =>
+    e.type === type;
+
+function homeFinished(since = 0) {
+  return driver.waitForEvent((e) => e.type === 'pageFinished' && e.url === driver.homeUrl, {
+    since,
+    timeoutMs: 15_000,
+  });
+}
+
+function eventsOf<K extends HostEvent['type']>(type: K, since = 0) {
+  return driver.history.slice(since).filter(is(type));
+}
+
+/** Adds a link to the page being shown and clicks it, as a page of the site would offer it. */
+async function clickNewLink(href: string): Promise<void> {
+  await driver.page.evaluate(`(() => {
+    const link = document.createElement('a');
+    link.id = 'added-link';
+    link.href = ${JSON.stringify(href)};
+    link.textContent = 'added';
+    document.body.prepend(link);
+  })()`);
+  await driver.page.click('#added-link');
+}
+
+/** The back key counts presses within a second of the last as a double press. */
+async function afterDoublePressWindow(): Promise<void> {
+  const wait = startedAt + 1100 - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+}
+
+describe('the app on the demo site', () => {
+  it('loads the home page and finishes it, and draws its screen', async () => {
+    expect(driver.webViewUrl()).toBe(driver.homeUrl);
+    expect(driver.debugOutput()).toContain('page finished');
+    expect(driver.screen().page.appBar.title.text).toBe('Nubeka');
+    expect(await driver.page.locator('tr.room-row').count()).toBeGreaterThan(0);
+  });
+
+  it('a click on a "mytoast:" link shows the toast with its exact text, and the page stays', async () => {
+    await driver.page.evaluate("window.mark = 'kept'");
+    const since = driver.history.length;
+    await clickNewLink('mytoast:A12');
+    const toast = await driver.waitForEvent(is('toast'), { since });
+    expect(toast.toast.msg).toBe('Nubeka提醒: A12');
+    expect(driver.debugOutput()).toContain('toast requested');
+    expect(driver.webViewUrl()).toBe(driver.homeUrl);
+    expect(await driver.page.evaluate('window.mark')).toBe('kept');
+    expect(eventsOf('pageFinished', since)).toEqual([]);
+  });
+
+  it('a bridge message from the page vibrates', async () => {
+    const since = driver.history.length;
+    await driver.page.evaluate("NativeBridge.postMessage('myshock:')");
+    const vibration = await driver.waitForEvent(is('vibration'), { since });
+    expect(vibration.request.duration).toBe(500);
+  });
+
+  it('a site link enters the outside state and a back press unwinds it', async () => {
+    const since = driver.history.length;
+    await driver.page.click('tr.room-row[data-room="A12"] td.room a');
+    const room = await driver.waitForEvent(
+      (e) => e.type === 'pageFinished' && /a12\.asp$/i.test(e.url),
+      { since, timeoutMs: 10_000 },
+    );
+    expect(driver.app.page._isOutside).toBe(true);
+    expect(driver.debugOutput()).toContain(`navigation request: ${(room as { url: string }).url}`);
+
+    await afterDoublePressWindow();
+    const beforeBack = driver.history.length;
+    await driver.back();
+    await homeFinished(beforeBack);
+    expect(driver.app.page._isOutside).toBe(false);
+    expect(driver.debugOutput()).toContain('outside page back');
+  });
+
+  it('the "#nav-" script takes over the section links in the real page', async () => {
+    const since = driver.history.length;
+    await driver.page.click('a[href="#nav-surgery"] span');
+    await driver.waitForEvent(
+      (e) => e.type === 'debug' && e.line === 'cultInAD: nav link clicked',
+      {
+        since,
+      },
+    );
+    expect(driver.webViewUrl()).toBe(`${driver.homeUrl}#nav-surgery`);
+    const lines = eventsOf('debug', since).map((e) => e.line);
+    expect(lines.filter((l) => l.startsWith('navigation request:'))).toEqual([]);
+    expect(eventsOf('pageFinished', since)).toEqual([]);
+  });
+
+  it('a site that is down during a resume is retried every 1800 ms until it is back', async () => {
+    const site = driver.demoSite!;
+    const times = new Map<HostEvent, number>();
+    driver.onEvent((e) => times.set(e, Date.now()));
+
+    await driver.home();
+    await site.goDown();
+    const resumedAt = Date.now();
+    const since = driver.history.length;
+    await driver.returnToApp();
+
+    const mainFrameErrors = () =>
+      eventsOf('webResourceError', since).filter((e) => e.error.isForMainFrame);
+    for (let n = 1; n <= 3; n++) {
+      await driver.waitForEvent(() => mainFrameErrors().length >= n, { since, timeoutMs: 6000 });
+    }
+    const errorTimes = [resumedAt, ...mainFrameErrors().map((e) => times.get(e)!)];
+    const gaps = errorTimes.slice(1).map((t, i) => t - errorTimes[i]!);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(1800);
+      expect(gap).toBeLessThan(2600);
+    }
+    expect(driver.app.page._isResumeRefreshing).toBe(true);
+
+    await site.comeBack();
+    const backSince = driver.history.length;
+    await driver.waitForEvent((e) => e.type === 'frame' && !driver.app.page._isResumeRefreshing, {
+      since: backSince,
+      timeoutMs: 6000,
+    });
+    const endedAt = driver.history.length;
+    const finishes = eventsOf('pageFinished', backSince);
+    expect(finishes.at(-1)?.url).toBe(driver.homeUrl);
+    // One clean finish ends it: no retry is left to load the page again.
+    await new Promise((resolve) => setTimeout(resolve, 2200));
+    expect(eventsOf('pageFinished', endedAt)).toEqual([]);
+    expect(eventsOf('webResourceError', endedAt)).toEqual([]);
+  });
+
+  it('posts the page reminder to the shade, and a tap on it brings the app to the front', async () => {
+    const since = driver.history.length;
+    await clickNewLink(
+      'mynotimanager:%E7%9C%8B%E8%A8%BA%E6%8F%90%E9%86%92,A12,%E9%82%84%E6%9C%893%E8%99%9F',
+    );
+    const shown = await driver.waitForEvent(is('notificationShown'), { since });
+    expect(shown.notification).toMatchObject({
+      id: 5301,
+      source: 'app',
+      title: '看診提醒',
+      body: 'A12,還有3號',
+      channelId: 'nubeka_alert_silent_v7',
+    });
+    await driver.tapNotification(5301, 'app');
+    expect(driver.notifications()).toEqual([]);
+    expect(eventsOf('lifecycle', since).map((e) => e.state)).toEqual(['inactive', 'resumed']);
+  });
+
+  it('the monitor watches while the app is away and stops when it returns', async () => {
+    const since = driver.history.length;
+    await driver.home();
+    const watching = await driver.waitForEvent(
+      (e) => e.type === 'notificationShown' && e.notification.source === 'monitor',
+      { since, timeoutMs: 10_000 },
+    );
+    expect(eventsOf('lifecycle', since).map((e) => e.state)).toEqual([
+      'inactive',
+      'hidden',
+      'paused',
+    ]);
+    await driver.returnToApp();
+    await driver.waitForEvent(
+      (e) =>
+        e.type === 'notificationRemoved' &&
+        e.source === 'monitor' &&
+        e.id === (watching as Extract<HostEvent, { type: 'notificationShown' }>).notification.id,
+      { since, timeoutMs: 10_000 },
+    );
+  });
+
+  it("the menu's leave item ends the app with exit code 0", async () => {
+    await driver.tapMenuItem('leave');
+    expect(await driver.ended).toEqual({ exitCode: 0 });
+    expect(eventsOf('exit')).toEqual([{ type: 'exit', code: 0 }]);
+    await expect(driver.back()).rejects.toThrow(/ended/);
+  });
+});

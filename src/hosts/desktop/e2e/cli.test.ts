@@ -1,0 +1,67 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+const CLI = join(ROOT, 'src', 'hosts', 'desktop', 'cli.ts');
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'nubeka-cli-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+function runCli(
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ code: number; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      TSX,
+      [CLI, ...args],
+      { cwd: ROOT, env: { ...process.env, ...env }, timeout: 60_000 },
+      (error, _stdout, stderr) =>
+        resolve({ code: error === null ? 0 : ((error as { code?: number }).code ?? -1), stderr }),
+    );
+  });
+}
+
+describe('npm start', () => {
+  it('--headless --screenshot writes a PNG of the home page and exits 0', async () => {
+    const out = join(dir, 'out.png');
+    const data = join(dir, 'data');
+    const { code, stderr } = await runCli(['--headless', '--screenshot', out, '--data-dir', data]);
+    expect(code, stderr).toBe(0);
+    const png = await readFile(out);
+    expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(png.length).toBeGreaterThan(5000);
+    // Everything the host keeps is inside the data folder it was given.
+    expect((await readdir(dir)).sort()).toEqual(['data', 'out.png']);
+    expect((await readdir(data)).sort()).toEqual(['application-support', 'web-view']);
+  });
+
+  it.each([
+    [['--ads', 'sometimes'], 2, /--ads takes "fill" or "fail"/],
+    [['--unknown'], 2, /Usage: npm start/],
+    [['--site', 'ftp://example.test/'], 1, /not an http\(s\) site address/],
+  ])('%j exits %i with a clear message', async (args, expected, message) => {
+    const { code, stderr } = await runCli([...args, '--data-dir', join(dir, 'data')]);
+    expect(code).toBe(expected);
+    expect(stderr).toMatch(message);
+  });
+
+  it('stops with the install command when there is no Chromium', async () => {
+    const { code, stderr } = await runCli(['--headless', '--data-dir', join(dir, 'data')], {
+      NUBEKA_CHROMIUM: join(dir, 'no-chromium-here'),
+    });
+    expect(code).toBe(1);
+    expect(stderr).toContain('apt-get install chromium');
+  });
+});

@@ -1,0 +1,48 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Answer =
+  string | ((req: IncomingMessage) => { status?: number; body: string } | 'drop');
+
+/** A loopback server of small pages, counting the requests for each path. */
+export class FixtureServer {
+  readonly hits = new Map<string, number>();
+  private server: Server | null = null;
+
+  constructor(private readonly pages: Readonly<Record<string, Answer>>) {}
+
+  get origin(): string {
+    return `http://127.0.0.1:${(this.server!.address() as AddressInfo).port}`;
+  }
+
+  hitsOf(path: string): number {
+    return this.hits.get(path) ?? 0;
+  }
+
+  async start(): Promise<this> {
+    this.server = createServer((req, res) => {
+      const path = (req.url ?? '/').split('?')[0]!;
+      this.hits.set(path, this.hitsOf(path) + 1);
+      const page = this.pages[path];
+      if (page === undefined) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not here');
+        return;
+      }
+      const answer = typeof page === 'string' ? { body: page } : page(req);
+      if (answer === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      res
+        .writeHead(answer.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' })
+        .end(answer.body);
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    return this;
+  }
+
+  async close(): Promise<void> {
+    this.server?.closeAllConnections();
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
+  }
+}

@@ -1,9 +1,16 @@
-import { writeFile } from 'node:fs/promises';
 import { parseCliOptions, USAGE, type CliOptions } from './cli-options.js';
 import { startNubeka } from './driver.js';
 import type { DesktopDriver } from './driver-api.js';
 import { eventLine } from './event-lines.js';
 import { startKeyboard } from './keyboard.js';
+import { findChromium } from './chromium/find-chromium.js';
+import { openInBrowser } from './phone-screen/open-in-browser.js';
+import { capturePhoneScreen } from './phone-screen/screenshot.js';
+import {
+  PHONE_WEB_VIEW_VIEWPORT,
+  startPhoneScreen,
+  type PhoneScreen,
+} from './phone-screen/index.js';
 import { unhandledErrorText } from './services/terminal-output.js';
 
 const say = (text: string) => process.stderr.write(text + '\n');
@@ -29,11 +36,17 @@ async function run(options: CliOptions): Promise<number> {
     chromiumPath: options.chromium,
     ads: { fill: options.adsFill },
     echoOutput: true,
+    viewport: PHONE_WEB_VIEW_VIEWPORT,
   });
   say(`Nubeka on ${driver.homeUrl} (data in ${driver.dataDir})`);
   if (driver.demoSite !== null) say(`Demo site control: ${driver.demoSite.controlOrigin}/`);
 
-  if (options.screenshot !== undefined) return screenshot(driver, options.screenshot);
+  const phone = await startPhoneScreen(driver, { log: say });
+  say(`Phone screen: ${phone.url}`);
+  if (options.screenshot !== undefined) {
+    return screenshot(driver, phone, findChromium(options.chromium), options.screenshot);
+  }
+  if (!options.headless) openInBrowser(phone.url, say);
 
   driver.onEvent((event) => {
     const line = eventLine(event);
@@ -48,17 +61,24 @@ async function run(options: CliOptions): Promise<number> {
   process.once('SIGTERM', quit);
   const end = await Promise.race([driver.ended, quitRequested]);
   stopKeyboard();
+  await phone.close();
   await driver.close();
   return end.exitCode ?? 0;
 }
 
-async function screenshot(driver: DesktopDriver, file: string): Promise<number> {
+async function screenshot(
+  driver: DesktopDriver,
+  phone: PhoneScreen,
+  chromiumPath: string,
+  file: string,
+): Promise<number> {
   try {
     await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
-    await writeFile(file, await driver.page.screenshot({ type: 'png' }));
+    await capturePhoneScreen(chromiumPath, phone.url, file);
     say(`Wrote ${file}`);
     return 0;
   } finally {
+    await phone.close();
     await driver.close();
   }
 }

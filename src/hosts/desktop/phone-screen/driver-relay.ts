@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { HostEvent } from '../driver-api.js';
+import type { HostEvent, ScreenFrame } from '../driver-api.js';
 import { parseClientMessage, type ClientMessage } from './client-messages.js';
 import { webViewSize } from './layout.js';
 import { takeSnapshot, type PhoneScreenDriver } from './snapshot.js';
@@ -50,6 +50,8 @@ export class DriverRelay {
     const relay = new DriverRelay(driver, stream, log);
     relay.unsubscribeEvents = driver.onEvent((event) => relay.onHostEvent(event));
     relay.unsubscribeFrames = stream.subscribe((jpeg) => relay.broadcastBinary(jpeg));
+    // A banner may have come or gone while the stream was starting.
+    relay.fitWebView(takeSnapshot(driver, stream.viewport).frame);
     return relay;
   }
 
@@ -74,17 +76,20 @@ export class DriverRelay {
   }
 
   private onHostEvent(event: HostEvent): void {
-    if (event.type === 'frame') {
-      const banner = event.frame.page.body.banner;
-      this.stream
-        .resize(webViewSize(banner?.height ?? 0))
-        .catch((error: unknown) =>
-          this.log(`phone screen: web view resize failed: ${String(error)}`),
-        );
-    }
+    if (event.type === 'frame') this.fitWebView(event.frame);
     if (!SEEN.has(event.type)) return;
     const text = JSON.stringify({ t: 'event', event } satisfies ServerMessage);
     for (const client of this.clients) client.send(text);
+  }
+
+  /** The web view takes the height the banner slot leaves it. */
+  private fitWebView(frame: ScreenFrame | null): void {
+    const size = webViewSize(frame?.page.body.banner?.height ?? 0);
+    this.stream
+      .resize(size)
+      .catch((error: unknown) =>
+        this.log(`phone screen: web view resize failed: ${String(error)}`),
+      );
   }
 
   private broadcastBinary(jpeg: Buffer): void {

@@ -17,6 +17,7 @@ export class WebViewStream {
   private readonly listeners = new Set<(jpeg: Buffer) => void>();
   private size: Size;
   private stopped = false;
+  private resizing: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly page: Page,
@@ -58,9 +59,18 @@ export class WebViewStream {
   }
 
   /** Keeps the page's viewport at the web view's slot and the screencast at that size. */
-  async resize(size: Size, force = false): Promise<void> {
-    if (!force && size.width === this.size.width && size.height === this.size.height) return;
+  resize(size: Size, force = false): Promise<void> {
+    if (!force && size.width === this.size.width && size.height === this.size.height) {
+      return this.resizing;
+    }
     this.size = size;
+    // One change at a time, so the last size asked for is the one that stays.
+    this.resizing = this.resizing.catch(() => {}).then(() => this.apply(size));
+    return this.resizing;
+  }
+
+  private async apply(size: Size): Promise<void> {
+    if (this.stopped) return;
     const current = this.page.viewportSize();
     if (current?.width !== size.width || current.height !== size.height) {
       await this.page.setViewportSize(size);

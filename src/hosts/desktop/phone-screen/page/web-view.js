@@ -51,6 +51,7 @@ export function createWebView({ area, canvas, sink, send }) {
     }
     context.drawImage(bitmap, 0, 0);
     bitmap.close();
+    canvas.dataset.frames = String(sequence);
     canvas.dispatchEvent(new CustomEvent('webviewframe', { detail: { sequence } }));
   }
 

@@ -1,0 +1,217 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchTestBrowser } from '../../../testing/chromium.js';
+import { startNubeka } from '../driver.js';
+import type { DesktopDriver } from '../driver-api.js';
+import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
+import { startPhoneScreen, type PhoneScreen } from './server.js';
+
+const REPO = new URL('../../../../', import.meta.url).pathname;
+
+interface Canvas2D {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): {
+    getImageData(x: number, y: number, w: number, h: number): { data: number[] };
+  };
+}
+
+/** How many distinct colours the painted web view holds: a blank one has one. */
+function paintedColours(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element) => {
+    const c = element as unknown as Canvas2D;
+    const { data } = c.getContext('2d').getImageData(0, 0, c.width, c.height);
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 4 * 97)
+      seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+    return seen.size;
+  });
+}
+
+describe('the phone screen on the running app', () => {
+  let dataDir: string;
+  let driver: DesktopDriver;
+  let screen: PhoneScreen;
+  let browser: Browser;
+  let phone: Page;
+  let canvas: Locator;
+
+  const since = () => driver.history.length;
+  const lifecycleSince = (index: number) =>
+    driver.history.slice(index).flatMap((e) => (e.type === 'lifecycle' ? [e.state] : []));
+
+  /** Taps the element of the site's page where it shows in the streamed web view. */
+  async function tapInWebView(target: Locator): Promise<void> {
+    const el = (await target.boundingBox())!;
+    const view = (await canvas.boundingBox())!;
+    await phone.mouse.click(view.x + el.x + el.width / 2, view.y + el.y + el.height / 2);
+  }
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'nubeka-phone-'));
+    driver = await startNubeka({
+      dataDir,
+      viewport: PHONE_WEB_VIEW_VIEWPORT,
+      ads: { fill: true, delayMs: 50 },
+      demoSite: { paceMs: 0 },
+    });
+    screen = await startPhoneScreen(driver, { log: () => {} });
+    browser = await launchTestBrowser();
+    phone = await browser.newPage({ viewport: { width: 480, height: 1000 } });
+    await phone.goto(screen.url);
+    canvas = phone.locator('#web-view-canvas');
+    await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 20_000 });
+  });
+
+  afterAll(async () => {
+    await screen?.close();
+    await browser?.close();
+    await driver?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('shows the home page in the web view area, at the slot size', async () => {
+    await expect.poll(() => paintedColours(canvas)).toBeGreaterThan(10);
+    const view = (await canvas.boundingBox())!;
+    const banner = driver.screen().page.body.banner?.height ?? 0;
+    expect([view.width, view.height]).toEqual([412, PHONE_WEB_VIEW_VIEWPORT.height - banner]);
+    await expect
+      .poll(() => driver.page.viewportSize())
+      .toEqual({ width: view.width, height: view.height });
+    expect(driver.webViewUrl()).toBe(driver.homeUrl);
+  });
+
+  it('opens the menu with its three items, and a choice closes it', async () => {
+    await phone.getByRole('button', { name: 'More options' }).click();
+    expect(await phone.getByRole('menuitem').allTextContents()).toEqual(['分享', '評分', '離開']);
+    const from = since();
+    await phone.getByRole('menuitem', { name: '評分' }).click();
+    await phone.locator('#menu').waitFor({ state: 'hidden' });
+    const launch = await driver.waitForEvent((e) => e.type === 'launch', { since: from });
+    const sheet = phone.getByRole('dialog', { name: 'Store' });
+    expect(await sheet.textContent()).toContain((launch as { target: string }).target);
+    await phone.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('answers a back press on the home page with the press-again toast and the leave dialog', async () => {
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await phone.locator('.toast', { hasText: '再按一次離開' }).waitFor();
+    const dialog = phone.getByRole('dialog', { name: /確認離開程式\?/ });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(driver.screen().dialogs).toEqual([]);
+  });
+
+  it('shows the centred toast of a "mytoast:" link tapped in the web view', async () => {
+    const painted = Number(await canvas.getAttribute('data-frames'));
+    await driver.page.evaluate(`(() => {
+      const a = document.createElement('a');
+      a.id = 'toast-link';
+      a.href = 'mytoast:A12';
+      a.textContent = 'toast';
+      a.style.cssText = 'position:fixed;left:20px;top:20px;width:160px;height:60px;background:#fc0;z-index:9';
+      document.body.append(a);
+    })()`);
+    await expect
+      .poll(async () => Number(await canvas.getAttribute('data-frames')))
+      .toBeGreaterThan(painted);
+    await tapInWebView(driver.page.locator('#toast-link'));
+    const toast = phone.locator('.toast.gravity-center');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe('Nubeka提醒: A12');
+  });
+
+  it('follows a site link tapped in the web view, and closes the interstitial it brings', async () => {
+    const from = since();
+    await tapInWebView(driver.page.getByRole('link', { name: 'A12', exact: true }));
+    await driver.waitForEvent((e) => e.type === 'pageFinished' && /a12\.asp$/i.test(e.url), {
+      since: from,
+      timeoutMs: 10_000,
+    });
+    const ad = phone.getByRole('dialog', { name: 'Interstitial ad' });
+    await ad.waitFor();
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await driver.waitForEvent(
+      (e) => e.type === 'fullScreenAd' && e.kind === 'interstitial' && e.state === 'closed',
+      { since: from },
+    );
+    await ad.waitFor({ state: 'hidden' });
+  });
+
+  it('goes to the background from the home key and comes back through the app icon', async () => {
+    const from = since();
+    await phone.getByRole('button', { name: 'Home' }).click();
+    await expect.poll(() => lifecycleSince(from)).toEqual(['inactive', 'hidden', 'paused']);
+    const back = since();
+    await phone.getByRole('button', { name: 'Open Nubeka' }).click();
+    await expect.poll(() => lifecycleSince(back)).toEqual(['hidden', 'inactive', 'resumed']);
+    await phone.locator('#home-screen').waitFor({ state: 'hidden' });
+  });
+
+  it("lists the app's and the monitor's notifications in the shade; a tap opens the app", async () => {
+    const from = since();
+    await phone.getByRole('button', { name: 'Home' }).click();
+    await driver.waitForEvent(
+      (e) => e.type === 'notificationShown' && e.notification.source === 'monitor',
+      { since: from, timeoutMs: 10_000 },
+    );
+    // Reminders that notify still reach the patient while the app is away.
+    await driver.page.evaluate(
+      `NativeBridge.postMessage('mynotimanager:' + encodeURIComponent('看診提醒') + ',' + encodeURIComponent('A12 快到了'))`,
+    );
+    await driver.waitForEvent(
+      (e) => e.type === 'notificationShown' && e.notification.source === 'app',
+      { since: from },
+    );
+    await phone.getByRole('button', { name: /^Notifications/ }).click();
+    const entries = phone.locator('.shade-entry');
+    await expect.poll(() => entries.count()).toBe(2);
+    expect(await entries.allTextContents()).toEqual([
+      expect.stringContaining('看診提醒A12 快到了'),
+      expect.stringContaining('Nubeka 正在留意看診進度'),
+    ]);
+    const away = since();
+    await phone.getByRole('button', { name: /^看診提醒\. A12 快到了\. \d\d:\d\d$/ }).click();
+    await expect.poll(() => lifecycleSince(away)).toContain('resumed');
+    await phone.locator('#home-screen').waitFor({ state: 'hidden' });
+  });
+});
+
+describe('npm start -- --headless --screenshot', () => {
+  it('writes a PNG of the whole phone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nubeka-shot-'));
+    try {
+      const file = join(dir, 'phone.png');
+      const code = await new Promise<number | null>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            'src/hosts/desktop/cli.ts',
+            '--headless',
+            '--screenshot',
+            file,
+            '--data-dir',
+            dir,
+          ],
+          { cwd: REPO, stdio: 'ignore' },
+        );
+        child.on('exit', resolve);
+      });
+      expect(code).toBe(0);
+      const png = readFileSync(file);
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      // The phone with its frame: the 412 × 915 screen and a 12 px bezel around it.
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([436, 939]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});

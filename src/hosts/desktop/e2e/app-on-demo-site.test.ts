@@ -9,12 +9,17 @@ let driver: DesktopDriver;
 let dataDir: string;
 let startedAt: number;
 
-beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'nubeka-e2e-'));
-  // No ads fill here, so no full-screen ad comes between a test and what it looks at.
-  driver = await startNubeka({ dataDir, demoSite: { paceMs: 0 }, ads: { fill: false } });
+async function start(ads: { fill: boolean; delayMs?: number } = { fill: false }): Promise<void> {
+  await driver?.close();
+  driver = await startNubeka({ dataDir, demoSite: { paceMs: 0 }, ads });
   startedAt = Date.now();
   await homeFinished();
+}
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'nubeka-e2e-'));
+  // No ads fill unless a test asks, so no full-screen ad comes between a test and what it checks.
+  await start();
 });
 
 afterEach(async () => {
@@ -193,6 +198,45 @@ describe('the app on the demo site', () => {
         e.id === (watching as Extract<HostEvent, { type: 'notificationShown' }>).notification.id,
       { since, timeoutMs: 10_000 },
     );
+  });
+
+  it('a Print message shows a snack bar, and "myshow:" posts its reminder a second later', async () => {
+    const since = driver.history.length;
+    await driver.page.evaluate("Print.postMessage('已設定提醒')");
+    expect((await driver.waitForEvent(is('snackBarShown'), { since })).text).toBe('已設定提醒');
+    const requestedAt = Date.now();
+    await clickNewLink('myshow:');
+    const shown = await driver.waitForEvent(is('notificationShown'), { since });
+    expect(Date.now() - requestedAt).toBeGreaterThanOrEqual(900);
+    expect(shown.notification).toMatchObject({ id: 5101, title: 'Nubeka提醒', body: 'Nubeka提醒' });
+  });
+
+  it('shows a test interstitial on the way to a clinic page, closable, and no trip away', async () => {
+    await start({ fill: true, delayMs: 50 });
+    await driver.waitForEvent(
+      (e) => e.type === 'debug' && e.line.startsWith('interstitial Test ad'),
+      { timeoutMs: 5000 },
+    );
+    const since = driver.history.length;
+    await driver.page.click('tr.room-row[data-room="B3"] td.room a');
+    const shown = await driver.waitForEvent(is('fullScreenAd'), { since });
+    expect(shown).toMatchObject({ kind: 'interstitial', state: 'shown' });
+    await driver.waitForEvent((e) => e.type === 'pageFinished' && /b3\.asp$/i.test(e.url), {
+      since,
+    });
+    await driver.closeFullScreenAd();
+    expect(eventsOf('lifecycle', since).map((e) => e.state)).toEqual([
+      'inactive',
+      'hidden',
+      'paused',
+      'hidden',
+      'inactive',
+      'resumed',
+    ]);
+    // An ad over the app is not a stay in the background: no refresh follows.
+    expect(driver.app.page._isResumeRefreshing).toBe(false);
+    expect(driver.app.page._isFullScreenAdShowing).toBe(false);
+    await expect(driver.closeFullScreenAd()).rejects.toThrow(/no full-screen ad/);
   });
 
   it("the menu's leave item ends the app with exit code 0", async () => {

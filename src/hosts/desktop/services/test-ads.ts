@@ -117,8 +117,9 @@ export class DesktopTestAds implements AdsPlatform {
     if (ad === null) throw new Error('no full-screen ad is on screen');
     this.showing = null;
     this.events.emit({ type: 'fullScreenAd', kind: ad.kind, state: 'closed' });
-    ad.fullScreenContentCallback?.onAdDismissedFullScreenContent(ad);
+    // As on the phone, the app's screen is back before the SDK reports the ad dismissed.
     this.coverApp(false);
+    ad.fullScreenContentCallback?.onAdDismissedFullScreenContent(ad);
   }
 
   stop(): void {

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationService } from '../../../core/notifications/notification-service.js';
+import type { NotificationDetails } from '../../../platform/notifications.js';
+import { HostEventLog } from '../host-events.js';
+import {
+  DesktopNotifications,
+  DesktopTimeZones,
+  NotificationShade,
+} from './desktop-notifications.js';
+
+const details: NotificationDetails = { android: NotificationService._androidNotificationDetails };
+const once = {
+  androidScheduleMode: 'exactAllowWhileIdle',
+  matchDateTimeComponents: null,
+  payload: '',
+} as const;
+
+let shade: NotificationShade;
+let notifications: DesktopNotifications;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  shade = new NotificationShade(new HostEventLog(), () => Date.now());
+  const zones = new DesktopTimeZones();
+  zones.initializeTimeZones();
+  notifications = new DesktopNotifications(shade, zones, () => Date.now() * 1000);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('DesktopNotifications', () => {
+  it('a post with a shown id replaces it; cancel takes it away', async () => {
+    await notifications.show(5301, 'a', 'first', details, '');
+    await notifications.show(5301, 'b', 'second', details, '');
+    expect(shade.list().map((n) => n.body)).toEqual(['second']);
+    await notifications.cancel(5301);
+    expect(shade.list()).toEqual([]);
+  });
+
+  it('fires a scheduled one at its time, replaced by a later schedule, and never after a cancel', async () => {
+    const inOneSecond = () => ({ epochMicros: (Date.now() + 1000) * 1000, zone: 'UTC' });
+    await notifications.zonedSchedule(5101, 't', 'first', inOneSecond(), details, once);
+    await notifications.zonedSchedule(5101, 't', 'second', inOneSecond(), details, once);
+    vi.advanceTimersByTime(999);
+    expect(shade.list()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(shade.list().map((n) => n.body)).toEqual(['second']);
+
+    await notifications.zonedSchedule(5101, 't', 'third', inOneSecond(), details, once);
+    await notifications.cancel(5101);
+    vi.advanceTimersByTime(2000);
+    expect(shade.list()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a zone the database does not know',
+      { offsetMs: 1000, zone: 'Asia/Taipei' },
+      /Unknown time zone/,
+    ],
+    ['a time already past', { offsetMs: -1, zone: 'UTC' }, /future/],
+  ])('refuses %s', async (_case, { offsetMs, zone }, message) => {
+    const date = { epochMicros: (Date.now() + offsetMs) * 1000, zone };
+    await expect(notifications.zonedSchedule(5101, 't', 'b', date, details, once)).rejects.toThrow(
+      message,
+    );
+  });
+});

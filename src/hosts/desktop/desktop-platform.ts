@@ -63,7 +63,9 @@ export interface DesktopHost {
 export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   const executablePath = findChromium(options.chromiumPath);
   const dataFolder = await prepareDataFolder(options.dataDir);
-  const events = new HostEventLog();
+  const events = new HostEventLog((error) =>
+    process.stderr.write(`host event listener failed: ${String(error)}\n`),
+  );
   const output = new TerminalOutput({ events, echo: options.echoOutput });
   const hostLog = (line: string) => {
     events.emit({ type: 'hostLog', line });
@@ -103,8 +105,11 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     () => toolkit.hostedApp,
     () => running,
   );
-  const ads = new DesktopTestAds(events, options.ads, (covered) =>
-    covered ? lifecycle.leave() : lifecycle.comeBack(),
+  const ads = new DesktopTestAds(
+    events,
+    options.ads,
+    (covered) => (covered ? lifecycle.leave() : lifecycle.comeBack()),
+    (error) => output.reportUnhandledError(error),
   );
   const shade = new NotificationShade(events, () => Date.now());
   const timeZones = new DesktopTimeZones();

@@ -82,25 +82,25 @@ class RunningDriver implements DesktopDriver {
 
   async back(): Promise<void> {
     this.requireRunning();
-    this.app.binding.backPressed();
+    this.deliver(() => this.app.binding.backPressed());
     await nextTurn();
   }
 
   async home(): Promise<void> {
     this.requireRunning();
-    this.host.lifecycle.leave();
+    this.deliver(() => this.host.lifecycle.leave());
     await nextTurn();
   }
 
   async returnToApp(): Promise<void> {
     this.requireRunning();
-    this.host.lifecycle.comeBack();
+    this.deliver(() => this.host.lifecycle.comeBack());
     await nextTurn();
   }
 
   async tapMenuItem(item: 'share' | 'rate' | 'leave'): Promise<void> {
     this.requireRunning();
-    this.app.binding.tap(`menu:${item}`);
+    this.deliver(() => this.app.binding.tap(`menu:${item}`));
     await nextTurn();
   }
 
@@ -108,13 +108,13 @@ class RunningDriver implements DesktopDriver {
     this.requireRunning();
     const id = dialogId ?? this.app.binding.openDialogs.at(-1)?.id;
     if (id === undefined) throw new Error('no dialog is open');
-    this.app.binding.tap(`dialog:${id}:${button}`);
+    this.deliver(() => this.app.binding.tap(`dialog:${id}:${button}`));
     await nextTurn();
   }
 
   async tapOutsideDialog(): Promise<void> {
     this.requireRunning();
-    this.app.binding.tap('barrier');
+    this.deliver(() => this.app.binding.tap('barrier'));
     await nextTurn();
   }
 
@@ -125,7 +125,7 @@ class RunningDriver implements DesktopDriver {
     if (entry.autoCancel) this.host.shade.remove(source, id);
     // The monitor hears of the launch before the app comes to the front and asks it.
     this.host.monitor?.notificationLaunched();
-    this.host.lifecycle.refocus();
+    this.deliver(() => this.host.lifecycle.refocus());
     await nextTurn();
   }
 
@@ -170,6 +170,15 @@ class RunningDriver implements DesktopDriver {
 
   private requireRunning(): void {
     if (!this.host.running) throw new Error('the app has ended');
+  }
+
+  /** What the app does with an event is the app's: an error in it is reported, not thrown here. */
+  private deliver(event: () => void): void {
+    try {
+      event();
+    } catch (error) {
+      this.host.output.reportUnhandledError(error);
+    }
   }
 }
 

@@ -150,7 +150,7 @@ export class ChromiumWebView implements WebViewPlatform {
       if (this.stopped) return;
       const url = this.currentUrl();
       this.options.events.emit({ type: 'pageFinished', url });
-      this.delegate?.onPageFinished(url);
+      this.toApp(() => this.delegate?.onPageFinished(url));
     });
     page.on('requestfailed', (request) => this.onRequestFailed(request));
     page.on('framenavigated', (frame) => {
@@ -184,7 +184,17 @@ export class ChromiumWebView implements WebViewPlatform {
       );
       return;
     }
-    this.channels.get(message.name)?.({ message: message.text });
+    const handler = this.channels.get(message.name);
+    this.toApp(() => handler?.({ message: message.text }));
+  }
+
+  /** A callback of the app that throws ends only that callback, as on the phone. */
+  private toApp(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      this.options.errors.reportUnhandledError(error);
+    }
   }
 
   /** The app decides; on navigate the host loads the address, which asks nothing again. */
@@ -210,7 +220,7 @@ export class ChromiumWebView implements WebViewPlatform {
     if (!isReportedFailure(errorText)) return;
     const error = webResourceError(errorText, request.url(), this.isMainDocument(request));
     this.options.events.emit({ type: 'webResourceError', error });
-    this.delegate?.onWebResourceError(error);
+    this.toApp(() => this.delegate?.onWebResourceError(error));
   }
 
   /** A window the page opened after all: its address goes to this view as a request. */

@@ -53,6 +53,8 @@ export class DesktopTestAds implements AdsPlatform {
     private readonly options: TestAdOptions,
     /** Full-screen content covers the app: its lifecycle goes away and comes back. */
     private readonly coverApp: (covered: boolean) => void,
+    /** Where an error of the app's ad callbacks goes. */
+    private readonly onCallbackError: (error: unknown) => void = () => {},
   ) {}
 
   async initialize(): Promise<unknown> {
@@ -140,7 +142,10 @@ export class DesktopTestAds implements AdsPlatform {
     }
     this.showing = ad;
     this.events.emit({ type: 'fullScreenAd', kind: ad.kind, state: 'shown' });
-    this.coverApp(true);
+    // The ad's own screen comes up after the call returns, and only then does the app go away.
+    setImmediate(() => {
+      if (this.showing === ad && !this.stopped) this.coverApp(true);
+    });
   }
 
   private loadFullScreen<A>(kind: FullScreenKind, adUnitId: string, callback: AdLoadCallback<A>) {
@@ -157,7 +162,12 @@ export class DesktopTestAds implements AdsPlatform {
     if (this.stopped) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.stopped) callback();
+      if (this.stopped) return;
+      try {
+        callback();
+      } catch (error) {
+        this.onCallbackError(error);
+      }
     }, this.options.delayMs ?? DEFAULT_TEST_AD_DELAY_MS);
     this.timers.add(timer);
   }

@@ -26,6 +26,7 @@ const SEEN = new Set<string>([
   'lifecycle',
   'activityClosed',
   'exit',
+  'webViewUrl',
 ] satisfies HostEvent['type'][]);
 
 /**

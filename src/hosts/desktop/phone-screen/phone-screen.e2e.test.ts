@@ -83,6 +83,7 @@ describe('the phone screen on the running app', () => {
       .poll(() => driver.page.viewportSize())
       .toEqual({ width: view.width, height: view.height });
     expect(driver.webViewUrl()).toBe(driver.homeUrl);
+    await phone.getByRole('region', { name: `Web page: ${driver.homeUrl}` }).waitFor();
   });
 
   it('opens the menu with its three items, and a choice closes it', async () => {

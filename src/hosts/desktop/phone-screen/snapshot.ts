@@ -27,6 +27,8 @@ export interface PhoneSnapshot {
   /** The app's activity was closed or its process exited. */
   readonly closed: boolean;
   readonly fullScreenAd: 'interstitial' | 'appOpen' | null;
+  /** The address of the page in the web view, for the screen reader's name of it. */
+  readonly webViewUrl: string | null;
   /** The snack bar on screen now, if any. */
   readonly snackBar: string | null;
   readonly webView: Size;
@@ -38,6 +40,7 @@ export function takeSnapshot(driver: PhoneScreenDriver, webView: Size): PhoneSna
   let closed = false;
   let fullScreenAd: PhoneSnapshot['fullScreenAd'] = null;
   let snackBar: string | null = null;
+  let webViewUrl: string | null = null;
   for (const event of driver.history as readonly HostEvent[]) {
     switch (event.type) {
       case 'frame':
@@ -49,6 +52,9 @@ export function takeSnapshot(driver: PhoneScreenDriver, webView: Size): PhoneSna
       case 'activityClosed':
       case 'exit':
         closed = true;
+        break;
+      case 'webViewUrl':
+        webViewUrl = event.url;
         break;
       case 'snackBarShown':
         snackBar = event.text;
@@ -64,5 +70,5 @@ export function takeSnapshot(driver: PhoneScreenDriver, webView: Size): PhoneSna
     }
   }
   const notifications = driver.notifications();
-  return { frame, notifications, lifecycle, closed, fullScreenAd, snackBar, webView };
+  return { frame, notifications, lifecycle, closed, fullScreenAd, snackBar, webViewUrl, webView };
 }

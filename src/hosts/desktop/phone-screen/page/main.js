@@ -92,6 +92,11 @@ function drawFrame(frame) {
   dialogs.render(frame.dialogs ?? []);
 }
 
+/** The stream is a picture; its name tells a screen reader which page it shows. */
+function nameWebView(url) {
+  $('web-view').setAttribute('aria-label', `Web page: ${url}`);
+}
+
 function onLifecycle(state) {
   if ((state === 'hidden' || state === 'paused') && views.current === 'app') views.show('home');
   if (state === 'resumed' && views.current !== 'app') views.show('app');
@@ -121,6 +126,8 @@ function onEvent(event) {
       return sheet.show(event.kind, event.target);
     case 'fullScreenAd':
       return event.state === 'shown' ? ad.show(event.kind) : ad.hide();
+    case 'webViewUrl':
+      return nameWebView(event.url);
     case 'lifecycle':
       return onLifecycle(event.state);
     case 'activityClosed':
@@ -139,6 +146,7 @@ function onMessage(message) {
   const s = message.snapshot;
   if (s.frame) drawFrame(s.frame);
   shade.setAll(s.notifications);
+  if (s.webViewUrl !== null) nameWebView(s.webViewUrl);
   if (s.snackBar !== null) snackBar.show(s.snackBar);
   if (s.fullScreenAd) ad.show(s.fullScreenAd);
   else ad.hide();

@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -335,7 +336,7 @@ describe('the phone screen', () => {
     await sheet.waitFor({ state: 'hidden' });
   });
 
-  it('refuses a live connection from a foreign origin or without the token', async () => {
+  it('refuses a foreign origin, a missing token and a foreign host name', async () => {
     const base = new URL(screen.url);
     const token = base.hash.slice(1);
     const attempt = (path: string, origin: string) =>
@@ -352,5 +353,21 @@ describe('the phone screen', () => {
     expect(await attempt('/live', base.origin)).toBe('refused 401');
     expect(await attempt(`/live?token=${token}x`, base.origin)).toBe('refused 401');
     expect(await attempt(`/live?token=${token}`, base.origin)).toBe('accepted');
+    // A name that merely resolves to this machine (a rebound DNS name) gets nothing at all.
+    const rebound = await new Promise<number | undefined>((resolve) =>
+      get(
+        {
+          host: base.hostname,
+          port: base.port,
+          path: '/',
+          headers: { host: `evil.example:${base.port}` },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        },
+      ),
+    );
+    expect(rebound).toBe(403);
   });
 });

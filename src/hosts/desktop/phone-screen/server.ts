@@ -121,8 +121,9 @@ export async function startPhoneScreen(
         for (const client of sockets.clients) client.terminate();
         sockets.close();
         await relay.stop();
-        await new Promise<void>((resolve) => server.close(() => resolve()));
+        const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
+        await stopped;
       })();
       return closed;
     },

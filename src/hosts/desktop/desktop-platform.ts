@@ -81,6 +81,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       executablePath,
       headless: options.headless,
       profileDir: dataFolder.webViewProfile,
+      scratchDir: dataFolder.webViewScratch,
       viewport: options.viewport ?? DEFAULT_WEB_VIEW_VIEWPORT,
     }));
   } catch (error) {

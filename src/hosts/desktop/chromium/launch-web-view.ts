@@ -17,6 +17,8 @@ export interface WebViewLaunch {
   readonly headless: boolean;
   /** The web view's profile folder: cookies and history persist in it, as on a phone. */
   readonly profileDir: string;
+  /** Where the browser and its launcher keep their temporary files. */
+  readonly scratchDir: string;
   readonly viewport: { readonly width: number; readonly height: number };
 }
 
@@ -33,6 +35,10 @@ export async function launchWebView(
     chromiumSandbox: process.getuid?.() !== 0,
     args: [...CHROMIUM_FLAGS],
     viewport: { ...launch.viewport },
+    // Nothing outside the data folder: the browser's temporary files and the launcher's
+    // own scratch folder (an option the launcher takes without documenting it) go into it too.
+    env: { ...process.env, TMPDIR: launch.scratchDir },
+    ...({ artifactsDir: launch.scratchDir } as object),
     // The host ends the browser itself, after the app.
     handleSIGINT: false,
     handleSIGTERM: false,

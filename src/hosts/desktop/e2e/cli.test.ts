@@ -45,6 +45,7 @@ describe('npm start', () => {
     // Everything the host keeps is inside the data folder it was given.
     expect((await readdir(dir)).sort()).toEqual(['data', 'out.png']);
     expect((await readdir(data)).sort()).toEqual(['application-support', 'web-view']);
+    expect((await readdir(join(data, 'web-view'))).sort()).toEqual(['profile', 'scratch']);
   });
 
   it.each([

@@ -54,7 +54,8 @@ beforeAll(async () => {
   const launched = await launchWebView({
     executablePath: findChromium(),
     headless: true,
-    profileDir: profile,
+    profileDir: join(profile, 'profile'),
+    scratchDir: profile,
     viewport: { width: 412, height: 787 },
   });
   context = launched.context;

@@ -11,6 +11,8 @@ export interface DataFolder {
   readonly applicationSupport: string;
   /** The web view's own profile: cookies, cache and history, kept like a phone's. */
   readonly webViewProfile: string;
+  /** Scratch space of the browser and its launcher while they run. */
+  readonly webViewScratch: string;
 }
 
 /**
@@ -32,10 +34,16 @@ export async function prepareDataFolder(root: string): Promise<DataFolder> {
   const folder: DataFolder = {
     root,
     applicationSupport: join(root, 'application-support'),
-    webViewProfile: join(root, 'web-view'),
+    webViewProfile: join(root, 'web-view', 'profile'),
+    webViewScratch: join(root, 'web-view', 'scratch'),
   };
   // Only this user reads the app's data: cookies and the ad record are theirs.
-  for (const dir of [folder.root, folder.applicationSupport, folder.webViewProfile]) {
+  for (const dir of [
+    folder.root,
+    folder.applicationSupport,
+    folder.webViewProfile,
+    folder.webViewScratch,
+  ]) {
     await mkdir(dir, { recursive: true, mode: 0o700 });
   }
   return folder;

@@ -74,35 +74,23 @@ export class Answers {
 
   /** The answer for one call, as a promise. */
   async answer(key: string, args: readonly unknown[], fallback: () => unknown): Promise<unknown> {
-    const next = this.queued.get(key)?.shift() ?? this.standing.get(key);
-    if (next === undefined) return fallback();
-    switch (next.kind) {
-      case 'value':
-        return next.value;
-      case 'error':
-        throw next.error;
-      case 'handler':
-        return next.handler(args);
-      case 'held':
-        next.held.asked = true;
-        return next.held.promise;
+    const next = this.take(key);
+    if (next?.kind === 'held') {
+      next.held.asked = true;
+      return next.held.promise;
     }
+    return settle(next, args, fallback);
   }
 
   /** The answer for a synchronous call: held answers are not allowed here. */
   answerSync(key: string, args: readonly unknown[], fallback: () => unknown): unknown {
-    const next = this.queued.get(key)?.shift() ?? this.standing.get(key);
-    if (next === undefined) return fallback();
-    switch (next.kind) {
-      case 'value':
-        return next.value;
-      case 'error':
-        throw next.error;
-      case 'handler':
-        return next.handler(args);
-      case 'held':
-        throw new Error(`${key} is synchronous and cannot be held`);
-    }
+    const next = this.take(key);
+    if (next?.kind === 'held') throw new Error(`${key} is synchronous and cannot be held`);
+    return settle(next, args, fallback);
+  }
+
+  private take(key: string): Answer | undefined {
+    return this.queued.get(key)?.shift() ?? this.standing.get(key);
   }
 
   private push(key: string, answer: Answer): this {
@@ -110,5 +98,21 @@ export class Answers {
     list.push(answer);
     this.queued.set(key, list);
     return this;
+  }
+}
+
+function settle(
+  answer: Exclude<Answer, { kind: 'held' }> | undefined,
+  args: readonly unknown[],
+  fallback: () => unknown,
+): unknown {
+  if (answer === undefined) return fallback();
+  switch (answer.kind) {
+    case 'value':
+      return answer.value;
+    case 'error':
+      throw answer.error;
+    case 'handler':
+      return answer.handler(args);
   }
 }

@@ -239,6 +239,19 @@ describe('the app on the demo site', () => {
     await expect(driver.closeFullScreenAd()).rejects.toThrow(/no full-screen ad/);
   });
 
+  it('at home a back press offers to leave, and confirming closes the activity', async () => {
+    await afterDoublePressWindow();
+    const since = driver.history.length;
+    await driver.back();
+    await driver.waitForEvent((e) => e.type === 'frame' && e.frame.dialogs.length === 1, {
+      since,
+    });
+    expect(eventsOf('toast', since).map((e) => e.toast.msg)).toEqual(['再按一次離開']);
+    await driver.tapDialogButton('confirm');
+    expect(await driver.ended).toEqual({ exitCode: null });
+    expect(eventsOf('activityClosed', since)).toHaveLength(1);
+  });
+
   it("the menu's leave item ends the app with exit code 0", async () => {
     await driver.tapMenuItem('leave');
     expect(await driver.ended).toEqual({ exitCode: 0 });

@@ -17,7 +17,7 @@ web view in Chromium. The debug output goes to this terminal.
 
   --site URL         run against another site (its origin is the app's site for this run)
   --headless         no browser window (automatic where there is no display)
-  --screenshot FILE  write a PNG of the web view once the home page has finished, then exit
+  --screenshot FILE  write a PNG of the phone screen once the home page has finished, then exit
   --data-dir DIR     the per-user data folder (default: $XDG_DATA_HOME/nubeka or
                      ~/.local/share/nubeka)
   --chromium PATH    Chromium to use (default: NUBEKA_CHROMIUM, or chromium on PATH)

@@ -1,5 +1,5 @@
-import { parse } from 'parse5';
 import { attributeOf, elementsOf } from './htmlTree.js';
+import { parseHtml } from './parseHtml.js';
 
 /**
  * How far into the body a meta charset is looked for. Browsers stop after 1024 bytes;
@@ -51,7 +51,7 @@ function charsetOfByteOrderMark(body: Uint8Array): string | undefined {
 function charsetOfMeta(body: Uint8Array): string | undefined {
   // Every byte becomes one character, so ASCII markup reads right whatever the charset.
   const head = String.fromCharCode(...body.subarray(0, META_SCAN_BYTES));
-  for (const meta of elementsOf(parse(head), 'meta')) {
+  for (const meta of elementsOf(parseHtml(head).document, 'meta')) {
     const charset = attributeOf(meta, 'charset')?.trim().toLowerCase();
     if (charset) return charset;
     if (attributeOf(meta, 'http-equiv')?.trim().toLowerCase() === 'content-type') {

@@ -1,34 +1,57 @@
-import type { DefaultTreeAdapterTypes } from 'parse5';
+/**
+ * The small tree a queue page is read from: elements with their attributes, and their
+ * text as plain strings. Comments, doctypes and the like are not kept.
+ */
+export interface HtmlElement {
+  /** Lower-case, as HTML compares tag names. */
+  readonly tagName: string;
+  /**
+   * Only the attributes a queue page is read by (`role`, `colspan`, `rowspan`, and the
+   * meta's `charset`, `http-equiv`, `content`), by lower-case name; the first of
+   * repeated attributes wins, as in a browser.
+   */
+  readonly attrs: Readonly<Record<string, string>>;
+  readonly parentNode: HtmlParent;
+  readonly childNodes: readonly HtmlChild[];
+}
 
-export type HtmlNode = DefaultTreeAdapterTypes.Node;
-export type HtmlElement = DefaultTreeAdapterTypes.Element;
+export interface HtmlDocument {
+  readonly parentNode: null;
+  readonly childNodes: readonly HtmlChild[];
+}
+
+export type HtmlParent = HtmlElement | HtmlDocument;
+export type HtmlChild = HtmlElement | string;
+export type HtmlNode = HtmlParent | string;
 
 /** Elements whose content is code or hidden, never text a patient reads. */
 const SILENT_ELEMENTS = new Set(['script', 'style', 'template', 'noscript']);
 
 export function isElement(node: HtmlNode): node is HtmlElement {
-  return 'tagName' in node;
+  return typeof node !== 'string' && node.parentNode !== null;
 }
 
 export function attributeOf(element: HtmlElement, name: string): string | undefined {
-  for (const attribute of element.attrs) if (attribute.name === name) return attribute.value;
-  return undefined;
+  return Object.hasOwn(element.attrs, name) ? element.attrs[name] : undefined;
 }
 
 export function childElementsOf(node: HtmlNode): HtmlElement[] {
-  return 'childNodes' in node ? node.childNodes.filter(isElement) : [];
+  if (typeof node === 'string') return [];
+  const elements: HtmlElement[] = [];
+  for (const child of node.childNodes) if (typeof child !== 'string') elements.push(child);
+  return elements;
 }
 
 /**
  * Calls `visit` for every node under `root` in document order; `visit` returning false
  * skips that node's children. Walks with its own stack, not recursion: a garbage page
- * may nest elements thousands deep, which would overflow the call stack.
+ * may nest elements hundreds deep.
  */
 export function walk(root: HtmlNode, visit: (node: HtmlNode) => boolean | void): void {
   const stack: HtmlNode[] = [root];
   while (stack.length > 0) {
     const node = stack.pop()!;
-    if (visit(node) === false || !('childNodes' in node)) continue;
+    if (visit(node) === false || typeof node === 'string') continue;
     if (isElement(node) && SILENT_ELEMENTS.has(node.tagName)) continue;
     const children = node.childNodes;
     for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]!);
@@ -44,22 +67,56 @@ export function elementsOf(root: HtmlNode, tagName: string): HtmlElement[] {
 }
 
 /** The text a reader sees in `root`, white space (full-width too) collapsed to single spaces. */
-export function textOf(root: HtmlNode): string {
+export function textOf(root: HtmlParent): string {
   return collapseSpace(rawTextOf(root).text);
 }
 
-/** The text under `root`, and whether a table sits inside it (a layout cell, not a queue cell). */
-export function rawTextOf(root: HtmlNode): { text: string; holdsTable: boolean } {
+/**
+ * The text under `root`, and whether a table sits inside it (a layout cell, not a queue
+ * cell). With `stopAtTable`, the text of a cell found to hold a table is not gathered,
+ * since such a cell is never read for its text.
+ */
+export function rawTextOf(
+  root: HtmlParent,
+  stopAtTable = false,
+): { text: string; holdsTable: boolean } {
+  if (isElement(root) && SILENT_ELEMENTS.has(root.tagName)) return { text: '', holdsTable: false };
+  const children = root.childNodes;
+  // Most cells hold a single text, or one element around it: no stack needed.
+  if (children.length === 1 && typeof children[0] === 'string') {
+    return { text: children[0], holdsTable: false };
+  }
   let text = '';
   let holdsTable = false;
-  walk(root, (node) => {
-    if (node.nodeName === '#text') text += (node as DefaultTreeAdapterTypes.TextNode).value;
-    else if (node.nodeName === 'br') text += ' ';
-    else if (node !== root && node.nodeName === 'table') holdsTable = true;
-  });
+  const stack: HtmlChild[] = [];
+  for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]!);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (typeof node === 'string') {
+      text += node;
+      continue;
+    }
+    const tagName = node.tagName;
+    if (tagName === 'br') text += ' ';
+    else if (tagName === 'table') {
+      holdsTable = true;
+      if (stopAtTable) return { text: '', holdsTable };
+    }
+    if (SILENT_ELEMENTS.has(tagName)) continue;
+    const grandchildren = node.childNodes;
+    for (let index = grandchildren.length - 1; index >= 0; index--) {
+      stack.push(grandchildren[index]!);
+    }
+  }
   return { text, holdsTable };
 }
 
+const SPACE_RUN = /[\s\u3000]+/g;
+/** White space that collapsing would change: at an end, doubled, or other than a plain space. */
+const UNTIDY_SPACE = /^[\s\u3000]|[\s\u3000]$|[\s\u3000]{2}|[^\S ]/;
+
 export function collapseSpace(text: string): string {
-  return text.replace(/[\s\u3000]+/g, ' ').trim();
+  // Most cell texts are already tidy; only those that are not pay for the rewrite.
+  if (!UNTIDY_SPACE.test(text)) return text;
+  return text.replace(SPACE_RUN, ' ').trim();
 }

@@ -1,24 +1,25 @@
-import { defaultTreeAdapter, parse } from 'parse5';
-import type { DefaultTreeAdapterMap, TreeAdapter } from 'parse5';
-import type { HtmlElement, HtmlNode } from './htmlTree.js';
+import { Tokenizer } from 'htmlparser2';
+import type { HtmlDocument, HtmlElement } from './htmlTree.js';
+import { PageTreeBuilder } from './pageTreeBuilder.js';
 
 export interface ParsedPage {
-  readonly document: HtmlNode;
+  readonly document: HtmlDocument;
   /**
-   * Whether the parser closed this element before the page ended. An element still open
-   * at the end was cut off: a half-sent or crashed page, whose last number may be torn.
+   * Whether this element was closed before the page ended. An element still open at
+   * the end was cut off: a half-sent or crashed page, whose last number may be torn.
    */
   wasClosed(element: HtmlElement): boolean;
 }
 
+/**
+ * Parses a page into the small tree its rooms are read from. htmlparser2's tokenizer
+ * reads the markup (tags, attributes, entities, script and style bodies, comments);
+ * the builder keeps only elements and text, without a full DOM.
+ */
 export function parseHtml(html: string): ParsedPage {
-  const closed = new Set<HtmlElement>();
-  // The parser pops every element it closes, by an end tag or implicitly; what is left on
-  // its stack at the end of input is never popped.
-  const treeAdapter: TreeAdapter<DefaultTreeAdapterMap> = {
-    ...defaultTreeAdapter,
-    onItemPop: (element) => void closed.add(element),
-  };
-  const document = parse(html, { treeAdapter });
-  return { document, wasClosed: (element) => closed.has(element) };
+  const builder = new PageTreeBuilder(html);
+  const tokenizer = new Tokenizer({ decodeEntities: true }, builder);
+  tokenizer.write(html);
+  tokenizer.end();
+  return { document: builder.document, wasClosed: (element) => builder.wasClosed(element) };
 }

@@ -5,10 +5,13 @@
  */
 
 const FULL_WIDTH_DIGIT_ZERO = 0xff10;
+const FULL_WIDTH_DIGIT = /[\uff10-\uff19]/;
+const FULL_WIDTH_DIGITS = /[\uff10-\uff19]/g;
 
 /** Full-width digits, common on Taiwanese pages, read as ASCII ones. */
 export function normaliseDigits(text: string): string {
-  return text.replace(/[\uff10-\uff19]/g, (digit) =>
+  if (!FULL_WIDTH_DIGIT.test(text)) return text;
+  return text.replace(FULL_WIDTH_DIGITS, (digit) =>
     String.fromCharCode(digit.charCodeAt(0) - FULL_WIDTH_DIGIT_ZERO + 48),
   );
 }

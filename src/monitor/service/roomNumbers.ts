@@ -5,9 +5,8 @@ import {
   isElement,
   rawTextOf,
   textOf,
-  walk,
 } from './htmlTree.js';
-import type { HtmlElement } from './htmlTree.js';
+import type { HtmlElement, HtmlParent } from './htmlTree.js';
 import type { ParsedPage } from './parseHtml.js';
 import { columnRoleOf, isNotQueueLabel, isRoomName, queueNumberOf } from './queueText.js';
 import type { ColumnRole } from './queueText.js';
@@ -22,6 +21,9 @@ interface Cell {
   readonly text: string;
   /** A cell holding a whole table is page layout, not a queue row. */
   readonly holdsTable: boolean;
+  /** What the text reads as, worked out once: a spanned cell is read on many rows. */
+  number?: number | null;
+  role?: ColumnRole;
 }
 
 interface TableState {
@@ -40,6 +42,8 @@ interface Found extends RoomNumber {
 }
 
 const CONTEXT_ELEMENTS = new Set(['title', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'caption']);
+/** Code and hidden content: never rows a patient reads. */
+const SKIPPED_ELEMENTS = new Set(['script', 'style', 'template', 'noscript']);
 /** Bounds on spans so a hostile page cannot make one row as wide as memory. */
 const MAX_COLSPAN = 50;
 const MAX_ROWSPAN = 200;
@@ -55,29 +59,43 @@ export function extractRoomNumbers(page: ParsedPage): RoomNumber[] {
   const found: Found[] = [];
   const tables = new Map<HtmlElement, TableState>();
   let context = '';
-  walk(document, (node) => {
-    if (!isElement(node)) return;
-    if (CONTEXT_ELEMENTS.has(node.tagName)) {
-      context = textOf(node) || context;
-    } else if (node.tagName === 'tr') {
-      const table = owningTable(node);
-      // A table the page never finished may end in a torn row: none of it is trusted.
-      if (!table || !wasClosed(table)) return;
-      let state = tables.get(table);
-      if (!state) tables.set(table, (state = { spans: [] }));
-      const { row, holdsTable } = readTableRow(node, state, context);
-      if (row) found.push(row);
-      // The row's cells are read; only a table nested in them still needs the walk.
-      return holdsTable;
-    } else if (
-      (node.tagName === 'li' || attributeOf(node, 'role') === 'row') &&
-      isFinished(node, wasClosed)
-    ) {
-      const cells = childElementsOf(node).map(cellOf);
-      const row = cells.length >= 2 ? readUnlabelledRow(cells, { spans: [] }, context) : undefined;
-      if (row) found.push(row);
+  // Only elements matter here; each row's text is read from its cells.
+  const stack: HtmlParent[] = [document];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (isElement(node)) {
+      const tagName = node.tagName;
+      if (SKIPPED_ELEMENTS.has(tagName)) continue;
+      if (CONTEXT_ELEMENTS.has(tagName)) {
+        context = textOf(node) || context;
+      } else if (tagName === 'tr') {
+        const table = owningTable(node);
+        // A table the page never finished may end in a torn row: none of it is trusted,
+        // though a finished table inside it still is.
+        if (table && wasClosed(table)) {
+          let state = tables.get(table);
+          if (!state) tables.set(table, (state = { spans: [] }));
+          const { row, holdsTable } = readTableRow(node, state, context);
+          if (row) found.push(row);
+          // The row's cells are read; only a table nested in them still needs the walk.
+          if (!holdsTable) continue;
+        }
+      } else if (
+        (tagName === 'li' || attributeOf(node, 'role') === 'row') &&
+        isFinished(node, wasClosed)
+      ) {
+        const cells = childElementsOf(node).map(listCellOf);
+        const row =
+          cells.length >= 2 ? readUnlabelledRow(cells, { spans: [] }, context) : undefined;
+        if (row) found.push(row);
+      }
     }
-  });
+    const children = node.childNodes;
+    for (let index = children.length - 1; index >= 0; index--) {
+      const child = children[index]!;
+      if (typeof child !== 'string') stack.push(child);
+    }
+  }
   return withDistinctNames(found);
 }
 
@@ -86,16 +104,20 @@ function readTableRow(
   state: TableState,
   context: string,
 ): { row?: Found; holdsTable: boolean } {
-  const cellElements = childElementsOf(tr).filter(
-    (cell) => cell.tagName === 'td' || cell.tagName === 'th',
-  );
+  const cellElements: HtmlElement[] = [];
+  for (const child of tr.childNodes) {
+    if (typeof child !== 'string' && (child.tagName === 'td' || child.tagName === 'th')) {
+      cellElements.push(child);
+    }
+  }
   const columns = placeCells(cellElements, state);
+  // A row of layout cells is never a header, whatever the tables inside them say.
+  for (const cell of columns) if (cell?.holdsTable) return { holdsTable: true };
   if (isHeaderRow(tr, cellElements, columns)) {
-    const roles = columns.map((cell) => columnRoleOf(cell?.text ?? ''));
+    const roles = columns.map(roleOf);
     if (roles.includes('number')) state.roles = roles;
     return { holdsTable: false };
   }
-  if (columns.some((cell) => cell?.holdsTable)) return { holdsTable: true };
   const row = state.roles
     ? readLabelledRow(columns, state.roles, context)
     : readUnlabelledRow(distinct(columns), state, context);
@@ -108,11 +130,11 @@ function isHeaderRow(
   cellElements: HtmlElement[],
   columns: Array<Cell | undefined>,
 ): boolean {
-  if (tr.parentNode && 'tagName' in tr.parentNode && tr.parentNode.tagName === 'thead') return true;
+  if (isElement(tr.parentNode) && tr.parentNode.tagName === 'thead') return true;
   if (cellElements.length >= 2 && cellElements.every((cell) => cell.tagName === 'th')) return true;
   return (
-    columns.every((cell) => queueNumberOf(cell?.text ?? '') === undefined) &&
-    columns.some((cell) => columnRoleOf(cell?.text ?? '') === 'number')
+    columns.every((cell) => numberOf(cell) === undefined) &&
+    columns.some((cell) => roleOf(cell) === 'number')
   );
 }
 
@@ -121,7 +143,7 @@ function readLabelledRow(
   roles: ColumnRole[],
   context: string,
 ): Found | undefined {
-  const number = queueNumberOf(columns[roles.indexOf('number')]?.text ?? '');
+  const number = numberOf(columns[roles.indexOf('number')]);
   if (number === undefined) return undefined;
   const roomColumn = roles.indexOf('room');
   let room =
@@ -140,10 +162,10 @@ function readUnlabelledRow(cells: Cell[], state: TableState, context: string): F
   const firstLabel = cells.findIndex((cell) => isRoomName(cell.text));
   if (firstLabel < 0) return undefined;
   const label = cells[firstLabel]!.text;
-  const role = columnRoleOf(label);
+  const role = roleOf(cells[firstLabel]);
   if (isNotQueueLabel(label)) return undefined;
   const numberIndex = cells.findIndex(
-    (cell, index) => index > firstLabel && queueNumberOf(cell.text) !== undefined,
+    (cell, index) => index > firstLabel && numberOf(cell) !== undefined,
   );
   if (numberIndex < 0) {
     // "診間 | 第3診" names the room that a later "目前號碼 | 23" row belongs to.
@@ -152,7 +174,7 @@ function readUnlabelledRow(cells: Cell[], state: TableState, context: string): F
     if (role === 'department' && isRoomName(value)) state.keyDepartment = value;
     return undefined;
   }
-  const number = queueNumberOf(cells[numberIndex]!.text)!;
+  const number = numberOf(cells[numberIndex])!;
   if (role === 'number') {
     const room = state.keyRoom
       ? [state.keyDepartment, state.keyRoom].filter(Boolean).join(' ')
@@ -160,25 +182,16 @@ function readUnlabelledRow(cells: Cell[], state: TableState, context: string): F
     return room ? { room, number, context } : undefined;
   }
   const labels = cells.slice(firstLabel, numberIndex).filter((cell) => isRoomName(cell.text));
-  const room = (labels.find((cell) => columnRoleOf(cell.text) === 'room') ?? labels[0]!).text;
+  const room = (labels.find((cell) => roleOf(cell) === 'room') ?? labels[0]!).text;
   return { room, number, context };
 }
 
 /** Lays a row's cells onto the table's columns, honouring colspan and rowspan. */
 function placeCells(cellElements: HtmlElement[], state: TableState): Array<Cell | undefined> {
   const columns: Array<Cell | undefined> = [];
-  let column = 0;
-  const fillSpannedColumns = (): void => {
-    for (let span = state.spans[column]; span && span.remaining > 0; span = state.spans[column]) {
-      columns[column] = span.cell;
-      span.remaining -= 1;
-      if (span.remaining === 0) state.spans[column] = undefined;
-      column += 1;
-    }
-  };
+  let column = fillSpannedColumns(columns, 0, state);
   for (const element of cellElements) {
-    fillSpannedColumns();
-    const cell = cellOf(element);
+    const cell = tableCellOf(element);
     const colspan = spanOf(element, 'colspan', MAX_COLSPAN);
     const rowspan = spanOf(element, 'rowspan', MAX_ROWSPAN);
     for (let index = 0; index < colspan; index++) {
@@ -186,30 +199,65 @@ function placeCells(cellElements: HtmlElement[], state: TableState): Array<Cell 
       if (rowspan > 1) state.spans[column] = { cell, remaining: rowspan - 1 };
       column += 1;
     }
+    column = fillSpannedColumns(columns, column, state);
   }
-  fillSpannedColumns();
   return columns;
 }
 
-function cellOf(element: HtmlElement): Cell {
+/** Fills the columns from `column` on that cells of earlier rows still reach into; the next free column. */
+function fillSpannedColumns(
+  columns: Array<Cell | undefined>,
+  column: number,
+  state: TableState,
+): number {
+  for (let span = state.spans[column]; span && span.remaining > 0; span = state.spans[column]) {
+    columns[column] = span.cell;
+    span.remaining -= 1;
+    if (span.remaining === 0) state.spans[column] = undefined;
+    column += 1;
+  }
+  return column;
+}
+
+/** A table cell; one holding a table is layout, and its text is never needed. */
+function tableCellOf(element: HtmlElement): Cell {
+  const { text, holdsTable } = rawTextOf(element, true);
+  return { text: collapseSpace(text), holdsTable };
+}
+
+function listCellOf(element: HtmlElement): Cell {
   const { text, holdsTable } = rawTextOf(element);
   return { text: collapseSpace(text), holdsTable };
 }
 
+function numberOf(cell: Cell | undefined): number | undefined {
+  if (!cell) return undefined;
+  if (cell.number === undefined) cell.number = queueNumberOf(cell.text) ?? null;
+  return cell.number ?? undefined;
+}
+
+function roleOf(cell: Cell | undefined): ColumnRole {
+  if (!cell) return 'other';
+  return (cell.role ??= columnRoleOf(cell.text));
+}
+
 function spanOf(element: HtmlElement, name: string, max: number): number {
-  const value = Number.parseInt(attributeOf(element, name) ?? '', 10);
+  const raw = attributeOf(element, name);
+  if (raw === undefined) return 1;
+  const value = Number.parseInt(raw, 10);
   // rowspan="0" means "to the end of the table section".
   if (value === 0 && name === 'rowspan') return max;
   return Number.isFinite(value) && value >= 1 ? Math.min(value, max) : 1;
 }
 
+/** A list item and its list both ended; an item at the top of the page sits in a body that never ends. */
 function isFinished(row: HtmlElement, wasClosed: ParsedPage['wasClosed']): boolean {
   const list = row.parentNode;
-  return wasClosed(row) && (!list || !isElement(list) || wasClosed(list));
+  return wasClosed(row) && isElement(list) && wasClosed(list);
 }
 
 function owningTable(tr: HtmlElement): HtmlElement | undefined {
-  for (let node = tr.parentNode; node && 'tagName' in node; node = node.parentNode) {
+  for (let node = tr.parentNode; isElement(node); node = node.parentNode) {
     if (node.tagName === 'table') return node;
   }
   return undefined;

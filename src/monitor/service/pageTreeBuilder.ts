@@ -1,0 +1,433 @@
+import type { TokenizerCallbacks } from 'htmlparser2';
+import type { HtmlChild, HtmlDocument, HtmlElement, HtmlParent } from './htmlTree.js';
+
+/** Elements that never have content or an end tag. */
+const VOID_ELEMENTS = new Set([
+  'area',
+  'base',
+  'basefont',
+  'bgsound',
+  'br',
+  'col',
+  'embed',
+  'frame',
+  'hr',
+  'img',
+  'input',
+  'keygen',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+
+/**
+ * Names of the elements pages are made of, so the tree holds these very strings: later
+ * comparisons and set look-ups of tag names then cost next to nothing.
+ */
+const COMMON_TAG_NAMES = new Map(
+  [
+    ...VOID_ELEMENTS,
+    'a',
+    'abbr',
+    'address',
+    'article',
+    'aside',
+    'b',
+    'big',
+    'blink',
+    'blockquote',
+    'body',
+    'button',
+    'caption',
+    'center',
+    'code',
+    'colgroup',
+    'dd',
+    'div',
+    'dl',
+    'dt',
+    'em',
+    'fieldset',
+    'figure',
+    'font',
+    'footer',
+    'form',
+    'frameset',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'head',
+    'header',
+    'html',
+    'i',
+    'iframe',
+    'label',
+    'li',
+    'main',
+    'map',
+    'marquee',
+    'nav',
+    'nobr',
+    'noframes',
+    'noscript',
+    'object',
+    'ol',
+    'option',
+    'p',
+    'pre',
+    's',
+    'script',
+    'section',
+    'select',
+    'small',
+    'span',
+    'strike',
+    'strong',
+    'style',
+    'sub',
+    'sup',
+    'table',
+    'tbody',
+    'td',
+    'template',
+    'textarea',
+    'tfoot',
+    'th',
+    'thead',
+    'title',
+    'tr',
+    'u',
+    'ul',
+  ].map((name) => [name, name]),
+);
+
+/** The only attributes the page is read by: spans of cells, ARIA rows, and the meta charset. */
+const KEPT_ATTRIBUTES = new Set(['charset', 'colspan', 'content', 'http-equiv', 'role', 'rowspan']);
+const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
+
+/** Where a table's end tags stop looking: they never close anything outside their table. */
+const TABLE_SCOPE = new Set(['html', 'table', 'template']);
+/** Where other end tags stop looking: a cell or an embedded object keeps its content. */
+const DEFAULT_SCOPE = new Set([
+  'applet',
+  'caption',
+  'html',
+  'marquee',
+  'object',
+  'table',
+  'td',
+  'template',
+  'th',
+]);
+const LIST_ITEM_SCOPE = new Set([...DEFAULT_SCOPE, 'ol', 'ul']);
+/** Blocks a new list item does not reach across to close an earlier one. */
+const LIST_ITEM_BARRIERS = new Set([
+  'applet',
+  'article',
+  'aside',
+  'blockquote',
+  'body',
+  'button',
+  'caption',
+  'center',
+  'colgroup',
+  'dd',
+  'details',
+  'dir',
+  'dl',
+  'dt',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hgroup',
+  'html',
+  'iframe',
+  'main',
+  'marquee',
+  'menu',
+  'nav',
+  'object',
+  'ol',
+  'pre',
+  'section',
+  'select',
+  'summary',
+  'table',
+  'tbody',
+  'td',
+  'template',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'ul',
+]);
+const TABLE_END_TAGS = new Set(['caption', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr']);
+const SECTIONS = new Set(['tbody', 'tfoot', 'thead']);
+/** What a new cell looks back for: its row, a cell it ends, or a table that needs a row. */
+const CELL_HOLDERS = new Set([...TABLE_END_TAGS, ...TABLE_SCOPE]);
+/** What a new row looks back for, past any open cell: the row it ends, or its table. */
+const ROW_HOLDERS = new Set(['caption', 'tr', ...SECTIONS, ...TABLE_SCOPE]);
+const SECTION_HOLDERS = new Set(['caption', ...SECTIONS, ...TABLE_SCOPE]);
+const LIST_ITEM_STOPS = new Set(['li', ...LIST_ITEM_BARRIERS]);
+
+/**
+ * Beyond this depth only table and list structure still nests, and beyond twice it
+ * nothing does: the open elements stay few, so every end tag is found quickly however
+ * a garbage page nests.
+ */
+const MAX_DEPTH = 512;
+
+interface BuiltElement extends HtmlElement {
+  readonly childNodes: HtmlChild[];
+  closed: boolean;
+}
+
+interface BuiltDocument extends HtmlDocument {
+  readonly childNodes: HtmlChild[];
+}
+
+/**
+ * Builds the page's tree from the tokenizer's events, closing tables, rows, cells and
+ * list items where a browser does: an unclosed cell ends at the next cell even when a
+ * `<font>` inside it was never closed. An element counts as closed once an end tag or
+ * a later start tag ends it; what is still open when the input runs out was cut off.
+ */
+export class PageTreeBuilder implements TokenizerCallbacks {
+  readonly document: BuiltDocument = { parentNode: null, childNodes: [] };
+  private readonly _open: BuiltElement[] = [];
+  private readonly _seen = new Set<string>();
+  private _tagName = '';
+  private _attrs: Readonly<Record<string, string>> = NO_ATTRIBUTES;
+  private _attribName = '';
+  private _attribValue = '';
+  /** Whether the attribute being read is one of the kept ones. */
+  private _keepAttribute = false;
+
+  constructor(private readonly _html: string) {}
+
+  /** Whether an end tag or a later start tag ended `element` before the input ran out. */
+  wasClosed(element: HtmlElement): boolean {
+    return (element as BuiltElement).closed === true;
+  }
+
+  onopentagname(start: number, endIndex: number): void {
+    this._tagName = this._tagNameAt(start, endIndex);
+    this._attrs = NO_ATTRIBUTES;
+  }
+
+  onattribname(start: number, endIndex: number): void {
+    // Most attributes (class, style, href, id...) are dropped on their first letter.
+    const initial = this._html.charCodeAt(start) | 0x20;
+    this._keepAttribute = initial === 0x63 || initial === 0x68 || initial === 0x72; // c, h, r
+    if (!this._keepAttribute) return;
+    this._attribName = this._lowerCaseSlice(start, endIndex);
+    this._keepAttribute = KEPT_ATTRIBUTES.has(this._attribName);
+    this._attribValue = '';
+  }
+
+  onattribdata(start: number, endIndex: number): void {
+    if (this._keepAttribute) this._attribValue += this._html.slice(start, endIndex);
+  }
+
+  onattribentity(codepoint: number): void {
+    if (this._keepAttribute) this._attribValue += String.fromCodePoint(codepoint);
+  }
+
+  onattribend(): void {
+    if (!this._keepAttribute || Object.hasOwn(this._attrs, this._attribName)) return;
+    if (this._attrs === NO_ATTRIBUTES) this._attrs = {};
+    (this._attrs as Record<string, string>)[this._attribName] = this._attribValue;
+  }
+
+  onopentagend(): void {
+    this._startElement(this._tagName, this._attrs);
+  }
+
+  /** HTML ignores the slash of `<td/>`: only void elements are empty. */
+  onselfclosingtag(): void {
+    this._startElement(this._tagName, this._attrs);
+  }
+
+  onclosetag(start: number, endIndex: number): void {
+    this._endElement(this._tagNameAt(start, endIndex));
+  }
+
+  ontext(start: number, endIndex: number): void {
+    this._appendText(this._html.slice(start, endIndex));
+  }
+
+  ontextentity(codepoint: number): void {
+    this._appendText(String.fromCodePoint(codepoint));
+  }
+
+  // Comments, CDATA, doctypes and processing instructions carry nothing to read.
+  oncomment(): void {}
+  oncdata(): void {}
+  ondeclaration(): void {}
+  onprocessinginstruction(): void {}
+  onend(): void {}
+
+  /**
+   * Names are almost always lower-case already, and lower-casing a slice of a page that
+   * holds Chinese text is slow, so only names with a capital letter pay for it.
+   */
+  private _lowerCaseSlice(start: number, endIndex: number): string {
+    for (let index = start; index < endIndex; index++) {
+      const code = this._html.charCodeAt(index);
+      if (code >= 0x41 && code <= 0x5a) return this._html.slice(start, endIndex).toLowerCase();
+    }
+    return this._html.slice(start, endIndex);
+  }
+
+  private _tagNameAt(start: number, endIndex: number): string {
+    const name = this._lowerCaseSlice(start, endIndex);
+    return COMMON_TAG_NAMES.get(name) ?? name;
+  }
+
+  private _startElement(name: string, attrs: Readonly<Record<string, string>>): void {
+    if (!this._makeRoomFor(name)) return;
+    const depth = this._open.length;
+    if (
+      depth >= 2 * MAX_DEPTH ||
+      (depth >= MAX_DEPTH && !TABLE_END_TAGS.has(name) && name !== 'li')
+    ) {
+      return;
+    }
+    const element = this._insert(name, attrs);
+    if (!VOID_ELEMENTS.has(name)) this._open.push(element);
+  }
+
+  /** Closes what the new element ends; false when the element has no place here at all. */
+  private _makeRoomFor(name: string): boolean {
+    switch (name) {
+      case 'td':
+      case 'th':
+        return this._openCell();
+      case 'tr':
+        return this._openTablePart(ROW_HOLDERS, 'tr');
+      case 'tbody':
+      case 'thead':
+      case 'tfoot':
+        return this._openTablePart(SECTION_HOLDERS, name);
+      case 'table':
+        // A table started straight inside another (not in a cell) ends the first one.
+        this._closeThroughNearest('table', DEFAULT_SCOPE);
+        return true;
+      case 'li':
+        this._closeThroughNearest('li', LIST_ITEM_STOPS);
+        return true;
+      case 'html':
+      case 'head':
+      case 'body':
+        // A second one only repeats what the page already opened.
+        if (this._seen.has(name)) return false;
+        this._seen.add(name);
+        return true;
+      default:
+        return true;
+    }
+  }
+
+  private _openCell(): boolean {
+    const index = this._nearest(CELL_HOLDERS);
+    const holder = this._open[index]?.tagName;
+    if (holder === undefined || holder === 'html' || holder === 'template') return false;
+    if (holder === 'td' || holder === 'th' || holder === 'caption') this._closeThrough(index);
+    else this._closeAbove(index);
+    // Cells written straight into a table get the row a browser would give them.
+    if (this._currentTagName() !== 'tr') this._open.push(this._insert('tr', NO_ATTRIBUTES));
+    return true;
+  }
+
+  /** A row or a section: it ends the open one of its kind (or a caption), else sits in the table. */
+  private _openTablePart(holders: ReadonlySet<string>, name: string): boolean {
+    const index = this._nearest(holders);
+    const holder = this._open[index]?.tagName;
+    if (holder === undefined || holder === 'html' || holder === 'template') return false;
+    if (holder === 'table' || (name === 'tr' && SECTIONS.has(holder))) this._closeAbove(index);
+    else this._closeThrough(index);
+    return true;
+  }
+
+  private _endElement(name: string): void {
+    // A browser keeps body and html open to the very end: a table cut off before
+    // "</body></html>" is still cut off.
+    if (name === 'body' || name === 'html') return;
+    if (name === 'br') {
+      this._startElement('br', NO_ATTRIBUTES);
+      return;
+    }
+    const scope = TABLE_END_TAGS.has(name)
+      ? TABLE_SCOPE
+      : name === 'li'
+        ? LIST_ITEM_SCOPE
+        : DEFAULT_SCOPE;
+    this._closeThroughNearest(name, scope);
+  }
+
+  /** Closes the nearest open `name` and all inside it, unless one of `stops` comes first. */
+  private _closeThroughNearest(name: string, stops: ReadonlySet<string>): void {
+    for (let index = this._open.length - 1; index >= 0; index--) {
+      const tagName = this._open[index]!.tagName;
+      if (tagName === name) {
+        this._closeThrough(index);
+        return;
+      }
+      if (stops.has(tagName)) return;
+    }
+  }
+
+  private _nearest(tagNames: ReadonlySet<string>): number {
+    for (let index = this._open.length - 1; index >= 0; index--) {
+      if (tagNames.has(this._open[index]!.tagName)) return index;
+    }
+    return -1;
+  }
+
+  private _closeThrough(index: number): void {
+    while (this._open.length > index) this._open.pop()!.closed = true;
+  }
+
+  private _closeAbove(index: number): void {
+    this._closeThrough(index + 1);
+  }
+
+  private _current(): BuiltElement | BuiltDocument {
+    return this._open[this._open.length - 1] ?? this.document;
+  }
+
+  private _currentTagName(): string | undefined {
+    return this._open[this._open.length - 1]?.tagName;
+  }
+
+  private _insert(tagName: string, attrs: Readonly<Record<string, string>>): BuiltElement {
+    const parentNode: HtmlParent = this._current();
+    const element: BuiltElement = { tagName, attrs, parentNode, childNodes: [], closed: false };
+    this._current().childNodes.push(element);
+    return element;
+  }
+
+  private _appendText(text: string): void {
+    const children = this._current().childNodes;
+    const last = children.length - 1;
+    // Entities arrive apart from the text around them; one string per run keeps cells simple.
+    if (last >= 0 && typeof children[last] === 'string') children[last] += text;
+    else children.push(text);
+  }
+}

@@ -37,8 +37,15 @@ export async function startNubeka(options: StartOptions = {}): Promise<DesktopDr
     await demoSite?.close();
     throw error;
   }
-  const app = main(host.platform, settings);
-  await host.events.waitFor((e) => e.type === 'frame');
+  let app: DesktopDriver['app'];
+  try {
+    app = main(host.platform, settings);
+    await host.events.waitFor((e) => e.type === 'frame');
+  } catch (error) {
+    await host.close();
+    await demoSite?.close();
+    throw error;
+  }
   const driver = new RunningDriver(host, app, settings, dataDir, demoSite);
   // The app ended itself: the driver closes with it.
   host.ended.then(() => driver.close());

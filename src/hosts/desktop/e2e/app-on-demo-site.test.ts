@@ -81,11 +81,18 @@ describe('the app on the demo site', () => {
     expect(eventsOf('pageFinished', since)).toEqual([]);
   });
 
-  it('a bridge message from the page vibrates', async () => {
+  it.each([
+    ['myshock:', 'vibration', { request: expect.objectContaining({ duration: 500 }) }],
+    ['mysound:', 'soundStarted', {}],
+    [
+      'mytoast:輪到您了',
+      'toast',
+      { toast: expect.objectContaining({ msg: 'Nubeka提醒: 輪到您了' }) },
+    ],
+  ] as const)('the bridge message %s from the page gives a %s', async (text, type, details) => {
     const since = driver.history.length;
-    await driver.page.evaluate("NativeBridge.postMessage('myshock:')");
-    const vibration = await driver.waitForEvent(is('vibration'), { since });
-    expect(vibration.request.duration).toBe(500);
+    await driver.page.evaluate(`NativeBridge.postMessage(${JSON.stringify(text)})`);
+    expect(await driver.waitForEvent((e) => e.type === type, { since })).toMatchObject(details);
   });
 
   it('a site link enters the outside state and a back press unwinds it', async () => {

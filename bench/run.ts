@@ -1,12 +1,16 @@
 import os from 'node:os';
 import type { BenchResult } from './bench-result.js';
 import { runCoreBench } from './core.bench.js';
+import { runDesktopBench } from './desktop.bench.js';
 import { runMonitorBench } from './monitor.bench.js';
+import { runPhoneScreenBench } from './phone-screen.bench.js';
 
 // Each suite measures one area; all report medians over repeated runs in this one process.
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'core', run: runCoreBench },
   { name: 'monitor', run: runMonitorBench },
+  { name: 'desktop host', run: runDesktopBench },
+  { name: 'phone screen', run: runPhoneScreenBench },
 ];
 
 const cpu = os.cpus()[0]?.model ?? 'unknown CPU';

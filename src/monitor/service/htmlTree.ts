@@ -68,26 +68,28 @@ export function elementsOf(root: HtmlNode, tagName: string): HtmlElement[] {
 
 /** The text a reader sees in `root`, white space (full-width too) collapsed to single spaces. */
 export function textOf(root: HtmlParent): string {
-  return collapseSpace(rawTextOf(root).text);
+  return collapseSpace(rawTextOf(root));
+}
+
+/** The text under `root` as written, a line break read as a space. */
+export function rawTextOf(root: HtmlParent): string {
+  return gatherText(root, false) ?? '';
 }
 
 /**
- * The text under `root`, and whether a table sits inside it (a layout cell, not a queue
- * cell). With `stopAtTable`, the text of a cell found to hold a table is not gathered,
- * since such a cell is never read for its text.
+ * A table cell's text as written, or undefined when the cell holds a table: such a cell
+ * is page layout, never read for its text, so the text is not gathered.
  */
-export function rawTextOf(
-  root: HtmlParent,
-  stopAtTable = false,
-): { text: string; holdsTable: boolean } {
-  if (isElement(root) && SILENT_ELEMENTS.has(root.tagName)) return { text: '', holdsTable: false };
+export function cellTextOf(cell: HtmlElement): string | undefined {
+  return gatherText(cell, true);
+}
+
+function gatherText(root: HtmlParent, stopAtTable: boolean): string | undefined {
+  if (isElement(root) && SILENT_ELEMENTS.has(root.tagName)) return '';
   const children = root.childNodes;
-  // Most cells hold a single text, or one element around it: no stack needed.
-  if (children.length === 1 && typeof children[0] === 'string') {
-    return { text: children[0], holdsTable: false };
-  }
+  // Most cells hold a single text: no walk needed.
+  if (children.length === 1 && typeof children[0] === 'string') return children[0];
   let text = '';
-  let holdsTable = false;
   const stack: HtmlChild[] = [];
   for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]!);
   while (stack.length > 0) {
@@ -98,17 +100,14 @@ export function rawTextOf(
     }
     const tagName = node.tagName;
     if (tagName === 'br') text += ' ';
-    else if (tagName === 'table') {
-      holdsTable = true;
-      if (stopAtTable) return { text: '', holdsTable };
-    }
+    else if (tagName === 'table' && stopAtTable) return undefined;
     if (SILENT_ELEMENTS.has(tagName)) continue;
     const grandchildren = node.childNodes;
     for (let index = grandchildren.length - 1; index >= 0; index--) {
       stack.push(grandchildren[index]!);
     }
   }
-  return { text, holdsTable };
+  return text;
 }
 
 const SPACE_RUN = /[\s\u3000]+/g;

@@ -1,5 +1,7 @@
+import { decodeHTML, decodeHTMLAttribute } from 'entities';
 import type { TokenizerCallbacks } from 'htmlparser2';
-import type { HtmlChild, HtmlDocument, HtmlElement, HtmlParent } from './htmlTree.js';
+import type { HtmlChild, HtmlDocument, HtmlElement } from './htmlTree.js';
+import { NameTable } from './nameTable.js';
 
 /** Elements that never have content or an end tag. */
 const VOID_ELEMENTS = new Set([
@@ -27,89 +29,105 @@ const VOID_ELEMENTS = new Set([
  * Names of the elements pages are made of, so the tree holds these very strings: later
  * comparisons and set look-ups of tag names then cost next to nothing.
  */
-const COMMON_TAG_NAMES = new Map(
-  [
-    ...VOID_ELEMENTS,
-    'a',
-    'abbr',
-    'address',
-    'article',
-    'aside',
-    'b',
-    'big',
-    'blink',
-    'blockquote',
-    'body',
-    'button',
-    'caption',
-    'center',
-    'code',
-    'colgroup',
-    'dd',
-    'div',
-    'dl',
-    'dt',
-    'em',
-    'fieldset',
-    'figure',
-    'font',
-    'footer',
-    'form',
-    'frameset',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'head',
-    'header',
-    'html',
-    'i',
-    'iframe',
-    'label',
-    'li',
-    'main',
-    'map',
-    'marquee',
-    'nav',
-    'nobr',
-    'noframes',
-    'noscript',
-    'object',
-    'ol',
-    'option',
-    'p',
-    'pre',
-    's',
-    'script',
-    'section',
-    'select',
-    'small',
-    'span',
-    'strike',
-    'strong',
-    'style',
-    'sub',
-    'sup',
-    'table',
-    'tbody',
-    'td',
-    'template',
-    'textarea',
-    'tfoot',
-    'th',
-    'thead',
-    'title',
-    'tr',
-    'u',
-    'ul',
-  ].map((name) => [name, name]),
-);
+const COMMON_TAG_NAMES = new NameTable([
+  ...VOID_ELEMENTS,
+  'a',
+  'abbr',
+  'address',
+  'article',
+  'aside',
+  'b',
+  'big',
+  'blink',
+  'blockquote',
+  'body',
+  'button',
+  'caption',
+  'center',
+  'code',
+  'colgroup',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'fieldset',
+  'figure',
+  'font',
+  'footer',
+  'form',
+  'frameset',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'head',
+  'header',
+  'html',
+  'i',
+  'iframe',
+  'label',
+  'li',
+  'main',
+  'map',
+  'marquee',
+  'nav',
+  'nobr',
+  'noframes',
+  'noscript',
+  'object',
+  'ol',
+  'option',
+  'p',
+  'pre',
+  's',
+  'script',
+  'section',
+  'select',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'style',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'template',
+  'textarea',
+  'tfoot',
+  'th',
+  'thead',
+  'title',
+  'tr',
+  'u',
+  'ul',
+]);
 
 /** The only attributes the page is read by: spans of cells, ARIA rows, and the meta charset. */
-const KEPT_ATTRIBUTES = new Set(['charset', 'colspan', 'content', 'http-equiv', 'role', 'rowspan']);
+const KEPT_ATTRIBUTES = new NameTable([
+  'charset',
+  'colspan',
+  'content',
+  'http-equiv',
+  'role',
+  'rowspan',
+]);
 const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
+
+/** Elements whose text is taken as written, entities and all. */
+const RAW_TEXT_ELEMENTS = new Set([
+  'iframe',
+  'noembed',
+  'noframes',
+  'plaintext',
+  'script',
+  'style',
+  'xmp',
+]);
 
 /** Where a table's end tags stop looking: they never close anything outside their table. */
 const TABLE_SCOPE = new Set(['html', 'table', 'template']);
@@ -194,13 +212,19 @@ const LIST_ITEM_STOPS = new Set(['li', ...LIST_ITEM_BARRIERS]);
 const MAX_DEPTH = 512;
 
 interface BuiltElement extends HtmlElement {
-  readonly childNodes: HtmlChild[];
+  childNodes: HtmlChild[];
   closed: boolean;
 }
 
 interface BuiltDocument extends HtmlDocument {
-  readonly childNodes: HtmlChild[];
+  childNodes: HtmlChild[];
 }
+
+/**
+ * Shared by every element until its first child: most elements hold one text or none,
+ * and an array grown by a first push is sized for seventeen.
+ */
+const NO_CHILDREN: HtmlChild[] = [];
 
 /**
  * Builds the page's tree from the tokenizer's events, closing tables, rows, cells and
@@ -232,12 +256,9 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   }
 
   onattribname(start: number, endIndex: number): void {
-    // Most attributes (class, style, href, id...) are dropped on their first letter.
-    const initial = this._html.charCodeAt(start) | 0x20;
-    this._keepAttribute = initial === 0x63 || initial === 0x68 || initial === 0x72; // c, h, r
-    if (!this._keepAttribute) return;
-    this._attribName = this._lowerCaseSlice(start, endIndex);
-    this._keepAttribute = KEPT_ATTRIBUTES.has(this._attribName);
+    const name = KEPT_ATTRIBUTES.find(this._html, start, endIndex);
+    this._keepAttribute = name !== undefined;
+    this._attribName = name ?? '';
     this._attribValue = '';
   }
 
@@ -252,7 +273,10 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   onattribend(): void {
     if (!this._keepAttribute || Object.hasOwn(this._attrs, this._attribName)) return;
     if (this._attrs === NO_ATTRIBUTES) this._attrs = {};
-    (this._attrs as Record<string, string>)[this._attribName] = this._attribValue;
+    const value = this._attribValue;
+    (this._attrs as Record<string, string>)[this._attribName] = value.includes('&')
+      ? decodeHTMLAttribute(value)
+      : value;
   }
 
   onopentagend(): void {
@@ -269,7 +293,9 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   }
 
   ontext(start: number, endIndex: number): void {
-    this._appendText(this._html.slice(start, endIndex));
+    const text = this._html.slice(start, endIndex);
+    const decode = text.includes('&') && !RAW_TEXT_ELEMENTS.has(this._currentTagName() ?? '');
+    this._appendText(decode ? decodeHTML(text) : text);
   }
 
   ontextentity(codepoint: number): void {
@@ -283,21 +309,11 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   onprocessinginstruction(): void {}
   onend(): void {}
 
-  /**
-   * Names are almost always lower-case already, and lower-casing a slice of a page that
-   * holds Chinese text is slow, so only names with a capital letter pay for it.
-   */
-  private _lowerCaseSlice(start: number, endIndex: number): string {
-    for (let index = start; index < endIndex; index++) {
-      const code = this._html.charCodeAt(index);
-      if (code >= 0x41 && code <= 0x5a) return this._html.slice(start, endIndex).toLowerCase();
-    }
-    return this._html.slice(start, endIndex);
-  }
-
   private _tagNameAt(start: number, endIndex: number): string {
-    const name = this._lowerCaseSlice(start, endIndex);
-    return COMMON_TAG_NAMES.get(name) ?? name;
+    return (
+      COMMON_TAG_NAMES.find(this._html, start, endIndex) ??
+      this._html.slice(start, endIndex).toLowerCase()
+    );
   }
 
   private _startElement(name: string, attrs: Readonly<Record<string, string>>): void {
@@ -417,17 +433,29 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   }
 
   private _insert(tagName: string, attrs: Readonly<Record<string, string>>): BuiltElement {
-    const parentNode: HtmlParent = this._current();
-    const element: BuiltElement = { tagName, attrs, parentNode, childNodes: [], closed: false };
-    this._current().childNodes.push(element);
+    const parentNode = this._current();
+    const element: BuiltElement = {
+      tagName,
+      attrs,
+      parentNode,
+      childNodes: NO_CHILDREN,
+      closed: false,
+    };
+    appendChild(parentNode, element);
     return element;
   }
 
   private _appendText(text: string): void {
-    const children = this._current().childNodes;
+    const parent = this._current();
+    const children = parent.childNodes;
     const last = children.length - 1;
     // Entities arrive apart from the text around them; one string per run keeps cells simple.
     if (last >= 0 && typeof children[last] === 'string') children[last] += text;
-    else children.push(text);
+    else appendChild(parent, text);
   }
+}
+
+function appendChild(parent: BuiltElement | BuiltDocument, child: HtmlChild): void {
+  if (parent.childNodes === NO_CHILDREN) parent.childNodes = [child];
+  else parent.childNodes.push(child);
 }

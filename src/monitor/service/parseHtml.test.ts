@@ -89,6 +89,11 @@ describe('parseHtml', () => {
     ]);
   });
 
+  it('leaves a script as written', () => {
+    const { document } = parseHtml('<script>if (a &amp;&amp; b < 2) {}</script>');
+    expect(elementsOf(document, 'script')[0]!.childNodes).toEqual(['if (a &amp;&amp; b < 2) {}']);
+  });
+
   it('keeps only the attributes the page is read by, the first of repeated ones', () => {
     const { document } = parseHtml(
       '<table><tr><td class="x" ROWSPAN="2" rowspan="3" style="a" role=row colspan=&#50;></table>',
@@ -120,6 +125,11 @@ describe('reading rooms from awkward pages', () => {
       'a table cut off before "</body></html>"',
       '<table><tr><td>第1診</td><td>5</td></tr><tr><td>第2診</td><td>1</body></html>',
       [],
+    ],
+    [
+      'character references in a heading and a cell',
+      '<title>門診&amp;急診</title><table><tr><td>目前號碼</td><td>&#57;</td></tr></table>',
+      [{ room: '門診&急診', number: 9 }],
     ],
     [
       'a list cut off before "</body></html>"',

@@ -13,12 +13,15 @@ export interface ParsedPage {
 
 /**
  * Parses a page into the small tree its rooms are read from. htmlparser2's tokenizer
- * reads the markup (tags, attributes, entities, script and style bodies, comments);
- * the builder keeps only elements and text, without a full DOM.
+ * reads the markup (tags, attributes, script and style bodies, comments), the entities
+ * package decodes character references, and the builder keeps only elements and text,
+ * without a full DOM.
  */
 export function parseHtml(html: string): ParsedPage {
   const builder = new PageTreeBuilder(html);
-  const tokenizer = new Tokenizer({ decodeEntities: true }, builder);
+  // Entities are decoded by the builder, and only in the few texts that hold one: the
+  // tokenizer then skips through plain text instead of checking it character by character.
+  const tokenizer = new Tokenizer({ decodeEntities: false }, builder);
   tokenizer.write(html);
   tokenizer.end();
   return { document: builder.document, wasClosed: (element) => builder.wasClosed(element) };

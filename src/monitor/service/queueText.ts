@@ -7,6 +7,7 @@
 const FULL_WIDTH_DIGIT_ZERO = 0xff10;
 const FULL_WIDTH_DIGIT = /[\uff10-\uff19]/;
 const FULL_WIDTH_DIGITS = /[\uff10-\uff19]/g;
+const QUEUE_NUMBER = /^(?:第\s*)?\d{1,4}\s*號?$/;
 
 /** Full-width digits, common on Taiwanese pages, read as ASCII ones. */
 export function normaliseDigits(text: string): string {
@@ -18,8 +19,15 @@ export function normaliseDigits(text: string): string {
 
 /** "23", "023", "23號", "第 23 號" → 23; anything else (times, dates, words) → undefined. */
 export function queueNumberOf(text: string): number | undefined {
-  const match = /^(?:第\s*)?(\d{1,4})\s*號?$/.exec(normaliseDigits(text).trim());
-  return match ? Number(match[1]) : undefined;
+  const digits = normaliseDigits(text);
+  if (!QUEUE_NUMBER.test(digits.trim())) return undefined;
+  // The digits matched are the text's only ones; read them without a match array.
+  let number = 0;
+  for (let index = 0; index < digits.length; index++) {
+    const code = digits.charCodeAt(index);
+    if (code >= 0x30 && code <= 0x39) number = number * 10 + code - 0x30;
+  }
+  return number;
 }
 
 /** Labels of rows and columns whose numbers move but are not a room's number. */

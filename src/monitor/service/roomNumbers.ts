@@ -1,5 +1,6 @@
 import {
   attributeOf,
+  cellTextOf,
   childElementsOf,
   collapseSpace,
   isElement,
@@ -17,14 +18,20 @@ export interface RoomNumber {
   readonly number: number;
 }
 
-interface Cell {
-  readonly text: string;
-  /** A cell holding a whole table is page layout, not a queue row. */
-  readonly holdsTable: boolean;
+class Cell {
   /** What the text reads as, worked out once: a spanned cell is read on many rows. */
-  number?: number | null;
-  role?: ColumnRole;
+  number: number | null | undefined = undefined;
+  role: ColumnRole | undefined = undefined;
+
+  constructor(
+    readonly text: string,
+    /** A cell holding a whole table is page layout, not a queue row. */
+    readonly holdsTable: boolean,
+  ) {}
 }
+
+/** What a layout cell holding a table is read as. */
+const LAYOUT_CELL = new Cell('', true);
 
 interface TableState {
   /** Column roles from the last header row seen, once it named a number column. */
@@ -131,11 +138,14 @@ function isHeaderRow(
   columns: Array<Cell | undefined>,
 ): boolean {
   if (isElement(tr.parentNode) && tr.parentNode.tagName === 'thead') return true;
-  if (cellElements.length >= 2 && cellElements.every((cell) => cell.tagName === 'th')) return true;
-  return (
-    columns.every((cell) => numberOf(cell) === undefined) &&
-    columns.some((cell) => roleOf(cell) === 'number')
-  );
+  if (cellElements.length >= 2 && cellElements.every(isHeaderCell)) return true;
+  for (const cell of columns) if (numberOf(cell) !== undefined) return false;
+  for (const cell of columns) if (roleOf(cell) === 'number') return true;
+  return false;
+}
+
+function isHeaderCell(cell: HtmlElement): boolean {
+  return cell.tagName === 'th';
 }
 
 function readLabelledRow(
@@ -219,15 +229,14 @@ function fillSpannedColumns(
   return column;
 }
 
-/** A table cell; one holding a table is layout, and its text is never needed. */
 function tableCellOf(element: HtmlElement): Cell {
-  const { text, holdsTable } = rawTextOf(element, true);
-  return { text: collapseSpace(text), holdsTable };
+  const text = cellTextOf(element);
+  return text === undefined ? LAYOUT_CELL : new Cell(collapseSpace(text), false);
 }
 
+/** A list row's cell: only its text is read. */
 function listCellOf(element: HtmlElement): Cell {
-  const { text, holdsTable } = rawTextOf(element);
-  return { text: collapseSpace(text), holdsTable };
+  return new Cell(collapseSpace(rawTextOf(element)), false);
 }
 
 function numberOf(cell: Cell | undefined): number | undefined {
@@ -280,5 +289,7 @@ function withDistinctNames(found: Found[]): RoomNumber[] {
       counts.get(room)! > 1 && context && !room.includes(context) ? `${context} ${room}` : room;
     if (!rooms.has(name)) rooms.set(name, number);
   }
-  return [...rooms].map(([room, number]) => ({ room, number }));
+  const named: RoomNumber[] = [];
+  rooms.forEach((number, room) => named.push({ room, number }));
+  return named;
 }

@@ -1,0 +1,51 @@
+/**
+ * A fixed set of names, found in a page by position and regardless of case, without
+ * cutting a string out of the page first: tag and attribute names are read thousands
+ * of times per page, and the strings found are the set's own, so comparing them later
+ * costs next to nothing.
+ */
+export class NameTable {
+  private readonly _slots: Array<string | undefined>;
+  private readonly _mask: number;
+
+  constructor(names: Iterable<string>) {
+    const unique = [...new Set(names)];
+    let size = 16;
+    while (size < unique.length * 4) size *= 2;
+    this._slots = new Array<string | undefined>(size).fill(undefined);
+    this._mask = size - 1;
+    for (const name of unique) {
+      let slot = hashOf(name, 0, name.length) & this._mask;
+      while (this._slots[slot] !== undefined) slot = (slot + 1) & this._mask;
+      this._slots[slot] = name;
+    }
+  }
+
+  /** The set's name spelt, in any case, by `text` from `start` to `end`; undefined if none. */
+  find(text: string, start: number, end: number): string | undefined {
+    for (let slot = hashOf(text, start, end) & this._mask; ; slot = (slot + 1) & this._mask) {
+      const name = this._slots[slot];
+      if (name === undefined || spells(text, start, end, name)) return name;
+    }
+  }
+}
+
+function lowerCaseCode(code: number): number {
+  return code >= 0x41 && code <= 0x5a ? code + 0x20 : code;
+}
+
+function hashOf(text: string, start: number, end: number): number {
+  let hash = end - start;
+  for (let index = start; index < end; index++) {
+    hash = (Math.imul(hash, 31) + lowerCaseCode(text.charCodeAt(index))) | 0;
+  }
+  return hash ^ (hash >>> 15);
+}
+
+function spells(text: string, start: number, end: number, name: string): boolean {
+  if (end - start !== name.length) return false;
+  for (let index = 0; index < name.length; index++) {
+    if (lowerCaseCode(text.charCodeAt(start + index)) !== name.charCodeAt(index)) return false;
+  }
+  return true;
+}

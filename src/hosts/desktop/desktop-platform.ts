@@ -36,6 +36,8 @@ export interface DesktopHostOptions {
   readonly ads: TestAdOptions;
   readonly echoOutput: boolean;
   readonly monitor: boolean;
+  /** How many of the newest host events to keep. */
+  readonly historyLimit?: number;
 }
 
 export type AppEnd = { readonly exitCode: number | null };
@@ -63,8 +65,9 @@ export interface DesktopHost {
 export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   const executablePath = findChromium(options.chromiumPath);
   const dataFolder = await prepareDataFolder(options.dataDir);
-  const events = new HostEventLog((error) =>
-    process.stderr.write(`host event listener failed: ${String(error)}\n`),
+  const events = new HostEventLog(
+    (error) => process.stderr.write(`host event listener failed: ${String(error)}\n`),
+    options.historyLimit,
   );
   const output = new TerminalOutput({ events, echo: options.echoOutput });
   const hostLog = (line: string) => {

@@ -81,6 +81,8 @@ export interface StartOptions {
   readonly echoOutput?: boolean;
   /** Run the background monitor in its own process (on by default). */
   readonly monitor?: boolean;
+  /** How many of the newest events `history` keeps (5000 by default). */
+  readonly historyLimit?: number;
 }
 
 /** Drives a running app as a person would, and reads what a person would see. */
@@ -89,8 +91,15 @@ export interface NubekaDriver {
   readonly homeUrl: string;
   /** Subscribes to host events; returns the unsubscribe function. */
   onEvent(listener: (event: HostEvent) => void): () => void;
-  /** Every event so far, in order. */
+  /** The newest events (at most the history limit), oldest first. */
   readonly history: readonly HostEvent[];
+  /**
+   * How many events there have been, the older ones let go included: the absolute index the
+   * next event gets, and so the mark to pass as `since` or to `eventsSince`.
+   */
+  readonly eventCount: number;
+  /** The kept events from the mark on (a mark taken from `eventCount`). */
+  eventsSince(mark: number): readonly HostEvent[];
 
   // What a person does.
   back(): Promise<void>;
@@ -113,8 +122,20 @@ export interface NubekaDriver {
   screen(): ScreenFrame;
   notifications(): readonly ShownNotification[];
   webViewUrl(): string;
+  /** The snack bar on screen now, if any. */
+  snackBar(): string | null;
+  /** The full-screen test ad covering the app now, if any. */
+  fullScreenAd(): 'interstitial' | 'appOpen' | null;
+  /** The lifecycle state the app was last given. */
+  lifecycleState(): AppLifecycleState;
+  /** False once the app has exited or closed its activity (or the driver closed). */
+  readonly running: boolean;
+  /** The debug lines among the kept events, both kinds, in order. */
   debugOutput(): readonly string[];
-  /** Resolves with the first event (past or future) that matches; rejects after the time-out. */
+  /**
+   * Resolves with the first event (past or future) that matches, from the absolute index
+   * `since` on (every kept event by default); rejects after the time-out.
+   */
   waitForEvent<T extends HostEvent>(
     predicate: (event: HostEvent) => event is T,
     options?: { timeoutMs?: number; since?: number },

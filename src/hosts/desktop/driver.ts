@@ -1,6 +1,7 @@
 import { main } from '../../core/app/main.js';
 import { startDemoSite, type DemoSite } from '../../demo-site/index.js';
 import { createDesktopHost, type DesktopHost } from './desktop-platform.js';
+import type { AppLifecycleState } from '../../platform/toolkit.js';
 import type { DesktopDriver, HostEvent, ScreenFrame, StartOptions } from './driver-api.js';
 import { dataFolderRoot } from './services/data-folder.js';
 import { settingsForSiteUrl } from './site-settings.js';
@@ -32,6 +33,7 @@ export async function startNubeka(options: StartOptions = {}): Promise<DesktopDr
       ads: options.ads ?? { fill: true },
       echoOutput: options.echoOutput ?? false,
       monitor: options.monitor ?? true,
+      historyLimit: options.historyLimit,
     });
   } catch (error) {
     await demoSite?.close();
@@ -77,6 +79,18 @@ class RunningDriver implements DesktopDriver {
 
   get history(): readonly HostEvent[] {
     return this.host.events.history;
+  }
+
+  get eventCount(): number {
+    return this.host.events.eventCount;
+  }
+
+  eventsSince(mark: number): readonly HostEvent[] {
+    return this.host.events.eventsSince(mark);
+  }
+
+  get running(): boolean {
+    return this.host.running;
   }
 
   get ended() {
@@ -154,6 +168,18 @@ class RunningDriver implements DesktopDriver {
 
   webViewUrl(): string {
     return this.host.webView.currentUrl();
+  }
+
+  snackBar(): string | null {
+    return this.host.toolkit.currentSnackBar;
+  }
+
+  fullScreenAd(): 'interstitial' | 'appOpen' | null {
+    return this.host.ads.fullScreenAdShowing;
+  }
+
+  lifecycleState(): AppLifecycleState {
+    return this.host.lifecycle.current;
   }
 
   debugOutput(): readonly string[] {

@@ -40,7 +40,7 @@ function homeFinished(since = 0) {
 }
 
 function eventsOf<K extends HostEvent['type']>(type: K, since = 0) {
-  return driver.history.slice(since).filter(is(type));
+  return driver.eventsSince(since).filter(is(type));
 }
 
 /** Adds a link to the page being shown and clicks it, as a page of the site would offer it. */
@@ -71,7 +71,7 @@ describe('the app on the demo site', () => {
 
   it('a click on a "mytoast:" link shows the toast with its exact text, and the page stays', async () => {
     await driver.page.evaluate("window.mark = 'kept'");
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await clickNewLink('mytoast:A12');
     const toast = await driver.waitForEvent(is('toast'), { since });
     expect(toast.toast.msg).toBe('Nubeka提醒: A12');
@@ -90,13 +90,13 @@ describe('the app on the demo site', () => {
       { toast: expect.objectContaining({ msg: 'Nubeka提醒: 輪到您了' }) },
     ],
   ] as const)('the bridge message %s from the page gives a %s', async (text, type, details) => {
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await driver.page.evaluate(`NativeBridge.postMessage(${JSON.stringify(text)})`);
     expect(await driver.waitForEvent((e) => e.type === type, { since })).toMatchObject(details);
   });
 
   it('a site link enters the outside state and a back press unwinds it', async () => {
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await driver.page.click('tr.room-row[data-room="A12"] td.room a');
     const room = await driver.waitForEvent(
       (e) => e.type === 'pageFinished' && /a12\.asp$/i.test(e.url),
@@ -106,7 +106,7 @@ describe('the app on the demo site', () => {
     expect(driver.debugOutput()).toContain(`navigation request: ${(room as { url: string }).url}`);
 
     await afterDoublePressWindow();
-    const beforeBack = driver.history.length;
+    const beforeBack = driver.eventCount;
     await driver.back();
     await homeFinished(beforeBack);
     expect(driver.app.page._isOutside).toBe(false);
@@ -114,7 +114,7 @@ describe('the app on the demo site', () => {
   });
 
   it('the "#nav-" script takes over the section links in the real page', async () => {
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await driver.page.click('a[href="#nav-surgery"] span');
     await driver.waitForEvent(
       (e) => e.type === 'debug' && e.line === 'cultInAD: nav link clicked',
@@ -136,7 +136,7 @@ describe('the app on the demo site', () => {
     await driver.home();
     await site.goDown();
     const resumedAt = Date.now();
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await driver.returnToApp();
 
     const mainFrameErrors = () =>
@@ -153,12 +153,12 @@ describe('the app on the demo site', () => {
     expect(driver.app.page._isResumeRefreshing).toBe(true);
 
     await site.comeBack();
-    const backSince = driver.history.length;
+    const backSince = driver.eventCount;
     await driver.waitForEvent((e) => e.type === 'frame' && !driver.app.page._isResumeRefreshing, {
       since: backSince,
       timeoutMs: 6000,
     });
-    const endedAt = driver.history.length;
+    const endedAt = driver.eventCount;
     const finishes = eventsOf('pageFinished', backSince);
     expect(finishes.at(-1)?.url).toBe(driver.homeUrl);
     // One clean finish ends it: no retry is left to load the page again.
@@ -168,7 +168,7 @@ describe('the app on the demo site', () => {
   });
 
   it('posts the page reminder to the shade, and a tap on it brings the app to the front', async () => {
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await clickNewLink(
       'mynotimanager:%E7%9C%8B%E8%A8%BA%E6%8F%90%E9%86%92,A12,%E9%82%84%E6%9C%893%E8%99%9F',
     );
@@ -186,7 +186,7 @@ describe('the app on the demo site', () => {
   });
 
   it('the monitor watches while the app is away and stops when it returns', async () => {
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await driver.home();
     const watching = await driver.waitForEvent(
       (e) => e.type === 'notificationShown' && e.notification.source === 'monitor',
@@ -208,7 +208,7 @@ describe('the app on the demo site', () => {
   });
 
   it('a Print message shows a snack bar, and "myshow:" posts its reminder a second later', async () => {
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await driver.page.evaluate("Print.postMessage('已設定提醒')");
     expect((await driver.waitForEvent(is('snackBarShown'), { since })).text).toBe('已設定提醒');
     const requestedAt = Date.now();
@@ -224,7 +224,7 @@ describe('the app on the demo site', () => {
       (e) => e.type === 'debug' && e.line.startsWith('interstitial Test ad'),
       { timeoutMs: 5000 },
     );
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await driver.page.click('tr.room-row[data-room="B3"] td.room a');
     const shown = await driver.waitForEvent(is('fullScreenAd'), { since });
     expect(shown).toMatchObject({ kind: 'interstitial', state: 'shown' });
@@ -248,7 +248,7 @@ describe('the app on the demo site', () => {
 
   it('at home a back press offers to leave, and confirming closes the activity', async () => {
     await afterDoublePressWindow();
-    const since = driver.history.length;
+    const since = driver.eventCount;
     await driver.back();
     await driver.waitForEvent((e) => e.type === 'frame' && e.frame.dialogs.length === 1, {
       since,

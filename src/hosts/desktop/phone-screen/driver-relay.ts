@@ -45,14 +45,13 @@ export class DriverRelay {
   ) {}
 
   static async start(driver: PhoneScreenDriver, log: (line: string) => void): Promise<DriverRelay> {
-    const { frame } = takeSnapshot(driver, webViewSize());
-    const bannerHeight = frame?.page.body.banner?.height ?? 0;
+    const bannerHeight = driver.screen().page.body.banner?.height ?? 0;
     const stream = await WebViewStream.start(driver.page, webViewSize(bannerHeight));
     const relay = new DriverRelay(driver, stream, log);
     relay.unsubscribeEvents = driver.onEvent((event) => relay.onHostEvent(event));
     relay.unsubscribeFrames = stream.subscribe((jpeg) => relay.broadcastBinary(jpeg));
     // A banner may have come or gone while the stream was starting.
-    relay.fitWebView(takeSnapshot(driver, stream.viewport).frame);
+    relay.fitWebView(driver.screen());
     return relay;
   }
 
@@ -84,8 +83,8 @@ export class DriverRelay {
   }
 
   /** The web view takes the height the banner slot leaves it. */
-  private fitWebView(frame: ScreenFrame | null): void {
-    const size = webViewSize(frame?.page.body.banner?.height ?? 0);
+  private fitWebView(frame: ScreenFrame): void {
+    const size = webViewSize(frame.page.body.banner?.height ?? 0);
     this.stream
       .resize(size)
       .catch((error: unknown) =>

@@ -1,23 +1,57 @@
 import type { Page } from 'playwright-core';
 import type { HostEvent, ScreenFrame, ShownNotification } from '../driver-api.js';
+import type { AppLifecycleState } from '../../../platform/toolkit.js';
 import { startTestApp } from '../../../testing/app-harness.js';
 import type { PhoneScreenDriver } from './snapshot.js';
 
 /** A driver for the phone screen's own tests: a real page as the web view, events on demand. */
 export class FakeDriver implements PhoneScreenDriver {
-  readonly history: HostEvent[] = [];
   /** Every action the phone screen asked for, in order. */
   readonly calls: unknown[][] = [];
   private readonly listeners = new Set<(event: HostEvent) => void>();
   private shown: ShownNotification[] = [];
+  private frame: ScreenFrame | null = null;
+  private lifecycle: AppLifecycleState = 'resumed';
+  private ad: 'interstitial' | 'appOpen' | null = null;
+  private bar: string | null = null;
+  private url = 'about:blank';
+  running = true;
 
   constructor(readonly page: Page) {}
 
+  /** Keeps what is on screen as the host would, then tells the listeners. */
   emit(event: HostEvent): void {
-    this.history.push(event);
-    if (event.type === 'notificationShown') this.shown.push(event.notification);
-    if (event.type === 'notificationRemoved') {
-      this.shown = this.shown.filter((n) => n.id !== event.id || n.source !== event.source);
+    switch (event.type) {
+      case 'frame':
+        this.frame = event.frame;
+        break;
+      case 'notificationShown':
+        this.shown = [...this.withoutNotification(event.notification), event.notification];
+        break;
+      case 'notificationRemoved':
+        this.shown = this.withoutNotification(event);
+        break;
+      case 'lifecycle':
+        this.lifecycle = event.state;
+        break;
+      case 'fullScreenAd':
+        this.ad = event.state === 'shown' ? event.kind : null;
+        break;
+      case 'snackBarShown':
+        this.bar = event.text;
+        break;
+      case 'snackBarHidden':
+        this.bar = null;
+        break;
+      case 'webViewUrl':
+        this.url = event.url;
+        break;
+      case 'activityClosed':
+      case 'exit':
+        this.running = false;
+        break;
+      default:
+        break;
     }
     for (const listener of this.listeners) listener(event);
   }
@@ -25,6 +59,10 @@ export class FakeDriver implements PhoneScreenDriver {
   onEvent(listener: (event: HostEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private withoutNotification(n: { id: number; source: string }): ShownNotification[] {
+    return this.shown.filter((s) => s.id !== n.id || s.source !== n.source);
   }
 
   private record(...call: unknown[]): Promise<void> {
@@ -43,7 +81,15 @@ export class FakeDriver implements PhoneScreenDriver {
     this.record('tapNotification', id, source);
   closeFullScreenAd = () => this.record('closeFullScreenAd');
 
+  screen = (): ScreenFrame => {
+    if (this.frame === null) throw new Error('the app has drawn no frame yet');
+    return this.frame;
+  };
   notifications = () => this.shown;
+  lifecycleState = () => this.lifecycle;
+  fullScreenAd = () => this.ad;
+  snackBar = () => this.bar;
+  webViewUrl = () => this.url;
 }
 
 /** The app's real first frame, drawn on the test platform. */

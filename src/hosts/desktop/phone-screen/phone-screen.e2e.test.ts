@@ -40,9 +40,9 @@ describe('the phone screen on the running app', () => {
   let phone: Page;
   let canvas: Locator;
 
-  const since = () => driver.history.length;
+  const since = () => driver.eventCount;
   const lifecycleSince = (index: number) =>
-    driver.history.slice(index).flatMap((e) => (e.type === 'lifecycle' ? [e.state] : []));
+    driver.eventsSince(index).flatMap((e) => (e.type === 'lifecycle' ? [e.state] : []));
 
   /** Taps the element of the site's page where it shows in the streamed web view. */
   async function tapInWebView(target: Locator): Promise<void> {
@@ -182,6 +182,65 @@ describe('the phone screen on the running app', () => {
     await expect.poll(() => lifecycleSince(away)).toContain('resumed');
     await phone.locator('#home-screen').waitFor({ state: 'hidden' });
   });
+});
+
+describe('a phone page that connects late in a long session', () => {
+  it('sees the current frame and the shade, though the host kept only its newest events', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'nubeka-late-'));
+    const limit = 200;
+    const driver = await startNubeka({
+      dataDir,
+      viewport: PHONE_WEB_VIEW_VIEWPORT,
+      ads: { fill: false },
+      demoSite: { paceMs: 0 },
+      monitor: false,
+      historyLimit: limit,
+    });
+    // Two back presses within a second of the start would count as one double press.
+    const firstBackAllowedAt = Date.now() + 1100;
+    let screen: PhoneScreen | null = null;
+    let browser: Browser | null = null;
+    try {
+      await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 20_000 });
+      await driver.page.evaluate(
+        `NativeBridge.postMessage('mynotimanager:' + encodeURIComponent('看診提醒') + ',' + encodeURIComponent('A12 快到了'))`,
+      );
+      await driver.waitForEvent((e) => e.type === 'notificationShown');
+      await new Promise((resolve) => setTimeout(resolve, firstBackAllowedAt - Date.now()));
+      await driver.back();
+      await driver.waitForEvent((e) => e.type === 'frame' && e.frame.dialogs.length === 1);
+
+      // A page that chatters all day: the frame and the reminder fall out of the history.
+      const flood = driver.eventCount;
+      await driver.page.evaluate(`for (let i = 0; i < 1000; i++) Console.postMessage('line ' + i)`);
+      await driver.waitForEvent(
+        (e) => e.type === 'debug' && e.line === 'Console: JavaScript console: line 999',
+        { since: flood },
+      );
+      expect(driver.eventCount).toBeGreaterThanOrEqual(flood + 1000);
+      expect(driver.history).toHaveLength(limit);
+      expect(driver.eventsSince(flood)).toHaveLength(limit);
+      expect(driver.eventsSince(driver.eventCount - 1)).toEqual([driver.history.at(-1)]);
+
+      screen = await startPhoneScreen(driver, { log: () => {} });
+      browser = await launchTestBrowser();
+      const phone = await browser.newPage({ viewport: { width: 480, height: 1000 } });
+      await phone.goto(screen.url);
+      await phone.locator('#app-bar-title', { hasText: 'Nubeka' }).waitFor();
+      const dialog = phone.getByRole('dialog', { name: /確認離開程式\?/ });
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await phone.getByRole('button', { name: 'Notifications (1)' }).click();
+      expect(await phone.locator('.shade-entry').allTextContents()).toEqual([
+        expect.stringContaining('看診提醒A12 快到了'),
+      ]);
+    } finally {
+      await screen?.close();
+      await browser?.close();
+      await driver.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('npm start -- --headless --screenshot', () => {

@@ -1,4 +1,4 @@
-import type { HostEvent, NubekaDriver, ScreenFrame, ShownNotification } from '../driver-api.js';
+import type { NubekaDriver, ScreenFrame, ShownNotification } from '../driver-api.js';
 import type { AppLifecycleState } from '../../../platform/toolkit.js';
 import type { Size } from '../../../platform/geometry.js';
 
@@ -6,9 +6,14 @@ import type { Size } from '../../../platform/geometry.js';
 export type PhoneScreenDriver = Pick<
   NubekaDriver,
   | 'onEvent'
-  | 'history'
   | 'page'
+  | 'screen'
   | 'notifications'
+  | 'webViewUrl'
+  | 'snackBar'
+  | 'fullScreenAd'
+  | 'lifecycleState'
+  | 'running'
   | 'back'
   | 'home'
   | 'returnToApp'
@@ -21,54 +26,32 @@ export type PhoneScreenDriver = Pick<
 
 /** What a page that connects now must draw at once; later changes come as events. */
 export interface PhoneSnapshot {
-  readonly frame: ScreenFrame | null;
+  readonly frame: ScreenFrame;
   readonly notifications: readonly ShownNotification[];
-  readonly lifecycle: AppLifecycleState | null;
+  readonly lifecycle: AppLifecycleState;
   /** The app's activity was closed or its process exited. */
   readonly closed: boolean;
   readonly fullScreenAd: 'interstitial' | 'appOpen' | null;
   /** The address of the page in the web view, for the screen reader's name of it. */
-  readonly webViewUrl: string | null;
+  readonly webViewUrl: string;
   /** The snack bar on screen now, if any. */
   readonly snackBar: string | null;
   readonly webView: Size;
 }
 
+/**
+ * Read from what the host shows now, not replayed from its events: a session that has run
+ * all day has let its oldest events go, and a page that connects then must still see it all.
+ */
 export function takeSnapshot(driver: PhoneScreenDriver, webView: Size): PhoneSnapshot {
-  let frame: ScreenFrame | null = null;
-  let lifecycle: AppLifecycleState | null = null;
-  let closed = false;
-  let fullScreenAd: PhoneSnapshot['fullScreenAd'] = null;
-  let snackBar: string | null = null;
-  let webViewUrl: string | null = null;
-  for (const event of driver.history as readonly HostEvent[]) {
-    switch (event.type) {
-      case 'frame':
-        frame = event.frame;
-        break;
-      case 'lifecycle':
-        lifecycle = event.state;
-        break;
-      case 'activityClosed':
-      case 'exit':
-        closed = true;
-        break;
-      case 'webViewUrl':
-        webViewUrl = event.url;
-        break;
-      case 'snackBarShown':
-        snackBar = event.text;
-        break;
-      case 'snackBarHidden':
-        snackBar = null;
-        break;
-      case 'fullScreenAd':
-        fullScreenAd = event.state === 'shown' ? event.kind : null;
-        break;
-      default:
-        break;
-    }
-  }
-  const notifications = driver.notifications();
-  return { frame, notifications, lifecycle, closed, fullScreenAd, snackBar, webViewUrl, webView };
+  return {
+    frame: driver.screen(),
+    notifications: driver.notifications(),
+    lifecycle: driver.lifecycleState(),
+    closed: !driver.running,
+    fullScreenAd: driver.fullScreenAd(),
+    snackBar: driver.snackBar(),
+    webViewUrl: driver.webViewUrl(),
+    webView,
+  };
 }

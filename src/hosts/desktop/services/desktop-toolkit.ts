@@ -60,6 +60,11 @@ export class DesktopToolkit implements ToolkitPlatform {
     return this.lastFrame;
   }
 
+  /** The snack bar on screen now; the queued ones are not on screen yet. */
+  get currentSnackBar(): string | null {
+    return this.snackBar?.text ?? null;
+  }
+
   screenSize(): Size {
     return this.screen;
   }

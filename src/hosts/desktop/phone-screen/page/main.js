@@ -147,7 +147,7 @@ function onMessage(message) {
   if (s.frame) drawFrame(s.frame);
   shade.setAll(s.notifications);
   if (s.webViewUrl !== null) nameWebView(s.webViewUrl);
-  if (s.snackBar !== null) snackBar.show(s.snackBar);
+  snackBar.replaceWith(s.snackBar);
   if (s.fullScreenAd) ad.show(s.fullScreenAd);
   else ad.hide();
   closed = s.closed;

@@ -86,6 +86,15 @@ export function createSnackBar(slot) {
       if (current === null) next();
     },
     hide,
+    /** A fresh snapshot after a reconnect: the host's snack bar (or none) replaces what is here. */
+    replaceWith(text) {
+      queue.length = 0;
+      if (current !== null && !current.leaving && current.el.textContent === text) return;
+      hide();
+      if (text === null) return;
+      queue.push(text);
+      if (current === null) next();
+    },
   };
 }
 

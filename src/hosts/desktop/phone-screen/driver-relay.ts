@@ -10,24 +10,37 @@ export type ServerMessage =
   | { readonly t: 'snapshot'; readonly snapshot: ReturnType<typeof takeSnapshot> }
   | { readonly t: 'event'; readonly event: HostEvent };
 
-/** The events the page draws; the rest (debug output, host logs) stay off the wire. */
-const SEEN = new Set<string>([
-  'frame',
-  'toast',
-  'snackBarShown',
-  'snackBarHidden',
-  'notificationShown',
-  'notificationRemoved',
-  'vibration',
-  'soundStarted',
-  'soundStopped',
-  'launch',
-  'fullScreenAd',
-  'lifecycle',
-  'activityClosed',
-  'exit',
-  'webViewUrl',
-] satisfies HostEvent['type'][]);
+/**
+ * Which host events go to the page: the ones it draws. Every type is named here, so a new
+ * one cannot reach the page (or miss it) without a decision.
+ */
+const FORWARDED: Readonly<Record<HostEvent['type'], boolean>> = {
+  frame: true,
+  toast: true,
+  snackBarShown: true,
+  snackBarHidden: true,
+  notificationShown: true,
+  notificationRemoved: true,
+  vibration: true,
+  soundStarted: true,
+  soundStopped: true,
+  launch: true,
+  fullScreenAd: true,
+  lifecycle: true,
+  activityClosed: true,
+  exit: true,
+  // The address names the streamed web view for a screen reader.
+  webViewUrl: true,
+  // The stream already shows each load and each failed one as the web view draws it.
+  pageFinished: false,
+  webResourceError: false,
+  // The phone on the page is always portrait, as the app asks.
+  preferredOrientations: false,
+  // The developer's lines: the terminal shows them, and a page has no business reading them.
+  debug: false,
+  unhandledError: false,
+  hostLog: false,
+};
 
 /**
  * Connects the phone pages to one running app: host events and web view frames go to every
@@ -77,7 +90,7 @@ export class DriverRelay {
 
   private onHostEvent(event: HostEvent): void {
     if (event.type === 'frame') this.fitWebView(event.frame);
-    if (!SEEN.has(event.type)) return;
+    if (!FORWARDED[event.type]) return;
     const text = JSON.stringify({ t: 'event', event } satisfies ServerMessage);
     for (const client of this.clients) client.send(text);
   }

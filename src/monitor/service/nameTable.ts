@@ -21,12 +21,29 @@ export class NameTable {
     }
   }
 
-  /** The set's name spelt, in any case, by `text` from `start` to `end`; undefined if none. */
-  find(text: string, start: number, end: number): string | undefined {
+  /** How many slots there are: every slot number is below this. */
+  get size(): number {
+    return this._slots.length;
+  }
+
+  /** The slot of the set's name spelt, in any case, by `text` from `start` to `end`; -1 if none. */
+  slotOf(text: string, start: number, end: number): number {
     for (let slot = hashOf(text, start, end) & this._mask; ; slot = (slot + 1) & this._mask) {
       const name = this._slots[slot];
-      if (name === undefined || spells(text, start, end, name)) return name;
+      if (name === undefined) return -1;
+      if (spells(text, start, end, name)) return slot;
     }
+  }
+
+  /** The name in a slot that `slotOf` gave. */
+  nameAt(slot: number): string {
+    return this._slots[slot]!;
+  }
+
+  /** The set's name spelt, in any case, by `text` from `start` to `end`; undefined if none. */
+  find(text: string, start: number, end: number): string | undefined {
+    const slot = this.slotOf(text, start, end);
+    return slot < 0 ? undefined : this._slots[slot];
   }
 }
 

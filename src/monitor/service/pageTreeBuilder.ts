@@ -107,6 +107,11 @@ const COMMON_TAG_NAMES = new NameTable([
   'ul',
 ]);
 
+const TR = COMMON_TAG_NAMES.slotOf('tr', 0, 2);
+const TABLE = COMMON_TAG_NAMES.slotOf('table', 0, 5);
+const LI = COMMON_TAG_NAMES.slotOf('li', 0, 2);
+const BR = COMMON_TAG_NAMES.slotOf('br', 0, 2);
+
 /** The only attributes the page is read by: spans of cells, ARIA rows, and the meta charset. */
 const KEPT_ATTRIBUTES = new NameTable([
   'charset',
@@ -235,6 +240,17 @@ const NO_CHILDREN: HtmlChild[] = [];
 export class PageTreeBuilder implements TokenizerCallbacks {
   readonly document: BuiltDocument = { parentNode: null, childNodes: [] };
   private readonly _open: BuiltElement[] = [];
+  /**
+   * Each tag name has a number (its slot among the common names, or one handed out
+   * here): the open elements' numbers, and how many are open by number, so an end tag
+   * for an element not open at all is dropped at once.
+   */
+  private readonly _openIds: number[] = [];
+  private readonly _openCounts: number[] = new Array<number>(COMMON_TAG_NAMES.size).fill(0);
+  private readonly _uncommonIds = new Map<string, number>();
+  private _readName = '';
+  private _readId = 0;
+  private _tagId = 0;
   private readonly _seen = new Set<string>();
   private _tagName = '';
   private _attrs: Readonly<Record<string, string>> = NO_ATTRIBUTES;
@@ -251,7 +267,9 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   }
 
   onopentagname(start: number, endIndex: number): void {
-    this._tagName = this._tagNameAt(start, endIndex);
+    this._readTagName(start, endIndex);
+    this._tagName = this._readName;
+    this._tagId = this._readId;
     this._attrs = NO_ATTRIBUTES;
   }
 
@@ -280,16 +298,17 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   }
 
   onopentagend(): void {
-    this._startElement(this._tagName, this._attrs);
+    this._startElement(this._tagName, this._tagId, this._attrs);
   }
 
   /** HTML ignores the slash of `<td/>`: only void elements are empty. */
   onselfclosingtag(): void {
-    this._startElement(this._tagName, this._attrs);
+    this._startElement(this._tagName, this._tagId, this._attrs);
   }
 
   onclosetag(start: number, endIndex: number): void {
-    this._endElement(this._tagNameAt(start, endIndex));
+    this._readTagName(start, endIndex);
+    this._endElement(this._readName, this._readId);
   }
 
   ontext(start: number, endIndex: number): void {
@@ -309,14 +328,26 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   onprocessinginstruction(): void {}
   onend(): void {}
 
-  private _tagNameAt(start: number, endIndex: number): string {
-    return (
-      COMMON_TAG_NAMES.find(this._html, start, endIndex) ??
-      this._html.slice(start, endIndex).toLowerCase()
-    );
+  /** Sets `_readName` and `_readId` to the tag name from `start` to `endIndex`. */
+  private _readTagName(start: number, endIndex: number): void {
+    const slot = COMMON_TAG_NAMES.slotOf(this._html, start, endIndex);
+    if (slot >= 0) {
+      this._readName = COMMON_TAG_NAMES.nameAt(slot);
+      this._readId = slot;
+      return;
+    }
+    const name = this._html.slice(start, endIndex).toLowerCase();
+    let id = this._uncommonIds.get(name);
+    if (id === undefined) {
+      id = this._openCounts.length;
+      this._uncommonIds.set(name, id);
+      this._openCounts.push(0);
+    }
+    this._readName = name;
+    this._readId = id;
   }
 
-  private _startElement(name: string, attrs: Readonly<Record<string, string>>): void {
+  private _startElement(name: string, id: number, attrs: Readonly<Record<string, string>>): void {
     if (!this._makeRoomFor(name)) return;
     const depth = this._open.length;
     if (
@@ -326,7 +357,7 @@ export class PageTreeBuilder implements TokenizerCallbacks {
       return;
     }
     const element = this._insert(name, attrs);
-    if (!VOID_ELEMENTS.has(name)) this._open.push(element);
+    if (!VOID_ELEMENTS.has(name)) this._push(element, id);
   }
 
   /** Closes what the new element ends; false when the element has no place here at all. */
@@ -343,10 +374,10 @@ export class PageTreeBuilder implements TokenizerCallbacks {
         return this._openTablePart(SECTION_HOLDERS, name);
       case 'table':
         // A table started straight inside another (not in a cell) ends the first one.
-        this._closeThroughNearest('table', DEFAULT_SCOPE);
+        this._closeThroughNearest('table', TABLE, DEFAULT_SCOPE);
         return true;
       case 'li':
-        this._closeThroughNearest('li', LIST_ITEM_STOPS);
+        this._closeThroughNearest('li', LI, LIST_ITEM_STOPS);
         return true;
       case 'html':
       case 'head':
@@ -367,7 +398,7 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     if (holder === 'td' || holder === 'th' || holder === 'caption') this._closeThrough(index);
     else this._closeAbove(index);
     // Cells written straight into a table get the row a browser would give them.
-    if (this._currentTagName() !== 'tr') this._open.push(this._insert('tr', NO_ATTRIBUTES));
+    if (this._currentTagName() !== 'tr') this._push(this._insert('tr', NO_ATTRIBUTES), TR);
     return true;
   }
 
@@ -381,12 +412,12 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     return true;
   }
 
-  private _endElement(name: string): void {
+  private _endElement(name: string, id: number): void {
     // A browser keeps body and html open to the very end: a table cut off before
     // "</body></html>" is still cut off.
     if (name === 'body' || name === 'html') return;
     if (name === 'br') {
-      this._startElement('br', NO_ATTRIBUTES);
+      this._startElement('br', BR, NO_ATTRIBUTES);
       return;
     }
     const scope = TABLE_END_TAGS.has(name)
@@ -394,11 +425,13 @@ export class PageTreeBuilder implements TokenizerCallbacks {
       : name === 'li'
         ? LIST_ITEM_SCOPE
         : DEFAULT_SCOPE;
-    this._closeThroughNearest(name, scope);
+    this._closeThroughNearest(name, id, scope);
   }
 
   /** Closes the nearest open `name` and all inside it, unless one of `stops` comes first. */
-  private _closeThroughNearest(name: string, stops: ReadonlySet<string>): void {
+  private _closeThroughNearest(name: string, id: number, stops: ReadonlySet<string>): void {
+    // Stray end tags are common on garbage pages: one not open at all costs no search.
+    if (this._openCounts[id] === 0) return;
     for (let index = this._open.length - 1; index >= 0; index--) {
       const tagName = this._open[index]!.tagName;
       if (tagName === name) {
@@ -417,11 +450,20 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   }
 
   private _closeThrough(index: number): void {
-    while (this._open.length > index) this._open.pop()!.closed = true;
+    while (this._open.length > index) {
+      this._open.pop()!.closed = true;
+      this._openCounts[this._openIds.pop()!]! -= 1;
+    }
   }
 
   private _closeAbove(index: number): void {
     this._closeThrough(index + 1);
+  }
+
+  private _push(element: BuiltElement, id: number): void {
+    this._open.push(element);
+    this._openIds.push(id);
+    this._openCounts[id]! += 1;
   }
 
   private _current(): BuiltElement | BuiltDocument {

@@ -145,6 +145,11 @@ describe('reading rooms from awkward pages', () => {
     expect(rooms(html)).toEqual(expected);
   });
 
+  it('reads the first columns of a row thousands of spanning cells wide', () => {
+    const html = `<table><tr><td>第1診</td><td>5</td>${'<td rowspan=200>x</td>'.repeat(5000)}</tr>${'<tr>'.repeat(200)}</table>`;
+    expect(rooms(html)).toEqual([{ room: '第1診', number: 5 }]);
+  });
+
   it('reads a table nested deeper than the nesting a garbage page is allowed', () => {
     const html = `${'<div>'.repeat(100_000)}<table><tr><td>第1診</td><td>5</td></tr></table>`;
     expect(rooms(html)).toEqual([{ room: '第1診', number: 5 }]);

@@ -51,9 +51,11 @@ interface Found extends RoomNumber {
 const CONTEXT_ELEMENTS = new Set(['title', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'caption']);
 /** Code and hidden content: never rows a patient reads. */
 const SKIPPED_ELEMENTS = new Set(['script', 'style', 'template', 'noscript']);
-/** Bounds on spans so a hostile page cannot make one row as wide as memory. */
+/** Bounds on spans and columns so a hostile page cannot make one row as wide as memory. */
 const MAX_COLSPAN = 50;
 const MAX_ROWSPAN = 200;
+/** Columns read per row: a queue table has a handful; cells beyond these are not read. */
+const MAX_COLUMNS = 200;
 
 /**
  * The rooms' current numbers on a parsed queue page: rows of tables (and list items or
@@ -201,10 +203,11 @@ function placeCells(cellElements: HtmlElement[], state: TableState): Array<Cell 
   const columns: Array<Cell | undefined> = [];
   let column = fillSpannedColumns(columns, 0, state);
   for (const element of cellElements) {
+    if (column >= MAX_COLUMNS) break;
     const cell = tableCellOf(element);
     const colspan = spanOf(element, 'colspan', MAX_COLSPAN);
     const rowspan = spanOf(element, 'rowspan', MAX_ROWSPAN);
-    for (let index = 0; index < colspan; index++) {
+    for (let index = 0; index < colspan && column < MAX_COLUMNS; index++) {
       columns[column] = cell;
       if (rowspan > 1) state.spans[column] = { cell, remaining: rowspan - 1 };
       column += 1;
@@ -220,7 +223,11 @@ function fillSpannedColumns(
   column: number,
   state: TableState,
 ): number {
-  for (let span = state.spans[column]; span && span.remaining > 0; span = state.spans[column]) {
+  for (
+    let span = state.spans[column];
+    span && span.remaining > 0 && column < MAX_COLUMNS;
+    span = state.spans[column]
+  ) {
     columns[column] = span.cell;
     span.remaining -= 1;
     if (span.remaining === 0) state.spans[column] = undefined;

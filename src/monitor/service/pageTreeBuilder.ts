@@ -1,213 +1,27 @@
 import { decodeHTML, decodeHTMLAttribute } from 'entities';
 import type { TokenizerCallbacks } from 'htmlparser2';
+import {
+  BR,
+  CELL_HOLDERS,
+  COMMON_TAG_NAMES,
+  DEFAULT_SCOPE,
+  KEPT_ATTRIBUTES,
+  LI,
+  LIST_ITEM_SCOPE,
+  LIST_ITEM_STOPS,
+  RAW_TEXT_ELEMENTS,
+  ROW_HOLDERS,
+  SECTIONS,
+  SECTION_HOLDERS,
+  TABLE,
+  TABLE_END_TAGS,
+  TABLE_SCOPE,
+  TR,
+  VOID_ELEMENTS,
+} from './elementKinds.js';
 import type { HtmlChild, HtmlDocument, HtmlElement } from './htmlTree.js';
-import { NameTable } from './nameTable.js';
 
-/** Elements that never have content or an end tag. */
-const VOID_ELEMENTS = new Set([
-  'area',
-  'base',
-  'basefont',
-  'bgsound',
-  'br',
-  'col',
-  'embed',
-  'frame',
-  'hr',
-  'img',
-  'input',
-  'keygen',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
-
-/**
- * Names of the elements pages are made of, so the tree holds these very strings: later
- * comparisons and set look-ups of tag names then cost next to nothing.
- */
-const COMMON_TAG_NAMES = new NameTable([
-  ...VOID_ELEMENTS,
-  'a',
-  'abbr',
-  'address',
-  'article',
-  'aside',
-  'b',
-  'big',
-  'blink',
-  'blockquote',
-  'body',
-  'button',
-  'caption',
-  'center',
-  'code',
-  'colgroup',
-  'dd',
-  'div',
-  'dl',
-  'dt',
-  'em',
-  'fieldset',
-  'figure',
-  'font',
-  'footer',
-  'form',
-  'frameset',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'head',
-  'header',
-  'html',
-  'i',
-  'iframe',
-  'label',
-  'li',
-  'main',
-  'map',
-  'marquee',
-  'nav',
-  'nobr',
-  'noframes',
-  'noscript',
-  'object',
-  'ol',
-  'option',
-  'p',
-  'pre',
-  's',
-  'script',
-  'section',
-  'select',
-  'small',
-  'span',
-  'strike',
-  'strong',
-  'style',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'template',
-  'textarea',
-  'tfoot',
-  'th',
-  'thead',
-  'title',
-  'tr',
-  'u',
-  'ul',
-]);
-
-const TR = COMMON_TAG_NAMES.slotOf('tr', 0, 2);
-const TABLE = COMMON_TAG_NAMES.slotOf('table', 0, 5);
-const LI = COMMON_TAG_NAMES.slotOf('li', 0, 2);
-const BR = COMMON_TAG_NAMES.slotOf('br', 0, 2);
-
-/** The only attributes the page is read by: spans of cells, ARIA rows, and the meta charset. */
-const KEPT_ATTRIBUTES = new NameTable([
-  'charset',
-  'colspan',
-  'content',
-  'http-equiv',
-  'role',
-  'rowspan',
-]);
 const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
-
-/** Elements whose text is taken as written, entities and all. */
-const RAW_TEXT_ELEMENTS = new Set([
-  'iframe',
-  'noembed',
-  'noframes',
-  'plaintext',
-  'script',
-  'style',
-  'xmp',
-]);
-
-/** Where a table's end tags stop looking: they never close anything outside their table. */
-const TABLE_SCOPE = new Set(['html', 'table', 'template']);
-/** Where other end tags stop looking: a cell or an embedded object keeps its content. */
-const DEFAULT_SCOPE = new Set([
-  'applet',
-  'caption',
-  'html',
-  'marquee',
-  'object',
-  'table',
-  'td',
-  'template',
-  'th',
-]);
-const LIST_ITEM_SCOPE = new Set([...DEFAULT_SCOPE, 'ol', 'ul']);
-/** Blocks a new list item does not reach across to close an earlier one. */
-const LIST_ITEM_BARRIERS = new Set([
-  'applet',
-  'article',
-  'aside',
-  'blockquote',
-  'body',
-  'button',
-  'caption',
-  'center',
-  'colgroup',
-  'dd',
-  'details',
-  'dir',
-  'dl',
-  'dt',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'form',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hgroup',
-  'html',
-  'iframe',
-  'main',
-  'marquee',
-  'menu',
-  'nav',
-  'object',
-  'ol',
-  'pre',
-  'section',
-  'select',
-  'summary',
-  'table',
-  'tbody',
-  'td',
-  'template',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'ul',
-]);
-const TABLE_END_TAGS = new Set(['caption', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr']);
-const SECTIONS = new Set(['tbody', 'tfoot', 'thead']);
-/** What a new cell looks back for: its row, a cell it ends, or a table that needs a row. */
-const CELL_HOLDERS = new Set([...TABLE_END_TAGS, ...TABLE_SCOPE]);
-/** What a new row looks back for, past any open cell: the row it ends, or its table. */
-const ROW_HOLDERS = new Set(['caption', 'tr', ...SECTIONS, ...TABLE_SCOPE]);
-const SECTION_HOLDERS = new Set(['caption', ...SECTIONS, ...TABLE_SCOPE]);
-const LIST_ITEM_STOPS = new Set(['li', ...LIST_ITEM_BARRIERS]);
 
 /**
  * Beyond this depth only table and list structure still nests, and beyond twice it
@@ -317,6 +131,8 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     this._appendText(decode ? decodeHTML(text) : text);
   }
 
+  // Entities come whole in texts and attributes, decoded above; these two only serve a
+  // tokenizer that decodes them itself.
   ontextentity(codepoint: number): void {
     this._appendText(String.fromCodePoint(codepoint));
   }
@@ -491,7 +307,7 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     const parent = this._current();
     const children = parent.childNodes;
     const last = children.length - 1;
-    // Entities arrive apart from the text around them; one string per run keeps cells simple.
+    // Text split by a comment or a stray "<" is still one run: one string keeps cells simple.
     if (last >= 0 && typeof children[last] === 'string') children[last] += text;
     else appendChild(parent, text);
   }

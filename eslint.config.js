@@ -15,7 +15,16 @@ const coreOnlyRestrictions = {
       message: 'The core depends only on its own platform interfaces.',
     },
     {
-      group: ['react-native', 'react-native-*', 'playwright-core', 'playwright', 'ws', 'parse5'],
+      group: [
+        'react-native',
+        'react-native-*',
+        'playwright-core',
+        'playwright',
+        'ws',
+        'htmlparser2',
+        'entities',
+        'iconv-lite',
+      ],
       message: 'The core depends only on its own platform interfaces.',
     },
   ],

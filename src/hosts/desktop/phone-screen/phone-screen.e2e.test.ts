@@ -11,6 +11,8 @@ import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
 import { startPhoneScreen, type PhoneScreen } from './server.js';
 
 const REPO = new URL('../../../../', import.meta.url).pathname;
+/** A poll's time-out when the answer crosses processes (phone page, app, monitor). */
+const BUSY = { timeout: 10_000 };
 
 interface Canvas2D {
   width: number;
@@ -44,6 +46,31 @@ describe('the phone screen on the running app', () => {
   const lifecycleSince = (index: number) =>
     driver.eventsSince(index).flatMap((e) => (e.type === 'lifecycle' ? [e.state] : []));
 
+  /**
+   * Goes home from the phone page and waits for the work the trip away started without
+   * waiting for it. Hidden and paused each start the monitor, and each start posts the
+   * monitor's notice again before it is answered: the second post can land well after the
+   * first (tens of milliseconds even on an idle machine), so only once both starts have
+   * ended is no post of the monitor still on its way.
+   */
+  async function goHomeAndLetTheMonitorStart(): Promise<void> {
+    const page = driver.app.page;
+    const own = page.startUnawaited;
+    const started: unknown[] = [];
+    page.startUnawaited = (work) => {
+      started.push(work);
+      own.call(page, work);
+    };
+    try {
+      const from = since();
+      await phone.getByRole('button', { name: 'Home' }).click();
+      await expect.poll(() => lifecycleSince(from), BUSY).toContain('paused');
+    } finally {
+      page.startUnawaited = own;
+    }
+    await Promise.allSettled(started);
+  }
+
   /** Taps the element of the site's page where it shows in the streamed web view. */
   async function tapInWebView(target: Locator): Promise<void> {
     const el = (await target.boundingBox())!;
@@ -75,12 +102,12 @@ describe('the phone screen on the running app', () => {
   });
 
   it('shows the home page in the web view area, at the slot size', async () => {
-    await expect.poll(() => paintedColours(canvas)).toBeGreaterThan(10);
+    await expect.poll(() => paintedColours(canvas), BUSY).toBeGreaterThan(10);
     const view = (await canvas.boundingBox())!;
     const banner = driver.screen().page.body.banner?.height ?? 0;
     expect([view.width, view.height]).toEqual([412, PHONE_WEB_VIEW_VIEWPORT.height - banner]);
     await expect
-      .poll(() => driver.page.viewportSize())
+      .poll(() => driver.page.viewportSize(), BUSY)
       .toEqual({ width: view.width, height: view.height });
     expect(driver.webViewUrl()).toBe(driver.homeUrl);
     await phone.getByRole('region', { name: `Web page: ${driver.homeUrl}` }).waitFor();
@@ -120,7 +147,7 @@ describe('the phone screen on the running app', () => {
       document.body.append(a);
     })()`);
     await expect
-      .poll(async () => Number(await canvas.getAttribute('data-frames')))
+      .poll(async () => Number(await canvas.getAttribute('data-frames')), BUSY)
       .toBeGreaterThan(painted);
     await tapInWebView(driver.page.locator('#toast-link'));
     const toast = phone.locator('.toast.gravity-center');
@@ -148,38 +175,42 @@ describe('the phone screen on the running app', () => {
   it('goes to the background from the home key and comes back through the app icon', async () => {
     const from = since();
     await phone.getByRole('button', { name: 'Home' }).click();
-    await expect.poll(() => lifecycleSince(from)).toEqual(['inactive', 'hidden', 'paused']);
+    await expect.poll(() => lifecycleSince(from), BUSY).toEqual(['inactive', 'hidden', 'paused']);
     const back = since();
     await phone.getByRole('button', { name: 'Open Nubeka' }).click();
-    await expect.poll(() => lifecycleSince(back)).toEqual(['hidden', 'inactive', 'resumed']);
+    await expect.poll(() => lifecycleSince(back), BUSY).toEqual(['hidden', 'inactive', 'resumed']);
     await phone.locator('#home-screen').waitFor({ state: 'hidden' });
   });
 
   it("lists the app's and the monitor's notifications in the shade; a tap opens the app", async () => {
     const from = since();
-    await phone.getByRole('button', { name: 'Home' }).click();
+    await goHomeAndLetTheMonitorStart();
     await driver.waitForEvent(
       (e) => e.type === 'notificationShown' && e.notification.source === 'monitor',
       { since: from, timeoutMs: 10_000 },
     );
+    // The shade lists the newest first: the reminder must come after the monitor's last post.
+    const watching = driver.notifications().find((n) => n.source === 'monitor');
+    expect(watching?.title).toBe('Nubeka 正在留意看診進度');
+    await expect.poll(() => Date.now()).toBeGreaterThan(watching!.shownAt);
     // Reminders that notify still reach the patient while the app is away.
     await driver.page.evaluate(
       `NativeBridge.postMessage('mynotimanager:' + encodeURIComponent('看診提醒') + ',' + encodeURIComponent('A12 快到了'))`,
     );
     await driver.waitForEvent(
       (e) => e.type === 'notificationShown' && e.notification.source === 'app',
-      { since: from },
+      { since: from, timeoutMs: 10_000 },
     );
     await phone.getByRole('button', { name: /^Notifications/ }).click();
     const entries = phone.locator('.shade-entry');
-    await expect.poll(() => entries.count()).toBe(2);
+    await expect.poll(() => entries.count(), BUSY).toBe(2);
     expect(await entries.allTextContents()).toEqual([
       expect.stringContaining('看診提醒A12 快到了'),
       expect.stringContaining('Nubeka 正在留意看診進度'),
     ]);
     const away = since();
     await phone.getByRole('button', { name: /^看診提醒\. A12 快到了\. \d\d:\d\d$/ }).click();
-    await expect.poll(() => lifecycleSince(away)).toContain('resumed');
+    await expect.poll(() => lifecycleSince(away), BUSY).toContain('resumed');
     await phone.locator('#home-screen').waitFor({ state: 'hidden' });
   });
 });

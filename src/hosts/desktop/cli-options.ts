@@ -13,11 +13,17 @@ export interface CliOptions {
 export const USAGE = `Usage: npm start -- [options]
 
 Runs Nubeka on this machine: the bundled demo hospital site and the app on it, with the
-web view in Chromium. The debug output goes to this terminal.
+web view in Chromium. The phone screen, the app's user interface, is served on this machine
+only; its address is printed and opened in the desktop's browser. The debug output goes to
+this terminal, where one-line keys also act on the app (they are listed once it runs).
 
-  --site URL         run against another site (its origin is the app's site for this run)
-  --headless         no browser window (automatic where there is no display)
-  --screenshot FILE  write a PNG of the phone screen once the home page has finished, then exit
+  --site URL         run against another site: its origin is the app's site for this run;
+                     an address that is only an origin opens the site's usual home page
+  --headless         no browser windows, neither Chromium's nor the phone screen's (its
+                     address is still printed); automatic where there is no display
+  --screenshot FILE  write a PNG of the whole phone (its frame and everything on it) once
+                     the home page has finished and the web view shows it, then exit;
+                     runs headless
   --data-dir DIR     the per-user data folder (default: $XDG_DATA_HOME/nubeka or
                      ~/.local/share/nubeka)
   --chromium PATH    Chromium to use (default: NUBEKA_CHROMIUM, or chromium on PATH)

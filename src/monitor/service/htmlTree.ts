@@ -25,7 +25,12 @@ export type HtmlChild = HtmlElement | string;
 export type HtmlNode = HtmlParent | string;
 
 /** Elements whose content is code or hidden, never text a patient reads. */
-const SILENT_ELEMENTS = new Set(['script', 'style', 'template', 'noscript']);
+export const SILENT_ELEMENTS: ReadonlySet<string> = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+]);
 
 export function isElement(node: HtmlNode): node is HtmlElement {
   return typeof node !== 'string' && node.parentNode !== null;

@@ -4,7 +4,7 @@ import {
   childElementsOf,
   collapseSpace,
   isElement,
-  rawTextOf,
+  SILENT_ELEMENTS,
   textOf,
 } from './htmlTree.js';
 import type { HtmlElement, HtmlParent } from './htmlTree.js';
@@ -49,8 +49,6 @@ interface Found extends RoomNumber {
 }
 
 const CONTEXT_ELEMENTS = new Set(['title', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'caption']);
-/** Code and hidden content: never rows a patient reads. */
-const SKIPPED_ELEMENTS = new Set(['script', 'style', 'template', 'noscript']);
 /** Bounds on spans and columns so a hostile page cannot make one row as wide as memory. */
 const MAX_COLSPAN = 50;
 const MAX_ROWSPAN = 200;
@@ -74,7 +72,8 @@ export function extractRoomNumbers(page: ParsedPage): RoomNumber[] {
     const node = stack.pop()!;
     if (isElement(node)) {
       const tagName = node.tagName;
-      if (SKIPPED_ELEMENTS.has(tagName)) continue;
+      // Code and hidden content: never rows a patient reads.
+      if (SILENT_ELEMENTS.has(tagName)) continue;
       if (CONTEXT_ELEMENTS.has(tagName)) {
         context = textOf(node) || context;
       } else if (tagName === 'tr') {
@@ -243,7 +242,7 @@ function tableCellOf(element: HtmlElement): Cell {
 
 /** A list row's cell: only its text is read. */
 function listCellOf(element: HtmlElement): Cell {
-  return new Cell(collapseSpace(rawTextOf(element)), false);
+  return new Cell(textOf(element), false);
 }
 
 function numberOf(cell: Cell | undefined): number | undefined {

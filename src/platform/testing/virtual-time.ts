@@ -66,7 +66,10 @@ export class VirtualTime implements Clock, Timers {
     this.pending.push(timer);
     return {
       cancel: () => {
+        if (!timer.active) return;
         timer.active = false;
+        // A test that keeps restarting a timer must not leave a trail of dead ones to scan.
+        this.pending.splice(this.pending.indexOf(timer), 1);
       },
       get isActive() {
         return timer.active;
@@ -80,7 +83,7 @@ export class VirtualTime implements Clock, Timers {
 
   /** Active timers still to fire. */
   get pendingTimers(): number {
-    return this.pending.filter((t) => t.active).length;
+    return this.pending.length;
   }
 
   /**
@@ -92,7 +95,7 @@ export class VirtualTime implements Clock, Timers {
     await flushMicrotasks();
     for (;;) {
       const due = this.pending
-        .filter((t) => t.active && t.dueMicros <= end)
+        .filter((t) => t.dueMicros <= end)
         .sort((a, b) => a.dueMicros - b.dueMicros || a.id - b.id)[0];
       if (due === undefined) break;
       this.micros = Math.max(this.micros, due.dueMicros);

@@ -77,8 +77,9 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
 
   // The monitor's process starts while Chromium does; calls wait until it listens.
   const monitor = options.monitor ? spawnMonitorProcess() : null;
-  let context: BrowserContext;
+  let context: BrowserContext | null = null;
   let page: Page;
+  let webView: ChromiumWebView;
   try {
     ({ context, page } = await launchWebView({
       executablePath,
@@ -87,16 +88,17 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       scratchDir: dataFolder.webViewScratch,
       viewport: options.viewport ?? DEFAULT_WEB_VIEW_VIEWPORT,
     }));
+    webView = await ChromiumWebView.attach(context, page, {
+      trustedOrigin: options.siteOrigin,
+      events,
+      errors: output,
+      hostLog,
+    });
   } catch (error) {
-    await monitor?.close();
+    // A browser that came up but could not be attached to is closed with the monitor.
+    await Promise.allSettled([context?.close(), monitor?.close()]);
     throw error;
   }
-  const webView = await ChromiumWebView.attach(context, page, {
-    trustedOrigin: options.siteOrigin,
-    events,
-    errors: output,
-    hostLog,
-  });
 
   let running = true;
   let resolveEnded!: (end: AppEnd) => void;

@@ -62,10 +62,6 @@ export class QueueModel {
     this.put(this.find(roomId), number);
   }
 
-  has(roomId: string): boolean {
-    return this.rooms.some((r) => r.def.id === roomId.toUpperCase());
-  }
-
   room(roomId: string): RoomState {
     return snapshot(this.find(roomId));
   }

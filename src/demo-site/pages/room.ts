@@ -1,6 +1,6 @@
 // A consultation room's own page: the current number in a progress table, a form for the
 // patient's own number, and the reminder script that watches the two.
-import { departmentOf, departments, type RoomDef } from '../hospital.js';
+import { allRooms, departmentOf, type RoomDef } from '../hospital.js';
 import type { RoomState } from '../queue.js';
 import { defaultRefreshSeconds, type PageContext } from './context.js';
 import { layout } from './layout.js';
@@ -26,8 +26,7 @@ export function roomPage(ctx: PageContext, def: RoomDef, state: RoomState): Mark
   const dept = departmentOf(def);
   const closed = state.closed;
   const current = closed ? '' : String(state.current);
-  const others = departments
-    .flatMap((d) => d.rooms)
+  const others = allRooms
     .filter((r) => r !== def)
     .map((r) => markup` <a href="${r.href}">${r.id}</a>`);
   const body = markup`<h1>${dept.name} ${def.id} 診間看診進度</h1>

@@ -2,19 +2,22 @@
 // queue changing, which a page watcher has to learn to look past.
 const zone = 'Asia/Taipei';
 
+// Built once: every page asks for several stamps, and building a formatter costs far more
+// than using one.
+const hospitalTime = new Intl.DateTimeFormat('en-US', {
+  timeZone: zone,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  weekday: 'short',
+  hourCycle: 'h23',
+});
+
 function parts(date: Date): Record<string, string> {
-  const fmt = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    weekday: 'short',
-    hourCycle: 'h23',
-  });
-  return Object.fromEntries(fmt.formatToParts(date).map((p) => [p.type, p.value]));
+  return Object.fromEntries(hospitalTime.formatToParts(date).map((p) => [p.type, p.value]));
 }
 
 const weekdays: Record<string, string> = {

@@ -4,7 +4,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hospitalAddress } from './hospital.js';
 import { startDemoSite, type DemoSite } from './index.js';
-import { launchChromium, openAppPage, type AppPage } from './testing/chromium.js';
+import { launchTestBrowser } from '../testing/chromium.js';
+import { openAppPage, type AppPage } from './testing/chromium.js';
 
 const site5 = '/system/app_Hospital_5/';
 let browser: Browser;
@@ -12,8 +13,8 @@ let site: DemoSite;
 const pages: AppPage[] = [];
 
 beforeAll(async () => {
-  browser = await launchChromium();
-}, 300_000);
+  browser = await launchTestBrowser();
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -1,28 +1,7 @@
-// Real Chromium for the page tests, with the objects the app's web view gives every page
+// The page tests' tabs in real Chromium, with the objects the app's web view gives every page
 // (NativeBridge, Print, Console) and command navigations recorded and cancelled the way
 // the app's navigation handler cancels them.
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-export const chromiumPath = process.env.NUBEKA_CHROMIUM ?? '/usr/bin/chromium';
-
-/** Chromium may still be installing when the tests start on a fresh machine. */
-export async function launchChromium(waitMs = 240_000): Promise<Browser> {
-  const deadline = Date.now() + waitMs;
-  while (!existsSync(chromiumPath)) {
-    if (Date.now() > deadline) throw new Error(`no Chromium at ${chromiumPath}`);
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-  }
-  return chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-}
+import type { Browser, Page } from 'playwright-core';
 
 export interface Message {
   /** "NativeBridge", "Print", "Console", or "navigation" for a cancelled command URL. */

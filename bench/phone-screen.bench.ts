@@ -1,10 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { startNubeka } from '../src/hosts/desktop/driver.js';
 import {
   PHONE_WEB_VIEW_VIEWPORT,
   startPhoneScreen,
+  type PhoneScreen,
 } from '../src/hosts/desktop/phone-screen/index.js';
 import { launchTestBrowser } from '../src/testing/chromium.js';
 import { type BenchResult, median } from './bench-result.js';
@@ -45,9 +47,13 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
     ads: { fill: false },
     viewport: PHONE_WEB_VIEW_VIEWPORT,
   });
-  const screen = await startPhoneScreen(driver, { log: () => {} });
-  const browser = await launchTestBrowser();
+  // The suites run one after another in one process: whatever started is closed again,
+  // also when a later start fails.
+  let screen: PhoneScreen | null = null;
+  let browser: Browser | null = null;
   try {
+    screen = await startPhoneScreen(driver, { log: () => {} });
+    browser = await launchTestBrowser();
     await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
     const phone = await browser.newPage({ viewport: { width: 480, height: 1000 } });
     await phone.goto(screen.url);
@@ -80,8 +86,8 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       },
     ];
   } finally {
-    await browser.close();
-    await screen.close();
+    await browser?.close();
+    await screen?.close();
     await driver.close();
     await rm(dataDir, { recursive: true, force: true });
   }

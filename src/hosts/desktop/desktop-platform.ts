@@ -111,11 +111,8 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     () => toolkit.hostedApp,
     () => running,
   );
-  const ads = new DesktopTestAds(
-    events,
-    options.ads,
-    (covered) => (covered ? lifecycle.leave() : lifecycle.comeBack()),
-    (error) => output.reportUnhandledError(error),
+  const ads = new DesktopTestAds(events, options.ads, timers, (covered) =>
+    covered ? lifecycle.leave() : lifecycle.comeBack(),
   );
   const shade = new NotificationShade(events, () => Date.now());
   const timeZones = new DesktopTimeZones();

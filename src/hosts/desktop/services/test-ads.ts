@@ -11,6 +11,7 @@ import type {
   InterstitialAd,
   ResponseInfo,
 } from '../../../platform/ads.js';
+import type { Timers } from '../../../platform/clock.js';
 import type { Orientation } from '../../../platform/geometry.js';
 import type { HostEventLog } from '../host-events.js';
 
@@ -45,16 +46,18 @@ let serial = 0;
  */
 export class DesktopTestAds implements AdsPlatform {
   private showing: DesktopFullScreenAd | null = null;
-  private readonly timers = new Set<NodeJS.Timeout>();
   private stopped = false;
 
   constructor(
     private readonly events: HostEventLog,
     private readonly options: TestAdOptions,
+    /**
+     * The app's own timers: an answer due after the app has ended never comes, and an error
+     * of the app's ad callbacks is reported as any of its timer callbacks' is.
+     */
+    private readonly timers: Timers,
     /** Full-screen content covers the app: its lifecycle goes away and comes back. */
     private readonly coverApp: (covered: boolean) => void,
-    /** Where an error of the app's ad callbacks goes. */
-    private readonly onCallbackError: (error: unknown) => void = () => {},
   ) {}
 
   async initialize(): Promise<unknown> {
@@ -124,10 +127,9 @@ export class DesktopTestAds implements AdsPlatform {
     ad.fullScreenContentCallback?.onAdDismissedFullScreenContent(ad);
   }
 
+  /** The app has ended: a shown ad no longer covers it. Pending answers end with its timers. */
   stop(): void {
     this.stopped = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 
   /** Called by an ad's show(). */
@@ -159,17 +161,7 @@ export class DesktopTestAds implements AdsPlatform {
   }
 
   private later(callback: () => void): void {
-    if (this.stopped) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.stopped) return;
-      try {
-        callback();
-      } catch (error) {
-        this.onCallbackError(error);
-      }
-    }, this.options.delayMs ?? DEFAULT_TEST_AD_DELAY_MS);
-    this.timers.add(timer);
+    this.timers.startTimer(this.options.delayMs ?? DEFAULT_TEST_AD_DELAY_MS, callback);
   }
 }
 

@@ -76,20 +76,14 @@ function renderNode(node, onButton) {
       textStyle(span, node.style);
       return span;
     }
-    case 'divider': {
-      const box = el('div', 'd-divider');
-      box.style.height = px(node.height ?? 16);
-      const line = el('span', '');
-      line.style.height = px(node.thickness ?? 0);
-      line.style.background = argb(node.color);
-      box.append(line);
-      return box;
-    }
+    case 'divider':
     case 'verticalDivider': {
-      const box = el('div', 'd-vdivider');
-      box.style.width = px(node.width ?? 16);
+      // A line of its thickness across the middle of a gap of its own size.
+      const across = node.type === 'divider' ? 'height' : 'width';
+      const box = el('div', node.type === 'divider' ? 'd-divider' : 'd-vdivider');
+      box.style[across] = px(node[across] ?? 16);
       const line = el('span', '');
-      line.style.width = px(node.thickness ?? 0);
+      line.style[across] = px(node.thickness ?? 0);
       line.style.background = argb(node.color);
       box.append(line);
       return box;

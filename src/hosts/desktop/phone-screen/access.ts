@@ -18,9 +18,14 @@ export function newToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
+/** How an address is written in a URL's host: an IPv6 address goes in brackets. */
+export function urlHostName(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 /** The names a browser may use for a server listening on this loopback address and port. */
 export function accessPolicy(listenHost: string, port: number, token: string): AccessPolicy {
-  const names = new Set<string>([listenHost.includes(':') ? `[${listenHost}]` : listenHost]);
+  const names = new Set<string>([urlHostName(listenHost)]);
   // The loopback address and "localhost" reach the same server; both are this machine only.
   if (listenHost === '127.0.0.1' || listenHost === 'localhost') {
     names.add('127.0.0.1');

@@ -2,7 +2,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { accessPolicy, checkConnection, isOwnHost, newToken, type AccessPolicy } from './access.js';
+import {
+  accessPolicy,
+  checkConnection,
+  isOwnHost,
+  newToken,
+  urlHostName,
+  type AccessPolicy,
+} from './access.js';
 import { DriverRelay } from './driver-relay.js';
 import type { PhoneScreenDriver } from './snapshot.js';
 import { loadStaticFiles, type StaticFile } from './static-files.js';
@@ -111,11 +118,10 @@ export async function startPhoneScreen(
   const { port } = server.address() as AddressInfo;
   policy = accessPolicy(host, port, token);
 
-  const name = host.includes(':') ? `[${host}]` : host;
   let closed: Promise<void> | null = null;
   return {
     // The token rides in the fragment: browsers never send it in requests or referrers.
-    url: `http://${name}:${port}/#${token}`,
+    url: `http://${urlHostName(host)}:${port}/#${token}`,
     close() {
       closed ??= (async () => {
         for (const client of sockets.clients) client.terminate();

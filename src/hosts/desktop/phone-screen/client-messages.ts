@@ -130,8 +130,9 @@ export function parseClientMessage(raw: string): ClientMessage | null {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const message = value as Raw;
-  const parse = typeof message.t === 'string' ? parsers[message.t] : undefined;
-  return parse === undefined || !Object.hasOwn(parsers, message.t as string)
-    ? null
-    : parse(message);
+  // Own keys only: "constructor" or "toString" is no message of ours.
+  const t = message.t;
+  return typeof t === 'string' && Object.hasOwn(parsers, t)
+    ? (parsers[t]?.(message) ?? null)
+    : null;
 }

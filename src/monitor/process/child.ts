@@ -23,10 +23,10 @@ const notifier: MonitorNotifier = {
   cancel: (id: number) => send({ type: 'notificationCancelled', id }),
 };
 
-const service = createNodeMonitorService({
-  notifier,
-  log: (line) => void send({ type: 'log', line }).catch(() => undefined),
-});
+/** A debug line for the host; one that cannot be sent has nowhere else to go. */
+const logToHost = (line: string): void => void send({ type: 'log', line }).catch(() => undefined);
+
+const service = createNodeMonitorService({ notifier, log: logToHost });
 
 async function answer(message: ParentMessage): Promise<void> {
   if (message.type === 'notificationLaunched') {
@@ -62,26 +62,17 @@ if (!process.send) {
 
 process.on('message', (message: unknown) => {
   if (!isParentMessage(message)) {
-    void send({
-      type: 'log',
-      line: `monitor process ignored a malformed message: ${JSON.stringify(message)}`,
-    }).catch(() => undefined);
+    logToHost(`monitor process ignored a malformed message: ${JSON.stringify(message)}`);
     return;
   }
   answer(message).catch(() => undefined);
 });
 
 // A fault of one poll must not end the watch of a patient's turn: report it and go on.
-process.on('unhandledRejection', (reason) => {
-  void send({ type: 'log', line: `monitor process error: ${String(reason)}` }).catch(
-    () => undefined,
-  );
-});
-process.on('uncaughtException', (error) => {
-  void send({ type: 'log', line: `monitor process error: ${error.stack ?? error.message}` }).catch(
-    () => undefined,
-  );
-});
+process.on('unhandledRejection', (reason) => logToHost(`monitor process error: ${String(reason)}`));
+process.on('uncaughtException', (error) =>
+  logToHost(`monitor process error: ${error.stack ?? error.message}`),
+);
 
 // Without its host the monitor has nobody to notify: stop polling and leave.
 process.on('disconnect', () => {

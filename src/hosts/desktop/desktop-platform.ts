@@ -118,6 +118,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
   const timeZones = new DesktopTimeZones();
   const notifications = new DesktopNotifications(shade, timeZones, () => realClock.nowMicros());
   const files = new NodeFileSystem(dataFolder.applicationSupport);
+  const ringtones = new DesktopRingtones(events);
 
   monitor?.onLog((line) => hostLog(`monitor: ${line}`));
   monitor?.onNotification((event) => {
@@ -160,7 +161,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     notifications,
     timeZones,
     vibration: desktopVibration(events),
-    ringtone: new DesktopRingtones(events),
+    ringtone: ringtones,
     toast: desktopToasts(events),
     urlLauncher: desktopUrlLauncher(events),
     maps: desktopMaps(events),
@@ -198,7 +199,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     close: () => {
       closing ??= (async () => {
         end(null);
-        (platform.ringtone as DesktopRingtones).sound.stop();
+        ringtones.sound.stop();
         output.flush();
         await Promise.allSettled([context.close(), monitor?.close()]);
       })();

@@ -32,6 +32,11 @@ export interface ChromiumWebViewOptions {
   readonly hostLog: (line: string) => void;
 }
 
+interface NavigationHistory {
+  readonly currentIndex: number;
+  readonly entries: readonly { readonly id: number; readonly url: string }[];
+}
+
 interface ContextInfo {
   readonly origin: string;
   readonly frameId: string;
@@ -292,14 +297,8 @@ export class ChromiumWebView implements WebViewPlatform {
     return this.configured.then(work);
   }
 
-  private async history(): Promise<{
-    currentIndex: number;
-    entries: { id: number; url: string }[];
-  }> {
-    return (await this.session.send('Page.getNavigationHistory')) as {
-      currentIndex: number;
-      entries: { id: number; url: string }[];
-    };
+  private async history(): Promise<NavigationHistory> {
+    return (await this.session.send('Page.getNavigationHistory')) as NavigationHistory;
   }
 
   /** The tab's history begins with its blank page, which is no page of the app's. */

@@ -4,7 +4,7 @@
  * notifications it posts go back to the host, which shows them among its own.
  */
 import { createNodeMonitorService } from '../node/createNodeMonitorService.js';
-import { MonitorCallError, MonitorErrorCode } from '../service/MonitorCallError.js';
+import { MonitorCallError } from '../service/MonitorCallError.js';
 import type { MonitorNotification, MonitorNotifier } from '../service/ports.js';
 import { isParentMessage } from './protocol.js';
 import type { ChildMessage, ParentMessage } from './protocol.js';
@@ -38,18 +38,10 @@ async function answer(message: ParentMessage): Promise<void> {
     const result = await service.handleMethodCall(message.method, message.args);
     await send({ type: 'result', id, result: result ?? null });
   } catch (error) {
-    if (error instanceof MonitorCallError && error.code === MonitorErrorCode.notImplemented) {
-      await send({ type: 'notImplemented', id, message: error.message });
-    } else if (error instanceof MonitorCallError) {
-      await send({ type: 'error', id, code: error.code, message: error.message });
-    } else {
-      await send({
-        type: 'error',
-        id,
-        code: 'error',
-        message: error instanceof Error ? error.message : String(error),
-      });
-    }
+    // The service's own codes, "notImplemented" among them, pass through as they are.
+    const code = error instanceof MonitorCallError ? error.code : 'error';
+    const text = error instanceof Error ? error.message : String(error);
+    await send({ type: 'error', id, code, message: text });
   }
 }
 

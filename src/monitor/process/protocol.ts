@@ -3,8 +3,8 @@ import type { MonitorNotification } from '../service/ports.js';
 /**
  * Messages between the host and the monitor's child process over Node's IPC channel
  * (advanced serialisation, so a `Map` argument arrives as a `Map`). The child answers
- * every call once: a result, an error with code and message, or "not implemented" for
- * a method it does not have — the three answers of a platform method channel.
+ * every call once, as a platform method channel does: a result, or an error with code
+ * and message (code `notImplemented` for a method it does not have).
  */
 
 /** The channel's name on the app's side. */
@@ -25,7 +25,6 @@ export type ChildMessage =
   | { readonly type: 'ready' }
   | { readonly type: 'result'; readonly id: number; readonly result: unknown }
   | { readonly type: 'error'; readonly id: number; readonly code: string; readonly message: string }
-  | { readonly type: 'notImplemented'; readonly id: number; readonly message: string }
   | { readonly type: 'notificationPosted'; readonly notification: MonitorNotification }
   | { readonly type: 'notificationCancelled'; readonly id: number }
   | { readonly type: 'log'; readonly line: string };
@@ -56,8 +55,6 @@ export function isChildMessage(value: unknown): value is ChildMessage {
       return (
         isCallId(value.id) && typeof value.code === 'string' && typeof value.message === 'string'
       );
-    case 'notImplemented':
-      return isCallId(value.id) && typeof value.message === 'string';
     case 'notificationPosted':
       return isShape(value.notification) && typeof value.notification.id === 'number';
     case 'notificationCancelled':

@@ -141,11 +141,6 @@ class MonitorProcessChannel implements MonitorProcess {
       case 'error':
         this._settle(message.id)?.reject(new MonitorChannelError(message.code, message.message));
         return;
-      case 'notImplemented':
-        this._settle(message.id)?.reject(
-          new MonitorChannelError('notImplemented', message.message),
-        );
-        return;
       case 'notificationPosted':
         this._emitNotification({ kind: 'posted', notification: message.notification });
         return;

@@ -103,40 +103,34 @@ class RunningDriver implements DesktopDriver {
 
   async back(): Promise<void> {
     this.requireRunning();
-    this.deliver(() => this.app.binding.backPressed());
-    await nextTurn();
+    await this.deliver(() => this.app.binding.backPressed());
   }
 
   async home(): Promise<void> {
     this.requireRunning();
-    this.deliver(() => this.host.lifecycle.leave());
-    await nextTurn();
+    await this.deliver(() => this.host.lifecycle.leave());
   }
 
   async returnToApp(): Promise<void> {
     this.requireRunning();
-    this.deliver(() => this.host.lifecycle.comeBack());
-    await nextTurn();
+    await this.deliver(() => this.host.lifecycle.comeBack());
   }
 
   async tapMenuItem(item: 'share' | 'rate' | 'leave'): Promise<void> {
     this.requireRunning();
-    this.deliver(() => this.app.binding.tap(`menu:${item}`));
-    await nextTurn();
+    await this.deliver(() => this.app.binding.tap(`menu:${item}`));
   }
 
   async tapDialogButton(button: 'cancel' | 'confirm', dialogId?: number): Promise<void> {
     this.requireRunning();
     const id = dialogId ?? this.app.binding.openDialogs.at(-1)?.id;
     if (id === undefined) throw new Error('no dialog is open');
-    this.deliver(() => this.app.binding.tap(`dialog:${id}:${button}`));
-    await nextTurn();
+    await this.deliver(() => this.app.binding.tap(`dialog:${id}:${button}`));
   }
 
   async tapOutsideDialog(): Promise<void> {
     this.requireRunning();
-    this.deliver(() => this.app.binding.tap('barrier'));
-    await nextTurn();
+    await this.deliver(() => this.app.binding.tap('barrier'));
   }
 
   async tapNotification(id: number, source: 'app' | 'monitor'): Promise<void> {
@@ -146,8 +140,7 @@ class RunningDriver implements DesktopDriver {
     if (entry.autoCancel) this.host.shade.remove(source, id);
     // The monitor hears of the launch before the app comes to the front and asks it.
     this.host.monitor?.notificationLaunched();
-    this.deliver(() => this.host.lifecycle.refocus());
-    await nextTurn();
+    await this.deliver(() => this.host.lifecycle.refocus());
   }
 
   async closeFullScreenAd(): Promise<void> {
@@ -205,13 +198,17 @@ class RunningDriver implements DesktopDriver {
     if (!this.host.running) throw new Error('the app has ended');
   }
 
-  /** What the app does with an event is the app's: an error in it is reported, not thrown here. */
-  private deliver(event: () => void): void {
+  /**
+   * Gives the app the event, then lets it take the first steps of what the event started.
+   * What the app does with it is the app's: an error in it is reported, not thrown here.
+   */
+  private async deliver(event: () => void): Promise<void> {
     try {
       event();
     } catch (error) {
       this.host.output.reportUnhandledError(error);
     }
+    await nextTurn();
   }
 }
 

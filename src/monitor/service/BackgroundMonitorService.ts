@@ -137,9 +137,9 @@ export class BackgroundMonitorService {
     await this._cancel(WATCHING_NOTIFICATION_ID);
   }
 
+  /** As `_stop`, and the last change notice goes too: the patient is leaving the app. */
   private async _clear(): Promise<void> {
-    this._endWatch();
-    await this._cancel(WATCHING_NOTIFICATION_ID);
+    await this._stop();
     await this._cancel(CHANGE_NOTIFICATION_ID);
   }
 

@@ -98,10 +98,6 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     if (this._keepAttribute) this._attribValue += this._html.slice(start, endIndex);
   }
 
-  onattribentity(codepoint: number): void {
-    if (this._keepAttribute) this._attribValue += String.fromCodePoint(codepoint);
-  }
-
   onattribend(): void {
     if (!this._keepAttribute || Object.hasOwn(this._attrs, this._attribName)) return;
     if (this._attrs === NO_ATTRIBUTES) this._attrs = {};
@@ -135,6 +131,10 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   // tokenizer that decodes them itself.
   ontextentity(codepoint: number): void {
     this._appendText(String.fromCodePoint(codepoint));
+  }
+
+  onattribentity(codepoint: number): void {
+    if (this._keepAttribute) this._attribValue += String.fromCodePoint(codepoint);
   }
 
   // Comments, CDATA, doctypes and processing instructions carry nothing to read.

@@ -7,6 +7,7 @@ import type { HttpResponse, MonitorNotifier } from '../src/monitor/service/ports
 import { readRoomNumbers } from '../src/monitor/service/readPage.js';
 import { queuePage } from '../src/monitor/testing/queuePages.js';
 import type { FixtureRoom } from '../src/monitor/testing/queuePages.js';
+import { allRooms, sitePath } from '../src/demo-site/hospital.js';
 import { startDemoSite } from '../src/demo-site/index.js';
 import { type BenchResult, median } from './bench-result.js';
 
@@ -91,10 +92,9 @@ async function measureChangeToNotification(): Promise<BenchResult[]> {
           onPoll: (report) => report.outcome === 'baseline' && baseline(),
         });
         services.push(service);
-        const path =
-          room === 'C3S' ? 'c3s.asp' : room === 'B7S' ? 'B7S.ASP' : `${room.toLowerCase()}.asp`;
+        const { href } = allRooms.find((def) => def.id === room)!;
         await service.handleMethodCall('start', {
-          url: `${site.origin}/system/app_Hospital_5/${path}`,
+          url: `${site.origin}${sitePath}${href}`,
           intervalSeconds: INTERVAL_SECONDS,
         });
         await baselineTaken;

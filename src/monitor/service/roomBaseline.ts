@@ -1,6 +1,13 @@
 import type { RoomNumber } from './roomNumbers.js';
 
 /**
+ * Rooms remembered at most. A hospital has a few hundred consultation rooms; a page whose
+ * room names change on every load (a heading with the time in it) must not make a watch that
+ * runs all day grow without end, so the rooms not seen for longest are forgotten first.
+ */
+export const MAX_REMEMBERED_ROOMS = 1000;
+
+/**
  * The last number seen for each room. A room missing from one poll keeps its number,
  * so a page that flickers a row away and back does not count as a change; a room seen
  * for the first time is only recorded.
@@ -8,12 +15,26 @@ import type { RoomNumber } from './roomNumbers.js';
 export class RoomBaseline {
   private readonly _numbers = new Map<string, number>();
 
+  constructor(private readonly _limit = MAX_REMEMBERED_ROOMS) {}
+
   /** Records `rooms` and returns those whose number differs from the one last seen. */
   update(rooms: readonly RoomNumber[]): RoomNumber[] {
     const changed = rooms.filter(
       ({ room, number }) => this._numbers.has(room) && this._numbers.get(room) !== number,
     );
-    for (const { room, number } of rooms) this._numbers.set(room, number);
+    for (const { room, number } of rooms) {
+      // Re-inserted so the map's order runs from longest unseen to just seen.
+      this._numbers.delete(room);
+      this._numbers.set(room, number);
+    }
+    for (const room of this._numbers.keys()) {
+      if (this._numbers.size <= this._limit) break;
+      this._numbers.delete(room);
+    }
     return changed;
+  }
+
+  get size(): number {
+    return this._numbers.size;
   }
 }

@@ -207,6 +207,54 @@ describe('the app on the demo site', () => {
     );
   });
 
+  it('away from the app, a moved queue brings a monitor notification whose tap resumes the app as a notification return', async () => {
+    // A room page that reloads at the patient's chosen pace, so the monitor polls every 5 s.
+    await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
+    const onRoom = driver.eventCount;
+    await driver.page.click('tr.room-row[data-room="A15"] td.room a');
+    await driver.waitForEvent((e) => e.type === 'pageFinished' && /a15\.asp$/i.test(e.url), {
+      since: onRoom,
+      timeoutMs: 15_000,
+    });
+    const away = driver.eventCount;
+    await driver.home();
+    await driver.waitForEvent(
+      (e) => e.type === 'notificationShown' && e.notification.source === 'monitor',
+      { since: away, timeoutMs: 10_000 },
+    );
+    // The monitor's first poll only sets its baseline; a move it polled as the baseline
+    // is no change, so the queue moves again a poll later if nothing came.
+    let moved: Extract<HostEvent, { type: 'notificationShown' }> | undefined;
+    for (let attempt = 0; attempt < 3 && moved === undefined; attempt++) {
+      driver.demoSite!.advance({ room: 'A15', by: 2 });
+      moved = (await driver
+        .waitForEvent(
+          (e) =>
+            e.type === 'notificationShown' &&
+            e.notification.source === 'monitor' &&
+            e.notification.title === '看診號碼更新',
+          { since: away, timeoutMs: 7_000 },
+        )
+        .catch(() => undefined)) as typeof moved;
+    }
+    if (moved === undefined) throw new Error('no monitor notification after the queue moved');
+    expect(moved.notification.body).toContain('A15');
+    expect(moved.notification.body).toContain(String(driver.demoSite!.numbers()['A15']));
+
+    const tapped = driver.eventCount;
+    await driver.tapNotification(moved.notification.id, 'monitor');
+    expect(eventsOf('lifecycle', tapped).at(-1)?.state).toBe('resumed');
+    // The return asks the monitor whether a notification brought the app back: it did.
+    await driver.waitForEvent((e) => e.type === 'debug' && e.line === 'AppOpenDebug: 通知返回', {
+      since: tapped,
+      timeoutMs: 10_000,
+    });
+    await driver.waitForEvent(
+      (e) => e.type === 'debug' && /^AppOpenDebug: 背景只有 \d+s$/.test(e.line),
+      { since: tapped },
+    );
+  }, 60_000);
+
   it('a Print message shows a snack bar, and "myshow:" posts its reminder a second later', async () => {
     const since = driver.eventCount;
     await driver.page.evaluate("Print.postMessage('已設定提醒')");

@@ -3,8 +3,8 @@
  * it over IPC, as the app talks to a native service over a method channel. The
  * notifications it posts go back to the host, which shows them among its own.
  */
-import { createNodeMonitorService } from '../node/createNodeMonitorService.js';
-import { MonitorCallError } from '../service/MonitorCallError.js';
+import { createNodeMonitorService } from '../node/create-node-monitor-service.js';
+import { MonitorCallError } from '../service/monitor-call-error.js';
 import type { MonitorNotification, MonitorNotifier } from '../service/ports.js';
 import { isParentMessage } from './protocol.js';
 import type { ChildMessage, ParentMessage } from './protocol.js';

@@ -2,6 +2,6 @@ export {
   MONITOR_UNAVAILABLE_CODE,
   MonitorChannelError,
   spawnMonitorProcess,
-} from './spawnMonitorProcess.js';
-export type { MonitorNotificationEvent, MonitorProcess } from './spawnMonitorProcess.js';
+} from './spawn-monitor-process.js';
+export type { MonitorNotificationEvent, MonitorProcess } from './spawn-monitor-process.js';
 export { MONITOR_CHANNEL_NAME } from './protocol.js';

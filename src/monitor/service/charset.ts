@@ -1,5 +1,5 @@
-import { attributeOf, elementsOf } from './htmlTree.js';
-import { parseHtml } from './parseHtml.js';
+import { attributeOf, elementsOf } from './html-tree.js';
+import { parseHtml } from './parse-html.js';
 
 /**
  * How far into the body a meta charset is looked for. Browsers stop after 1024 bytes;

@@ -1,13 +1,13 @@
-export { BackgroundMonitorService, MAX_PAGE_BYTES } from './BackgroundMonitorService.js';
-export type { BackgroundMonitorDeps, PollOutcome, PollReport } from './BackgroundMonitorService.js';
-export { MonitorCallError, MonitorErrorCode } from './MonitorCallError.js';
+export { BackgroundMonitorService, MAX_PAGE_BYTES } from './background-monitor-service.js';
+export type { BackgroundMonitorDeps, PollOutcome, PollReport } from './background-monitor-service.js';
+export { MonitorCallError, MonitorErrorCode } from './monitor-call-error.js';
 export {
   CHANGE_NOTIFICATION_ID,
   REMINDER_CHANNEL,
   WATCHING_CHANNEL,
   WATCHING_NOTIFICATION_ID,
-} from './monitorNotifications.js';
+} from './monitor-notifications.js';
 export type * from './ports.js';
-export { extractRoomNumbers } from './roomNumbers.js';
-export type { RoomNumber } from './roomNumbers.js';
-export { readRoomNumbers } from './readPage.js';
+export { extractRoomNumbers } from './room-numbers.js';
+export type { RoomNumber } from './room-numbers.js';
+export { readRoomNumbers } from './read-page.js';

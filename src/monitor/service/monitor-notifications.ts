@@ -1,5 +1,5 @@
 import type { MonitorNotification, NotificationChannel } from './ports.js';
-import type { RoomNumber } from './roomNumbers.js';
+import type { RoomNumber } from './room-numbers.js';
 
 /** The app's reminder channel: a changed number must show as a heads-up, like the page's own reminders. */
 export const REMINDER_CHANNEL: NotificationChannel = {

@@ -1,6 +1,6 @@
 import { Tokenizer } from 'htmlparser2';
-import type { HtmlDocument, HtmlElement } from './htmlTree.js';
-import { PageTreeBuilder } from './pageTreeBuilder.js';
+import type { HtmlDocument, HtmlElement } from './html-tree.js';
+import { PageTreeBuilder } from './page-tree-builder.js';
 
 export interface ParsedPage {
   readonly document: HtmlDocument;

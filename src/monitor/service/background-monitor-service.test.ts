@@ -1,17 +1,17 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMonitorHarness } from '../testing/monitorHarness.js';
-import { startPageServer } from '../testing/pageServer.js';
-import type { PageServer } from '../testing/pageServer.js';
-import { FIXTURE_ROOMS, big5QueuePage, queuePage, withNumber } from '../testing/queuePages.js';
-import type { FixtureRoom } from '../testing/queuePages.js';
-import { MonitorCallError } from './MonitorCallError.js';
+import { createMonitorHarness } from '../testing/monitor-harness.js';
+import { startPageServer } from '../testing/page-server.js';
+import type { PageServer } from '../testing/page-server.js';
+import { FIXTURE_ROOMS, big5QueuePage, queuePage, withNumber } from '../testing/queue-pages.js';
+import type { FixtureRoom } from '../testing/queue-pages.js';
+import { MonitorCallError } from './monitor-call-error.js';
 import {
   CHANGE_NOTIFICATION_ID,
   REMINDER_CHANNEL,
   WATCHING_NOTIFICATION_ID,
-} from './monitorNotifications.js';
+} from './monitor-notifications.js';
 
 let server: PageServer;
 let rooms: FixtureRoom[];

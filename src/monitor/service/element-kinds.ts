@@ -1,4 +1,4 @@
-import { NameTable } from './nameTable.js';
+import { NameTable } from './name-table.js';
 
 /*
  * The kinds of elements the page builder tells apart, after the HTML standard's tree

@@ -1,8 +1,8 @@
 import { declaredCharset } from './charset.js';
-import { parseHtml } from './parseHtml.js';
+import { parseHtml } from './parse-html.js';
 import type { CharsetDecoder, HttpResponse } from './ports.js';
-import { extractRoomNumbers } from './roomNumbers.js';
-import type { RoomNumber } from './roomNumbers.js';
+import { extractRoomNumbers } from './room-numbers.js';
+import type { RoomNumber } from './room-numbers.js';
 
 /** A page that answered but carries nothing to watch. */
 export class UnreadablePageError extends Error {

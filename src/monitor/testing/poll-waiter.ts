@@ -1,4 +1,4 @@
-import type { PollReport } from '../service/BackgroundMonitorService.js';
+import type { PollReport } from '../service/background-monitor-service.js';
 
 /** Turns the service's poll reports into promises a test can await one by one. */
 export class PollWaiter {

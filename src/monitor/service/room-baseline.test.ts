@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RoomBaseline } from './roomBaseline.js';
+import { RoomBaseline } from './room-baseline.js';
 
 const rooms = (...pairs: [string, number][]) => pairs.map(([room, number]) => ({ room, number }));
 

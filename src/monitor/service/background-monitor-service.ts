@@ -1,11 +1,11 @@
-import { MonitorCallError, MonitorErrorCode } from './MonitorCallError.js';
+import { MonitorCallError, MonitorErrorCode } from './monitor-call-error.js';
 import {
   CHANGE_NOTIFICATION_ID,
   WATCHING_NOTIFICATION_ID,
   changeNotification,
   watchingNotification,
-} from './monitorNotifications.js';
-import { nextPollDelayMs, pollTimeoutMs } from './pollTiming.js';
+} from './monitor-notifications.js';
+import { nextPollDelayMs, pollTimeoutMs } from './poll-timing.js';
 import type {
   CharsetDecoder,
   HttpFetcher,
@@ -17,11 +17,11 @@ import type {
   MonitorTimer,
   MonitorTimers,
 } from './ports.js';
-import { readRoomNumbers } from './readPage.js';
-import { RoomBaseline } from './roomBaseline.js';
-import type { RoomNumber } from './roomNumbers.js';
-import { readStartArguments } from './startArguments.js';
-import type { StartArguments } from './startArguments.js';
+import { readRoomNumbers } from './read-page.js';
+import { RoomBaseline } from './room-baseline.js';
+import type { RoomNumber } from './room-numbers.js';
+import { readStartArguments } from './start-arguments.js';
+import type { StartArguments } from './start-arguments.js';
 
 /** A hospital page is well under this; more is a fault, and memory on a phone is scarce. */
 export const MAX_PAGE_BYTES = 2 * 1024 * 1024;

@@ -1,9 +1,9 @@
-import { BackgroundMonitorService } from '../service/BackgroundMonitorService.js';
-import type { BackgroundMonitorDeps } from '../service/BackgroundMonitorService.js';
+import { BackgroundMonitorService } from '../service/background-monitor-service.js';
+import type { BackgroundMonitorDeps } from '../service/background-monitor-service.js';
 import type { MonitorNotifier } from '../service/ports.js';
-import { IconvCharsetDecoder } from './iconvCharsetDecoder.js';
-import { NodeHttpFetcher } from './nodeHttpFetcher.js';
-import { NodeClock, NodeTimers } from './nodeTimers.js';
+import { IconvCharsetDecoder } from './iconv-charset-decoder.js';
+import { NodeHttpFetcher } from './node-http-fetcher.js';
+import { NodeClock, NodeTimers } from './node-timers.js';
 
 /** The monitor on Node's real network, timers and clock; the host supplies the notifications. */
 export function createNodeMonitorService(

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { elementsOf, textOf } from './htmlTree.js';
-import type { HtmlElement } from './htmlTree.js';
-import { parseHtml } from './parseHtml.js';
-import { extractRoomNumbers } from './roomNumbers.js';
+import { elementsOf, textOf } from './html-tree.js';
+import type { HtmlElement } from './html-tree.js';
+import { parseHtml } from './parse-html.js';
+import { extractRoomNumbers } from './room-numbers.js';
 
 const rooms = (html: string) => extractRoomNumbers(parseHtml(html));
 

@@ -6,11 +6,11 @@ import {
   isElement,
   SILENT_ELEMENTS,
   textOf,
-} from './htmlTree.js';
-import type { HtmlElement, HtmlParent } from './htmlTree.js';
-import type { ParsedPage } from './parseHtml.js';
-import { columnRoleOf, isNotQueueLabel, isRoomName, queueNumberOf } from './queueText.js';
-import type { ColumnRole } from './queueText.js';
+} from './html-tree.js';
+import type { HtmlElement, HtmlParent } from './html-tree.js';
+import type { ParsedPage } from './parse-html.js';
+import { columnRoleOf, isNotQueueLabel, isRoomName, queueNumberOf } from './queue-text.js';
+import type { ColumnRole } from './queue-text.js';
 
 /** A consultation room and the number it is serving now. */
 export interface RoomNumber {

@@ -1,6 +1,6 @@
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
-import { IconvCharsetDecoder } from './iconvCharsetDecoder.js';
+import { IconvCharsetDecoder } from './iconv-charset-decoder.js';
 
 const decoder = new IconvCharsetDecoder();
 const utf8 = (text: string) => new TextEncoder().encode(text);

@@ -1,10 +1,10 @@
-import { IconvCharsetDecoder } from '../node/iconvCharsetDecoder.js';
-import { NodeHttpFetcher } from '../node/nodeHttpFetcher.js';
-import { BackgroundMonitorService } from '../service/BackgroundMonitorService.js';
-import type { PollReport } from '../service/BackgroundMonitorService.js';
-import { PollWaiter } from './pollWaiter.js';
-import { RecordingNotifier } from './RecordingNotifier.js';
-import { VirtualTime } from './VirtualTime.js';
+import { IconvCharsetDecoder } from '../node/iconv-charset-decoder.js';
+import { NodeHttpFetcher } from '../node/node-http-fetcher.js';
+import { BackgroundMonitorService } from '../service/background-monitor-service.js';
+import type { PollReport } from '../service/background-monitor-service.js';
+import { PollWaiter } from './poll-waiter.js';
+import { RecordingNotifier } from './recording-notifier.js';
+import { VirtualTime } from './virtual-time.js';
 
 /**
  * The monitor on the real network stack but on virtual time: a test moves the clock to

@@ -1,4 +1,4 @@
-import { MonitorCallError, MonitorErrorCode } from './MonitorCallError.js';
+import { MonitorCallError, MonitorErrorCode } from './monitor-call-error.js';
 
 export const MIN_INTERVAL_SECONDS = 5;
 export const MAX_INTERVAL_SECONDS = 600;

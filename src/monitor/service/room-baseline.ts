@@ -1,4 +1,4 @@
-import type { RoomNumber } from './roomNumbers.js';
+import type { RoomNumber } from './room-numbers.js';
 
 /**
  * Rooms remembered at most. A hospital has a few hundred consultation rooms; a page whose

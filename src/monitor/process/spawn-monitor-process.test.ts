@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WATCHING_NOTIFICATION_ID } from '../service/monitorNotifications.js';
-import { startPageServer } from '../testing/pageServer.js';
-import type { PageServer } from '../testing/pageServer.js';
-import { FIXTURE_ROOMS, queuePage } from '../testing/queuePages.js';
-import { spawnMonitorProcess } from './spawnMonitorProcess.js';
-import type { MonitorNotificationEvent, MonitorProcess } from './spawnMonitorProcess.js';
+import { WATCHING_NOTIFICATION_ID } from '../service/monitor-notifications.js';
+import { startPageServer } from '../testing/page-server.js';
+import type { PageServer } from '../testing/page-server.js';
+import { FIXTURE_ROOMS, queuePage } from '../testing/queue-pages.js';
+import { spawnMonitorProcess } from './spawn-monitor-process.js';
+import type { MonitorNotificationEvent, MonitorProcess } from './spawn-monitor-process.js';
 
 let monitor: MonitorProcess | undefined;
 let server: PageServer | undefined;

@@ -1,10 +1,10 @@
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
-import { IconvCharsetDecoder } from '../node/iconvCharsetDecoder.js';
-import { FIXTURE_ROOMS, big5QueuePage } from '../testing/queuePages.js';
+import { IconvCharsetDecoder } from '../node/iconv-charset-decoder.js';
+import { FIXTURE_ROOMS, big5QueuePage } from '../testing/queue-pages.js';
 import { declaredCharset } from './charset.js';
 import type { HttpResponse } from './ports.js';
-import { decodeBody, readRoomNumbers } from './readPage.js';
+import { decodeBody, readRoomNumbers } from './read-page.js';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const decoder = new IconvCharsetDecoder();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_ROOMS, queuePage } from '../testing/queuePages.js';
-import { parseHtml } from './parseHtml.js';
-import { extractRoomNumbers } from './roomNumbers.js';
+import { FIXTURE_ROOMS, queuePage } from '../testing/queue-pages.js';
+import { parseHtml } from './parse-html.js';
+import { extractRoomNumbers } from './room-numbers.js';
 
 const rooms = (html: string) => extractRoomNumbers(parseHtml(html));
 

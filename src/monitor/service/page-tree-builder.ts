@@ -18,8 +18,8 @@ import {
   TABLE_SCOPE,
   TR,
   VOID_ELEMENTS,
-} from './elementKinds.js';
-import type { HtmlChild, HtmlDocument, HtmlElement } from './htmlTree.js';
+} from './element-kinds.js';
+import type { HtmlChild, HtmlDocument, HtmlElement } from './html-tree.js';
 
 const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_BACKOFF_MS, nextPollDelayMs, pollTimeoutMs } from './pollTiming.js';
+import { MAX_BACKOFF_MS, nextPollDelayMs, pollTimeoutMs } from './poll-timing.js';
 
 describe('poll timing', () => {
   it.each([

@@ -1,5 +1,9 @@
 export { BackgroundMonitorService, MAX_PAGE_BYTES } from './background-monitor-service.js';
-export type { BackgroundMonitorDeps, PollOutcome, PollReport } from './background-monitor-service.js';
+export type {
+  BackgroundMonitorDeps,
+  PollOutcome,
+  PollReport,
+} from './background-monitor-service.js';
 export { MonitorCallError, MonitorErrorCode } from './monitor-call-error.js';
 export {
   CHANGE_NOTIFICATION_ID,

@@ -1,27 +1,32 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { MonitorProcess } from '../../monitor/process/index.js';
 import { spawnMonitorProcess } from '../../monitor/process/index.js';
 import type { Platform } from '../../platform/platform.js';
-import { AppLifecycle } from './app-lifecycle.js';
-import { ChromiumWebView } from './chromium/chromium-web-view.js';
+import type { AppLifecycle } from './app-lifecycle.js';
+import type { ChromiumWebView } from './chromium/chromium-web-view.js';
 import { findChromium } from './chromium/find-chromium.js';
-import { launchWebView } from './chromium/launch-web-view.js';
-import { HostEventLog } from './host-events.js';
-import { prepareDataFolder, type DataFolder } from './services/data-folder.js';
+import { AppRun, type AppEnd } from './composition/app-run.js';
 import {
-  DesktopNotifications,
-  DesktopTimeZones,
-  NotificationShade,
-} from './services/desktop-notifications.js';
-import { DESKTOP_SCREEN, DesktopToolkit } from './services/desktop-toolkit.js';
-import { DesktopRingtones, desktopToasts, desktopVibration } from './services/device-services.js';
+  createDesktopServices,
+  stopAppOnEnd,
+  type DesktopServices,
+} from './composition/desktop-services.js';
+import { createHostOutput, type HostOutput } from './composition/host-output.js';
+import { wireMonitorToShade } from './composition/monitor-to-shade.js';
+import { startBrowser, type Browser } from './composition/start-browser.js';
+import type { HostEventLog } from './host-events.js';
+import { prepareDataFolder, type DataFolder } from './services/data-folder.js';
+import type { NotificationShade } from './services/desktop-notifications.js';
+import { DESKTOP_SCREEN, type DesktopToolkit } from './services/desktop-toolkit.js';
+import { desktopToasts, desktopVibration } from './services/device-services.js';
 import { desktopMaps, desktopShare, desktopUrlLauncher } from './services/launchers.js';
 import { DesktopMethodChannels } from './services/monitor-channel.js';
-import { NodeFileSystem } from './services/node-files.js';
-import { realClock, RealTimers } from './services/real-time.js';
+import { realClock } from './services/real-time.js';
 import { desktopSystem } from './services/system.js';
-import { TerminalOutput } from './services/terminal-output.js';
-import { DesktopTestAds, type TestAdOptions } from './services/test-ads.js';
+import type { TerminalOutput } from './services/terminal-output.js';
+import type { DesktopTestAds, TestAdOptions } from './services/test-ads.js';
+
+export type { AppEnd } from './composition/app-run.js';
 
 /** The web view's slot on the phone screen: the screen less status bar, app bar and soft keys. */
 export const DEFAULT_WEB_VIEW_VIEWPORT = { width: DESKTOP_SCREEN.width, height: 787 };
@@ -39,8 +44,6 @@ export interface DesktopHostOptions {
   /** How many of the newest host events to keep. */
   readonly historyLimit?: number;
 }
-
-export type AppEnd = { readonly exitCode: number | null };
 
 /** Every service of this machine, assembled into the app's platform, and the handles on them. */
 export interface DesktopHost {
@@ -62,92 +65,52 @@ export interface DesktopHost {
   close(): Promise<void>;
 }
 
+/**
+ * The host in its steps: the browser (with the monitor's process starting beside it), this
+ * machine's services, the monitor's wiring into the shade, and what ends the app.
+ */
 export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   const executablePath = findChromium(options.chromiumPath);
   const dataFolder = await prepareDataFolder(options.dataDir);
-  const events = new HostEventLog(
-    (error) => process.stderr.write(`host event listener failed: ${String(error)}\n`),
-    options.historyLimit,
-  );
-  const output = new TerminalOutput({ events, echo: options.echoOutput });
-  const hostLog = (line: string) => {
-    events.emit({ type: 'hostLog', line });
-    if (options.echoOutput) process.stderr.write(line + '\n');
-  };
+  const out = createHostOutput(options);
 
   // The monitor's process starts while Chromium does; calls wait until it listens.
   const monitor = options.monitor ? spawnMonitorProcess() : null;
-  let context: BrowserContext | null = null;
-  let page: Page;
-  let webView: ChromiumWebView;
+  let browser: Browser;
   try {
-    ({ context, page } = await launchWebView({
-      executablePath,
-      headless: options.headless,
-      profileDir: dataFolder.webViewProfile,
-      scratchDir: dataFolder.webViewScratch,
-      viewport: options.viewport ?? DEFAULT_WEB_VIEW_VIEWPORT,
-    }));
-    webView = await ChromiumWebView.attach(context, page, {
-      trustedOrigin: options.siteOrigin,
-      events,
-      errors: output,
-      hostLog,
-    });
+    browser = await startBrowser(
+      {
+        executablePath,
+        headless: options.headless,
+        viewport: options.viewport ?? DEFAULT_WEB_VIEW_VIEWPORT,
+        siteOrigin: options.siteOrigin,
+      },
+      dataFolder,
+      out,
+    );
   } catch (error) {
-    // A browser that came up but could not be attached to is closed with the monitor.
-    await Promise.allSettled([context?.close(), monitor?.close()]);
+    await monitor?.close().catch(() => {});
     throw error;
   }
 
-  let running = true;
-  let resolveEnded!: (end: AppEnd) => void;
-  const ended = new Promise<AppEnd>((resolve) => (resolveEnded = resolve));
+  const run = new AppRun();
+  const services = createDesktopServices(options.ads, dataFolder, out, run);
+  wireMonitorToShade(monitor, services.shade, out);
+  stopAppOnEnd(run, browser.webView, services);
+  const platform = desktopPlatform(services, browser.webView, monitor, out, run);
+  return hostHandle(platform, browser, services, monitor, out, dataFolder, run);
+}
 
-  const timers = new RealTimers(output);
-  const toolkit = new DesktopToolkit(events, (error) => output.reportUnhandledError(error));
-  const lifecycle = new AppLifecycle(
-    events,
-    () => toolkit.hostedApp,
-    () => running,
-  );
-  const ads = new DesktopTestAds(events, options.ads, timers, (covered) =>
-    covered ? lifecycle.leave() : lifecycle.comeBack(),
-  );
-  const shade = new NotificationShade(events, () => Date.now());
-  const timeZones = new DesktopTimeZones();
-  const notifications = new DesktopNotifications(shade, timeZones, () => realClock.nowMicros());
-  const files = new NodeFileSystem(dataFolder.applicationSupport);
-  const ringtones = new DesktopRingtones(events);
-
-  monitor?.onLog((line) => hostLog(`monitor: ${line}`));
-  monitor?.onNotification((event) => {
-    if (event.kind === 'cancelled') {
-      shade.remove('monitor', event.id);
-      return;
-    }
-    const n = event.notification;
-    shade.post(
-      'monitor',
-      n.id,
-      { title: n.title, body: n.body, channelId: n.channel.id, ongoing: n.ongoing },
-      !n.ongoing,
-    );
-  });
-
-  /** Nothing of the app runs after it ends: no callbacks, timers, frames or ad answers. */
-  const end = (exitCode: number | null) => {
-    if (!running) return;
-    running = false;
-    webView.stop();
-    timers.cancelAll();
-    toolkit.stop();
-    notifications.stop();
-    ads.stop();
-    resolveEnded({ exitCode });
-  };
-
-  const platform: Platform = {
+/** The app's platform: this machine's services under the interfaces the core asks for. */
+function desktopPlatform(
+  services: DesktopServices,
+  webView: ChromiumWebView,
+  monitor: MonitorProcess | null,
+  { events, output }: HostOutput,
+  run: AppRun,
+): Platform {
+  const { toolkit, ads, notifications, timeZones, ringtones, files, timers } = services;
+  return {
     // The desktop's services are plain objects, bound when this platform is built.
     adapterRegistrations: [
       'local notifications',
@@ -170,36 +133,47 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     files,
     methodChannels: new DesktopMethodChannels(monitor),
     system: desktopSystem(events, {
-      activityClosed: () => end(null),
-      exited: (code) => end(code),
+      activityClosed: () => run.end(null),
+      exited: (code) => run.end(code),
     }),
     clock: realClock,
     timers,
     debug: output,
     errors: output,
   };
+}
 
+/** What the driver holds: the platform, the handles on the services, and the way to close. */
+function hostHandle(
+  platform: Platform,
+  { context, page, webView }: Browser,
+  services: DesktopServices,
+  monitor: MonitorProcess | null,
+  { events, output }: HostOutput,
+  dataFolder: DataFolder,
+  run: AppRun,
+): DesktopHost {
   let closing: Promise<void> | null = null;
   return {
     platform,
     events,
     webView,
     page,
-    toolkit,
-    shade,
-    ads,
-    lifecycle,
+    toolkit: services.toolkit,
+    shade: services.shade,
+    ads: services.ads,
+    lifecycle: services.lifecycle,
     monitor,
     output,
     dataFolder,
     get running() {
-      return running;
+      return run.running;
     },
-    ended,
+    ended: run.ended,
     close: () => {
       closing ??= (async () => {
-        end(null);
-        ringtones.sound.stop();
+        run.end(null);
+        services.ringtones.sound.stop();
         output.flush();
         await Promise.allSettled([context.close(), monitor?.close()]);
       })();

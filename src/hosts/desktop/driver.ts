@@ -1,6 +1,11 @@
 import { main } from '../../core/app/main.js';
+import type { AppSettings } from '../../core/app/settings.js';
 import { startDemoSite, type DemoSite } from '../../demo-site/index.js';
-import { createDesktopHost, type DesktopHost } from './desktop-platform.js';
+import {
+  createDesktopHost,
+  type DesktopHost,
+  type DesktopHostOptions,
+} from './desktop-platform.js';
 import type { AppLifecycleState } from '../../platform/toolkit.js';
 import type { DesktopDriver, HostEvent, ScreenFrame, StartOptions } from './driver-api.js';
 import { dataFolderRoot } from './services/data-folder.js';
@@ -10,39 +15,23 @@ export type { DesktopDriver, HostEvent, NubekaDriver, StartOptions } from './dri
 
 /**
  * Starts the app on this machine: the site (the bundled demo site unless one is given), the
- * web view in Chromium, the monitor's process, then the app itself. Resolves once the app
- * has drawn its first frame.
+ * host (the web view in Chromium, the monitor's process, this machine's services), then the
+ * app itself. Resolves once the app has drawn its first frame.
  */
 export async function startNubeka(options: StartOptions = {}): Promise<DesktopDriver> {
-  let demoSite: DemoSite | null = null;
-  let siteUrl = options.siteUrl;
-  if (siteUrl === undefined) {
-    demoSite = await startDemoSite(options.demoSite ?? {});
-    siteUrl = demoSite.homeUrl;
-  }
-  let host: DesktopHost;
+  const { siteUrl, demoSite } = await startSite(options);
   const settings = settingsForSiteUrl(siteUrl);
   const dataDir = dataFolderRoot(options.dataDir);
+  let host: DesktopHost;
   try {
-    host = await createDesktopHost({
-      dataDir,
-      siteOrigin: settings.siteOrigin,
-      chromiumPath: options.chromiumPath,
-      headless: options.headless ?? true,
-      viewport: options.viewport,
-      ads: options.ads ?? { fill: true },
-      echoOutput: options.echoOutput ?? false,
-      monitor: options.monitor ?? true,
-      historyLimit: options.historyLimit,
-    });
+    host = await createDesktopHost(hostOptions(options, settings.siteOrigin, dataDir));
   } catch (error) {
     await demoSite?.close();
     throw error;
   }
   let app: DesktopDriver['app'];
   try {
-    app = main(host.platform, settings);
-    await host.events.waitFor((e) => e.type === 'frame');
+    app = await startApp(host, settings);
   } catch (error) {
     await host.close();
     await demoSite?.close();
@@ -52,6 +41,39 @@ export async function startNubeka(options: StartOptions = {}): Promise<DesktopDr
   // The app ended itself: the driver closes with it.
   host.ended.then(() => driver.close());
   return driver;
+}
+
+async function startSite(
+  options: StartOptions,
+): Promise<{ siteUrl: string; demoSite: DemoSite | null }> {
+  if (options.siteUrl !== undefined) return { siteUrl: options.siteUrl, demoSite: null };
+  const demoSite = await startDemoSite(options.demoSite ?? {});
+  return { siteUrl: demoSite.homeUrl, demoSite };
+}
+
+function hostOptions(
+  options: StartOptions,
+  siteOrigin: string,
+  dataDir: string,
+): DesktopHostOptions {
+  return {
+    dataDir,
+    siteOrigin,
+    chromiumPath: options.chromiumPath,
+    headless: options.headless ?? true,
+    viewport: options.viewport,
+    ads: options.ads ?? { fill: true },
+    echoOutput: options.echoOutput ?? false,
+    monitor: options.monitor ?? true,
+    historyLimit: options.historyLimit,
+  };
+}
+
+/** The app on the host's platform, once it has drawn its first frame. */
+async function startApp(host: DesktopHost, settings: AppSettings): Promise<DesktopDriver['app']> {
+  const app = main(host.platform, settings);
+  await host.events.waitFor((e) => e.type === 'frame');
+  return app;
 }
 
 class RunningDriver implements DesktopDriver {

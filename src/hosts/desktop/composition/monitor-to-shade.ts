@@ -1,0 +1,26 @@
+import type { MonitorProcess } from '../../../monitor/process/index.js';
+import type { NotificationShade } from '../services/desktop-notifications.js';
+import type { HostOutput } from './host-output.js';
+
+/** The monitor's process speaks through the host's log and posts into the shade. */
+export function wireMonitorToShade(
+  monitor: MonitorProcess | null,
+  shade: NotificationShade,
+  { hostLog }: HostOutput,
+): void {
+  if (monitor === null) return;
+  monitor.onLog((line) => hostLog(`monitor: ${line}`));
+  monitor.onNotification((event) => {
+    if (event.kind === 'cancelled') {
+      shade.remove('monitor', event.id);
+      return;
+    }
+    const n = event.notification;
+    shade.post(
+      'monitor',
+      n.id,
+      { title: n.title, body: n.body, channelId: n.channel.id, ongoing: n.ongoing },
+      !n.ongoing,
+    );
+  });
+}

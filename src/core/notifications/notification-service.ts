@@ -21,15 +21,15 @@ export const SCHEDULED_REMINDER_DELAY_MICROS = 1 * MICROS_PER_SECOND;
 /** Used by notifications that name no icon of their own. */
 export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
+/** One per platform notifications client, so every request yields the same instance. */
+const _notificationService = new WeakMap<object, NotificationService>();
+
 /**
  * The app's two reminders on the one reminder channel. Every operation completes when the
  * platform has answered and lets its failure through: each caller decides what a failure
  * means for it.
  */
 export class NotificationService {
-  /** One per platform notifications client, so every request yields the same instance. */
-  private static readonly _notificationService = new WeakMap<object, NotificationService>();
-
   /**
    * Silent on purpose: the page's own commands vibrate and play the sound, so the
    * notification only has to pop up and show in full on the lock screen.
@@ -92,28 +92,28 @@ export class NotificationService {
     categoryIdentifier: 'plainCategory',
   });
 
-  private static readonly _details: NotificationDetails = Object.freeze({
+  private static readonly details: NotificationDetails = Object.freeze({
     android: NotificationService._androidNotificationDetails,
   });
 
-  private readonly _client: LocalNotificationsPlatform;
-  private readonly _timeZones: TimeZonePlatform;
-  private readonly _clock: Clock;
-  private readonly _debug: DebugOutput;
+  private readonly client: LocalNotificationsPlatform;
+  private readonly timeZones: TimeZonePlatform;
+  private readonly clock: Clock;
+  private readonly debug: DebugOutput;
 
   private constructor(platform: Platform) {
-    this._client = platform.notifications;
-    this._timeZones = platform.timeZones;
-    this._clock = platform.clock;
-    this._debug = platform.debug;
+    this.client = platform.notifications;
+    this.timeZones = platform.timeZones;
+    this.clock = platform.clock;
+    this.debug = platform.debug;
   }
 
   /** The one shared instance for the platform's notifications client. */
   static instance(platform: Platform): NotificationService {
-    let shared = NotificationService._notificationService.get(platform.notifications);
+    let shared = _notificationService.get(platform.notifications);
     if (shared === undefined) {
       shared = new NotificationService(platform);
-      NotificationService._notificationService.set(platform.notifications, shared);
+      _notificationService.set(platform.notifications, shared);
     }
     return shared;
   }
@@ -123,41 +123,41 @@ export class NotificationService {
    * it from the background monitor instead. The platform's answer tells nothing we act on.
    */
   async initNotification(): Promise<void> {
-    await this._client.initialize({
+    await this.client.initialize({
       android: { defaultIcon: DEFAULT_NOTIFICATION_ICON },
       iOS: {},
     });
   }
 
   async showNotification(title: string, body: string): Promise<void> {
-    await this._client.show(IMMEDIATE_REMINDER_ID, title, body, NotificationService._details, '');
+    await this.client.show(IMMEDIATE_REMINDER_ID, title, body, NotificationService.details, '');
   }
 
   async showNotificationCustom(): Promise<void> {
-    this._debug.print(this._formatZonedNow());
+    this.debug.print(this.formatZonedNow());
     const scheduledDate: ZonedDateTime = {
-      epochMicros: this._clock.nowMicros() + SCHEDULED_REMINDER_DELAY_MICROS,
-      zone: this._timeZones.localZoneName(),
+      epochMicros: this.clock.nowMicros() + SCHEDULED_REMINDER_DELAY_MICROS,
+      zone: this.timeZones.localZoneName(),
     };
-    await this._client.zonedSchedule(
+    await this.client.zonedSchedule(
       SCHEDULED_REMINDER_ID,
       REMINDER_TITLE,
       REMINDER_TITLE,
       scheduledDate,
-      NotificationService._details,
+      NotificationService.details,
       { androidScheduleMode: 'exactAllowWhileIdle', matchDateTimeComponents: null, payload: '' },
     );
   }
 
   async cancelNotification(id: number): Promise<void> {
-    await this._client.cancel(id);
+    await this.client.cancel(id);
   }
 
   /** Now in the time-zone database's local zone: "yyyy-MM-dd HH:mm:ss.fff" and "Z" for UTC. */
-  private _formatZonedNow(): string {
-    const micros = this._clock.nowMicros();
-    const zone = this._timeZones.localZoneName();
-    const offsetMinutes = this._timeZones.localZoneOffsetMinutes(micros);
+  private formatZonedNow(): string {
+    const micros = this.clock.nowMicros();
+    const zone = this.timeZones.localZoneName();
+    const offsetMinutes = this.timeZones.localZoneOffsetMinutes(micros);
     const text = formatDateTime(localDateTimeAt(micros, offsetMinutes), ' ');
     return text + (zone === 'UTC' ? 'Z' : offsetSuffix(offsetMinutes));
   }

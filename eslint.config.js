@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
 // The app core and its platform interfaces must run unchanged under Node and under a
@@ -63,7 +65,8 @@ const coreGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'out/**', 'coverage/**'] },
+  // The lint fixtures break the rules on purpose; the test of this configuration lints them.
+  { ignores: ['node_modules/**', 'out/**', 'coverage/**', 'src/testing/lint-fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -89,12 +92,23 @@ export default tseslint.config(
       },
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      // An unused parameter may keep its place with a leading underscore; an unused import or
+      // variable is simply removed, whatever its name.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'off',
     },
+  },
+  {
+    // A cycle makes the order modules start in decide what a module sees at load time, and
+    // it ties files together so that none can be read or moved alone. Type-only imports
+    // leave no trace at run time and may point either way.
+    files: ['src/**/*.ts', 'src/**/*.js', 'bench/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['src/core/**/*.ts', 'src/platform/**/*.ts'],

@@ -1,6 +1,6 @@
 import { errorText } from '../shared/error-text.js';
 import type { LocalDateTime } from '../shared/local-date-time.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
+import type { Uses } from '../shell/main-page-state.js';
 
 export const AD_USAGE_FILE_NAME = 'ad_usage.json';
 
@@ -11,14 +11,16 @@ export type AdUsage = Record<string, unknown>;
 // each other's half-written file.
 let temporarySerial = 0;
 
+export type AdUsageStorePage = Uses<'pathProvider' | 'files' | 'debug'>;
+
 /** The path of ad_usage.json; the directory is asked for each time. */
-export async function _adUsageFile(page: _MainPageState): Promise<string> {
+export async function _adUsageFile(page: AdUsageStorePage): Promise<string> {
   const directory = await page.platform.pathProvider.getApplicationSupportDirectory();
   return `${directory}/${AD_USAGE_FILE_NAME}`;
 }
 
 /** The record as stored; any problem gives an empty record, so the caller never fails. */
-export async function _readAdUsage(page: _MainPageState): Promise<AdUsage> {
+export async function _readAdUsage(page: AdUsageStorePage): Promise<AdUsage> {
   const { files, debug } = page.platform;
   try {
     const file = await _adUsageFile(page);
@@ -36,7 +38,7 @@ export async function _readAdUsage(page: _MainPageState): Promise<AdUsage> {
  * then renamed over it, so a crash or power loss mid-write leaves either the old record or
  * the new one, never a truncated file that would reset the day's count.
  */
-export async function _writeAdUsage(page: _MainPageState, usage: AdUsage): Promise<void> {
+export async function _writeAdUsage(page: AdUsageStorePage, usage: AdUsage): Promise<void> {
   const { files, debug } = page.platform;
   let temporary: string | null = null;
   try {

@@ -1,8 +1,10 @@
 import type { AdRequest, BannerAd, InterstitialAd } from '../../platform/ads.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
+import type { Reads, Uses } from '../shell/main-page-state.js';
 
 /** Every ad is asked for without targeting: no keywords, content address or other options. */
 export const UNTARGETED_REQUEST: AdRequest = Object.freeze({});
+
+export type AdMobPage = Reads<'settings' | 'startUnawaited'> & Uses<'ads' | 'toolkit' | 'debug'>;
 
 /**
  * Asks for the anchored adaptive banner at the screen's whole logical width and hands it to
@@ -11,7 +13,7 @@ export const UNTARGETED_REQUEST: AdRequest = Object.freeze({});
  */
 export async function loadAnchoredAdaptiveBannerAd(
   onLoaded: (ad: BannerAd) => void,
-  page: _MainPageState,
+  page: AdMobPage,
   options: { anchoredAdaptiveBannerAdOnFail?: () => void } = {},
 ): Promise<void> {
   const { ads, toolkit, debug } = page.platform;
@@ -46,7 +48,7 @@ export async function loadAnchoredAdaptiveBannerAd(
 export async function loadInterstitialAd(
   onFailed: () => void,
   onLoaded: (ad: InterstitialAd) => void,
-  page: _MainPageState,
+  page: AdMobPage,
 ): Promise<void> {
   const { ads, debug } = page.platform;
   await ads.loadInterstitialAd({

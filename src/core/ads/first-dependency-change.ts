@@ -1,6 +1,18 @@
-import type { _MainPageState } from '../shell/main-page-state.js';
-import { _loadAppOpenAd, initAsyncbannerAd } from './ad-loading.js';
+import type { Owns, Reads, Uses } from '../shell/main-page-state.js';
+import {
+  _loadAppOpenAd,
+  type AdLoadingPage,
+  endInterstitialLoad,
+  holdInterstitialAd,
+  holdLoadedBanner,
+  initAsyncbannerAd,
+} from './ad-loading.js';
 import { loadAnchoredAdaptiveBannerAd, loadInterstitialAd } from './admob.js';
+
+export type FirstDependencyChangePage = Owns<'_didInitDependencies'> &
+  Reads<'_isBannerAdLoaded' | 'binding' | 'mounted' | 'setState' | 'startUnawaited'> &
+  Uses<'debug'> &
+  Readonly<AdLoadingPage>;
 
 /**
  * The first dependency change starts all three ad loads; later ones change nothing. The
@@ -8,7 +20,7 @@ import { loadAnchoredAdaptiveBannerAd, loadInterstitialAd } from './admob.js';
  * post-frame check looks only at whether a banner has loaded, so a start-up banner still
  * waiting for its size after the first frame gets a second, guarded load beside it.
  */
-export function didChangeDependencies(page: _MainPageState): void {
+export function didChangeDependencies(page: FirstDependencyChangePage): void {
   if (page._didInitDependencies) return;
   page._didInitDependencies = true;
 
@@ -19,23 +31,18 @@ export function didChangeDependencies(page: _MainPageState): void {
   page.startUnawaited(
     loadAnchoredAdaptiveBannerAd((ad) => {
       page.platform.debug.print(`${ad.toString()} loaded: ${String(ad.responseInfo)}`);
-      page.setState(() => {
-        page._bannerAd = ad;
-        page._isBannerAdLoaded = true;
-      });
+      page.setState(() => holdLoadedBanner(page, ad));
     }, page),
   );
 
   page.startUnawaited(
     loadInterstitialAd(
-      () => {
-        page._isInterstitialAdLoading = false;
-      },
+      () => endInterstitialLoad(page),
       (ad) => {
         page.platform.debug.print(
           `interstitial ${ad.toString()} loaded: ${String(ad.responseInfo)}`,
         );
-        page._interstitialAd = ad;
+        holdInterstitialAd(page, ad);
       },
       page,
     ),

@@ -1,8 +1,12 @@
 import { formatDateTime, MICROS_PER_SECOND, now } from '../shared/local-date-time.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
+import type { Reads, Uses } from '../shell/main-page-state.js';
 import { _debugAppOpen } from './ad-loading.js';
 import { countedAds, isRecordOfDay, lastShownAtMicros } from './ad-usage-fields.js';
-import { _adDayKey, _readAdUsage, _writeAdUsage } from './ad-usage-store.js';
+import { _adDayKey, _readAdUsage, type AdUsageStorePage, _writeAdUsage } from './ad-usage-store.js';
+
+export type FullScreenAdPolicyPage = Reads<'_isFullScreenAdShowing'> &
+  Uses<'clock' | 'debug'> &
+  AdUsageStorePage;
 
 /** Full-screen ads a patient sees at most on one local calendar day. */
 export const DAILY_FULL_SCREEN_AD_CAP = 3;
@@ -13,7 +17,7 @@ export const FULL_SCREEN_AD_COOL_DOWN_MICROS = 1800 * MICROS_PER_SECOND;
  * Whether a full-screen ad may be shown now: none on screen, fewer than the cap counted
  * today, and the cool-down over since the last one. Reads the record, never writes it.
  */
-export async function _canShowTimedFullScreenAd(page: _MainPageState): Promise<boolean> {
+export async function _canShowTimedFullScreenAd(page: FullScreenAdPolicyPage): Promise<boolean> {
   if (page._isFullScreenAdShowing) {
     _debugAppOpen(page, '已有全螢幕廣告');
     return false;
@@ -37,7 +41,7 @@ export async function _canShowTimedFullScreenAd(page: _MainPageState): Promise<b
 }
 
 /** Counts one full-screen ad shown now. Any keys but the three of the record are dropped. */
-export async function _recordFullScreenAdShown(page: _MainPageState): Promise<void> {
+export async function _recordFullScreenAdShown(page: FullScreenAdPolicyPage): Promise<void> {
   const current = now(page.platform.clock);
   const today = _adDayKey(current);
   const usage = await _readAdUsage(page);

@@ -1,5 +1,8 @@
 import type { FullScreenContentCallback } from '../../platform/ads.js';
-import { _consumeNotificationLaunch } from '../monitor-control/monitor-control.js';
+import {
+  _consumeNotificationLaunch,
+  type MonitorControlPage,
+} from '../monitor-control/monitor-control.js';
 import {
   differenceMicros,
   type LocalDateTime,
@@ -8,9 +11,27 @@ import {
   wholeSeconds,
 } from '../shared/local-date-time.js';
 import { pathOf } from '../shared/uri.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
-import { _debugAppOpen, _loadAppOpenAd, _loadInterstitialAd } from './ad-loading.js';
-import { _canShowTimedFullScreenAd, _recordFullScreenAdShown } from './full-screen-ad-policy.js';
+import type { Owns, Reads, Uses } from '../shell/main-page-state.js';
+import {
+  _debugAppOpen,
+  _loadAppOpenAd,
+  _loadInterstitialAd,
+  type AdLoadingPage,
+  takeAppOpenAd,
+  takeInterstitialAd,
+} from './ad-loading.js';
+import {
+  _canShowTimedFullScreenAd,
+  _recordFullScreenAdShown,
+  type FullScreenAdPolicyPage,
+} from './full-screen-ad-policy.js';
+
+export type FullScreenAdTriggersPage = Owns<
+  '_isFullScreenAdShowing' | '_hospitalSelectionAdShown'
+> &
+  Reads<'_lastPageUrl' | 'startUnawaited'> &
+  Uses<'clock'> &
+  Readonly<AdLoadingPage & FullScreenAdPolicyPage & MonitorControlPage>;
 
 /** The site's index pages, where a patient picks a hospital or clinic. */
 export const INDEX_PAGE_SUFFIX = '/index.asp';
@@ -28,8 +49,8 @@ function lowerCasePath(url: string): string {
  * ad is released and a fresh one of its kind is loaded. A failed show was already counted.
  */
 function releaseAfterShowing<A extends { dispose(): Promise<void> }>(
-  page: _MainPageState,
-  reload: (page: _MainPageState) => void,
+  page: FullScreenAdTriggersPage,
+  reload: (page: FullScreenAdTriggersPage) => void,
 ): FullScreenContentCallback<A> {
   const release = (ad: A) => {
     page._isFullScreenAdShowing = false;
@@ -47,7 +68,7 @@ function releaseAfterShowing<A extends { dispose(): Promise<void> }>(
  * hospital or clinic page. The navigation waits for this, up to the request to show the ad.
  */
 export async function _showHospitalSelectionAdIfNeeded(
-  page: _MainPageState,
+  page: FullScreenAdTriggersPage,
   url: string,
 ): Promise<void> {
   const newPath = lowerCasePath(url);
@@ -61,14 +82,13 @@ export async function _showHospitalSelectionAdIfNeeded(
   }
   if (!(await _canShowTimedFullScreenAd(page))) return;
 
-  const ad = page._interstitialAd;
+  const ad = takeInterstitialAd(page);
   if (ad === null) {
     // Left unshown, so a later selection in this life can still show one.
     _loadInterstitialAd(page);
     return;
   }
   page._hospitalSelectionAdShown = true;
-  page._interstitialAd = null;
   ad.fullScreenContentCallback = releaseAfterShowing(page, _loadInterstitialAd);
   page._isFullScreenAdShowing = true;
   await _recordFullScreenAdShown(page);
@@ -77,7 +97,7 @@ export async function _showHospitalSelectionAdIfNeeded(
 
 /** On a return from the background: the app-open ad, only when a notification brought the app back. */
 export async function _showNotificationReturnAdIfNeeded(
-  page: _MainPageState,
+  page: FullScreenAdTriggersPage,
   backgroundedAt: LocalDateTime,
 ): Promise<void> {
   const fromNotification = await _consumeNotificationLaunch(page);
@@ -87,7 +107,7 @@ export async function _showNotificationReturnAdIfNeeded(
 
 /** Shows the app-open ad after a stay away of at least ten minutes, if the policy allows. */
 export async function _showAppOpenAdAfterResumeIfNeeded(
-  page: _MainPageState,
+  page: FullScreenAdTriggersPage,
   backgroundedAt: LocalDateTime,
 ): Promise<void> {
   const elapsed = differenceMicros(now(page.platform.clock), backgroundedAt);
@@ -97,13 +117,12 @@ export async function _showAppOpenAdAfterResumeIfNeeded(
   }
   if (!(await _canShowTimedFullScreenAd(page))) return;
 
-  const ad = page._appOpenAd;
+  const ad = takeAppOpenAd(page);
   if (ad === null) {
     _debugAppOpen(page, '廣告尚未載入');
     _loadAppOpenAd(page);
     return;
   }
-  page._appOpenAd = null;
   ad.fullScreenContentCallback = releaseAfterShowing(page, _loadAppOpenAd);
   page._isFullScreenAdShowing = true;
   await _recordFullScreenAdShown(page);

@@ -23,14 +23,16 @@ export function backgroundMonitorChannelName(settings: Pick<AppSettings, 'applic
   return settings.applicationId + BACKGROUND_MONITOR_CHANNEL_SUFFIX;
 }
 
+export interface MonitorChannelPage {
+  readonly platform: Pick<Platform, 'methodChannels'>;
+  readonly settings: Pick<AppSettings, 'applicationId'>;
+}
+
 /**
  * The channel to the background monitor service. A call yields the service's result (null
  * when it answers nothing), fails with a `PlatformException` for an error answer, or with a
  * `MissingPluginException` when no service is behind the channel.
  */
-export function backgroundMonitorChannel(page: {
-  readonly platform: Pick<Platform, 'methodChannels'>;
-  readonly settings: Pick<AppSettings, 'applicationId'>;
-}): MethodChannel {
+export function backgroundMonitorChannel(page: MonitorChannelPage): MethodChannel {
   return page.platform.methodChannels.channel(backgroundMonitorChannelName(page.settings));
 }

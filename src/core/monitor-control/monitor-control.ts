@@ -1,13 +1,20 @@
 import { errorText } from '../shared/error-text.js';
 import { isWebUrl } from '../shared/web-url.js';
 import { IMMEDIATE_REMINDER_ID } from '../notifications/notification-service.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
+import type { Owns, Reads, Uses } from '../shell/main-page-state.js';
 import {
   backgroundMonitorChannel,
+  type MonitorChannelPage,
   MonitorMethod,
   type MonitorStartArguments,
 } from './monitor-channel.js';
-import { _readBackgroundIntervalSeconds } from './refresh-interval.js';
+import { _readBackgroundIntervalSeconds, type RefreshIntervalPage } from './refresh-interval.js';
+
+export type MonitorControlPage = Owns<'_isBackgroundMonitorRunning' | 'monitorStopsBegun'> &
+  Reads<'_lastPageUrl' | '_targetUrl' | '_localNotifications'> &
+  Uses<'debug'> &
+  MonitorChannelPage &
+  RefreshIntervalPage;
 
 /**
  * A start that began before a stop or clear must not send "start" after it: the service
@@ -15,19 +22,19 @@ import { _readBackgroundIntervalSeconds } from './refresh-interval.js';
  * would make the next trip to the background skip watching the page the user has open by
  * then. The page counts the stops and clears it has begun so a start can tell.
  */
-function stopCount(page: _MainPageState): number {
-  return page._monitorStopsBegun;
+function stopCount(page: MonitorControlPage): number {
+  return page.monitorStopsBegun;
 }
 
-function beginStop(page: _MainPageState): void {
-  page._monitorStopsBegun += 1;
+function beginStop(page: MonitorControlPage): void {
+  page.monitorStopsBegun += 1;
 }
 
 /**
  * Hands the page the user last had open to the service, at the page's own refresh pace. The
  * flag is set only once "start" is answered, so two starts close together both go out.
  */
-export async function _startBackgroundMonitor(page: _MainPageState): Promise<void> {
+export async function _startBackgroundMonitor(page: MonitorControlPage): Promise<void> {
   if (page._isBackgroundMonitorRunning) return;
   const url = page._lastPageUrl === '' ? page._targetUrl : page._lastPageUrl;
   if (!isWebUrl(url)) return;
@@ -47,17 +54,17 @@ export async function _startBackgroundMonitor(page: _MainPageState): Promise<voi
 }
 
 /** Sent at every return to the foreground, whatever the flag says. */
-export async function _stopBackgroundMonitor(page: _MainPageState): Promise<void> {
+export async function _stopBackgroundMonitor(page: MonitorControlPage): Promise<void> {
   await endMonitor(page, MonitorMethod.stop, 'background monitor stop failed: ');
 }
 
 /** The user is leaving the app through the menu. */
-export async function _clearBackgroundMonitor(page: _MainPageState): Promise<void> {
+export async function _clearBackgroundMonitor(page: MonitorControlPage): Promise<void> {
   await endMonitor(page, MonitorMethod.clear, 'background monitor clear failed: ');
 }
 
 async function endMonitor(
-  page: _MainPageState,
+  page: MonitorControlPage,
   method: typeof MonitorMethod.stop | typeof MonitorMethod.clear,
   failurePrefix: string,
 ): Promise<void> {
@@ -71,7 +78,7 @@ async function endMonitor(
 }
 
 /** Whether a tap on a notification brought the app back since the last question; once each. */
-export async function _consumeNotificationLaunch(page: _MainPageState): Promise<boolean> {
+export async function _consumeNotificationLaunch(page: MonitorControlPage): Promise<boolean> {
   try {
     const answer = await backgroundMonitorChannel(page).invokeMethod(
       MonitorMethod.consumeNotificationLaunch,

@@ -1,6 +1,7 @@
-import type { WebViewController } from '../../platform/web-view.js';
 import { errorText } from '../shared/error-text.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
+import type { Reads, Uses } from '../shell/main-page-state.js';
+
+export type RefreshIntervalPage = Reads<'_controller'> & Uses<'debug'>;
 
 export const MIN_BACKGROUND_INTERVAL_SECONDS = 5;
 export const MAX_BACKGROUND_INTERVAL_SECONDS = 600;
@@ -23,9 +24,9 @@ export const REFRESH_INTERVAL_SCRIPT = String.raw`(function () {
 })()`;
 
 /** The page's refresh interval in seconds, 5 to 600; 30 when the page tells nothing usable. */
-export async function _readBackgroundIntervalSeconds(page: _MainPageState): Promise<number> {
-  const controller = page._controller as WebViewController | undefined;
-  if (controller === undefined) return intervalSecondsFrom('');
+export async function _readBackgroundIntervalSeconds(page: RefreshIntervalPage): Promise<number> {
+  const controller = page._controller;
+  if (controller === null) return intervalSecondsFrom('');
   try {
     const result = await controller.runJavaScriptReturningResult(REFRESH_INTERVAL_SCRIPT);
     return intervalSecondsFrom(result);

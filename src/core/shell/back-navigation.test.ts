@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../testing/app-harness.js';
-import { backmain, popHandle, PRESS_AGAIN_TOAST } from './back-navigation.js';
+import { popHandle, PRESS_AGAIN_TOAST } from './back-navigation.js';
+import { backmain } from './outside-state.js';
 import { type ReturnHomeDialogDescription, showReturnHomeDialog } from './return-home-dialog.js';
 
 const SLOW_MICROS = 1_000_000;
@@ -219,7 +220,7 @@ describe('backmain', () => {
   it('prints an error of a step and stops that call', () => {
     const app = start({ outside: true, depth: 0 });
     let calls = 0;
-    app.page._controller.goBack = () => {
+    app.platform.webViews.controller.goBack = () => {
       calls++;
       throw new Error('no history');
     };
@@ -363,7 +364,7 @@ describe('return-home dialog', () => {
   it('the single-step confirm prints an error and skips the rest', async () => {
     const app = start({ outside: true, depth: 0, url: null });
     await pressBack(app);
-    app.page._controller.goBack = () => {
+    app.platform.webViews.controller.goBack = () => {
       throw new Error('no history');
     };
     app.binding.tap(`dialog:${topDialogId(app)}:confirm`);

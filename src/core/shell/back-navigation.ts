@@ -1,10 +1,11 @@
 import type { ToastRequest } from '../../platform/device.js';
-import { errorText } from '../shared/error-text.js';
 import { differenceMicros, now, wholeSeconds } from '../shared/local-date-time.js';
 import { Colors } from '../toolkit/widgets.js';
-import { showLeaveAlertDialog } from './leave-app/leave-alert-dialog.js';
-import type { _MainPageState } from './main-page-state.js';
-import { showReturnHomeDialog } from './return-home-dialog.js';
+import { goBackOneStep } from './go-back-one-step.js';
+import { type LeaveAlertDialogPage, showLeaveAlertDialog } from './leave-app/leave-alert-dialog.js';
+import type { Owns, Reads, Uses } from './main-page-state.js';
+import { leaveOutside, lowerOutsideDepth, type OutsideStatePage } from './outside-state.js';
+import { type ReturnHomeDialogPage, showReturnHomeDialog } from './return-home-dialog.js';
 
 /** A second press within this many whole seconds of the last toast counts as a double press. */
 export const DOUBLE_PRESS_WINDOW_SECONDS = 1;
@@ -19,9 +20,14 @@ export const PRESS_AGAIN_TOAST: ToastRequest = {
   fontSize: 16,
 };
 
-/** One step back in the web view; nothing here waits for it. */
-export function goBackOneStep(page: _MainPageState): void {
-  page.startUnawaited(page._controller.goBack());
+export type BackNavigationPage = Owns<'_lastBackPressAt'> &
+  Reads<'_controller' | 'settings' | 'setState' | 'startUnawaited'> &
+  Uses<'clock' | 'debug' | 'toast'> &
+  Readonly<OutsideStatePage & LeaveAlertDialogPage & ReturnHomeDialogPage>;
+
+/** The double-press window opens afresh: the next press within it counts as a quick one. */
+export function openDoublePressWindow(page: Owns<'_lastBackPressAt'> & Uses<'clock'>): void {
+  page._lastBackPressAt = now(page.platform.clock);
 }
 
 /**
@@ -29,31 +35,33 @@ export function goBackOneStep(page: _MainPageState): void {
  * false). Other presses can run while this one waits for the web view, so the outside state
  * is read afresh after each wait rather than carried over.
  */
-export async function popHandle(page: _MainPageState): Promise<boolean> {
-  if (page._isOutside) page._outsideDepth -= 1;
+export async function popHandle(page: BackNavigationPage): Promise<boolean> {
+  if (page._isOutside) lowerOutsideDepth(page);
   page.setState();
 
   const seconds = wholeSeconds(differenceMicros(now(page.platform.clock), page._lastBackPressAt));
   if (seconds >= DOUBLE_PRESS_WINDOW_SECONDS) {
     if (page._isOutside && page._outsideDepth < 1) {
       page.platform.debug.debugPrint('outside page back');
-      page._isOutside = false;
-      page._outsideDepth = 0;
+      leaveOutside(page);
       goBackOneStep(page);
       return false;
     }
     page.startUnawaited(page.platform.toast.showToast(PRESS_AGAIN_TOAST));
-    page._lastBackPressAt = now(page.platform.clock);
+    openDoublePressWindow(page);
   } else {
     // A quick second press (or a clock set back) offers the way home first.
     showReturnHomeDialog(page, 'unwinding');
   }
 
-  const currentUrl = await page._controller.currentUrl();
+  // The first insertion creates the web view before any back press can reach the page.
+  const controller = page._controller;
+  if (controller === null) return false;
+  const currentUrl = await controller.currentUrl();
   if (currentUrl === page.settings.homeUrl) {
     showLeaveAlertDialog(page);
   } else if (!page._isOutside) {
-    if (await page._controller.canGoBack()) {
+    if (await controller.canGoBack()) {
       goBackOneStep(page);
       return false;
     }
@@ -61,31 +69,11 @@ export async function popHandle(page: _MainPageState): Promise<boolean> {
 
   if (page._isOutside) {
     if (page._outsideDepth >= 0) {
-      page._outsideDepth -= 1;
+      lowerOutsideDepth(page);
       goBackOneStep(page);
     } else {
       showReturnHomeDialog(page, 'singleStep');
     }
   }
   return false;
-}
-
-/**
- * Unwinds the outside state. Each level that still has depth asks for two back steps around
- * the deeper call, and the innermost one asks once more, so a depth of d on entry walks back
- * 2·d + 3 pages and leaves the depth at −1; a negative depth takes one step and stays. Pages
- * with no earlier page ignore the extra requests.
- */
-export function backmain(page: _MainPageState): void {
-  try {
-    page._isOutside = false;
-    if (page._outsideDepth >= 0) {
-      page._outsideDepth -= 1;
-      backmain(page);
-      goBackOneStep(page);
-    }
-    if (page._outsideDepth < 0) goBackOneStep(page);
-  } catch (error) {
-    page.platform.debug.print(errorText(error));
-  }
 }

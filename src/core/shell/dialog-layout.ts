@@ -1,5 +1,11 @@
-import { Colors, type TextStyle } from '../toolkit/widgets.js';
-import { HINT_IMAGE } from './screen.js';
+import {
+  Colors,
+  type Described,
+  type DialogDescription,
+  type TextStyle,
+} from '../toolkit/widgets.js';
+import { HINT_IMAGE } from './hint-image.js';
+import type { Reads } from './main-page-state.js';
 
 /**
  * The layout language of the page's dialogs: plain data that a host draws as it is. Sizes are
@@ -46,6 +52,12 @@ export type DialogNode =
 export interface AlertDialogLayout {
   readonly contentPadding: 0;
   readonly content: DialogNode;
+}
+
+/** Both dialogs of the back navigation: the shared layout, told apart by their kind. */
+export interface ExitDialogDescription<Kind extends string>
+  extends DialogDescription, AlertDialogLayout {
+  readonly kind: Kind;
 }
 
 /** Body text where the layout names no style: the toolkit's default dialog text. */
@@ -152,4 +164,17 @@ export function confirmDialogLayout(question: string, m: ConfirmDialogMetrics): 
       },
     },
   };
+}
+
+/** "取消" closes the dialog; "確定" does what the dialog is for. */
+export function exitDialog<Description extends ExitDialogDescription<string>>(
+  page: Reads<'binding'>,
+  description: Description,
+  onConfirm: () => void,
+): Described<Description> {
+  const actions = new Map<string, () => void>([
+    [CANCEL_ACTION, () => page.binding.popDialog()],
+    [CONFIRM_ACTION, onConfirm],
+  ]);
+  return { description, actions };
 }

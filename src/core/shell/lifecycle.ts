@@ -1,23 +1,43 @@
 import type { AppLifecycleState } from '../../platform/toolkit.js';
-import { initAsyncbannerAd } from '../ads/ad-loading.js';
-import { _showNotificationReturnAdIfNeeded } from '../ads/full-screen-ad-triggers.js';
+import { type AdLoadingPage, disposeAds, initAsyncbannerAd } from '../ads/ad-loading.js';
+import {
+  _showNotificationReturnAdIfNeeded,
+  type FullScreenAdTriggersPage,
+} from '../ads/full-screen-ad-triggers.js';
 import {
   _startBackgroundMonitor,
   _stopBackgroundMonitor,
+  type MonitorControlPage,
 } from '../monitor-control/monitor-control.js';
 import { backgroundMonitorChannel, MonitorMethod } from '../monitor-control/monitor-channel.js';
 import { now, plusMicros } from '../shared/local-date-time.js';
-import { _refreshWebViewAfterResume } from '../web-bridge/resume-refresh.js';
-import type { _MainPageState } from './main-page-state.js';
+import {
+  _refreshWebViewAfterResume,
+  cancelErrorRetry,
+  type ResumeRefreshPage,
+} from '../web-bridge/resume-refresh.js';
+import type { LifecycleObserver } from '../toolkit/binding.js';
+import type { Owns, Reads, Uses } from './main-page-state.js';
 
 /** How long page reminders stay quiet after the app comes back from the background. */
 export const REMINDER_SUPPRESSION_AFTER_RESUME_MICROS = 2_000_000;
+
+export type LifecyclePage = Owns<
+  '_isInBackground' | '_backgroundedAt' | '_suppressRemindersUntil'
+> &
+  Reads<'_isFullScreenAdShowing' | '_isBannerAdLoaded' | 'startUnawaited'> &
+  Uses<'clock'> &
+  Readonly<MonitorControlPage & AdLoadingPage & ResumeRefreshPage & FullScreenAdTriggersPage>;
+
+export type TeardownPage = Reads<'binding' | 'startUnawaited'> &
+  Readonly<AdLoadingPage & ResumeRefreshPage & MonitorControlPage> &
+  LifecycleObserver;
 
 /**
  * Nothing here waits: each piece of work is started in turn, runs up to its first wait, and
  * then all of them go on interleaved.
  */
-export function didChangeAppLifecycleState(page: _MainPageState, state: AppLifecycleState): void {
+export function didChangeAppLifecycleState(page: LifecyclePage, state: AppLifecycleState): void {
   switch (state) {
     case 'paused':
     case 'hidden':
@@ -32,7 +52,7 @@ export function didChangeAppLifecycleState(page: _MainPageState, state: AppLifec
   }
 }
 
-function goToBackground(page: _MainPageState): void {
+function goToBackground(page: LifecyclePage): void {
   // A full-screen ad takes the app off screen the same way; that is no trip away.
   if (page._isFullScreenAdShowing) return;
   // Hidden and paused come one after the other: the first of them is when the user left.
@@ -43,7 +63,7 @@ function goToBackground(page: _MainPageState): void {
   page.startUnawaited(_startBackgroundMonitor(page));
 }
 
-function comeBack(page: _MainPageState): void {
+function comeBack(page: LifecyclePage): void {
   page._isInBackground = false;
   page.startUnawaited(_stopBackgroundMonitor(page));
   if (!page._isBannerAdLoaded) page.startUnawaited(initAsyncbannerAd(page));
@@ -61,9 +81,9 @@ function comeBack(page: _MainPageState): void {
 }
 
 /** The page goes for good: nothing may fire or stay loaded after it. */
-export function teardown(page: _MainPageState): void {
+export function teardown(page: TeardownPage): void {
   page.binding.removeObserver(page);
-  page._errorRetryTimer?.cancel();
+  cancelErrorRetry(page);
   try {
     backgroundMonitorChannel(page)
       .invokeMethod(MonitorMethod.stop)
@@ -71,13 +91,5 @@ export function teardown(page: _MainPageState): void {
   } catch {
     // The page is going either way; a monitor that cannot be reached has nothing to stop.
   }
-  if (page._bannerAd !== null) page.startUnawaited(page._bannerAd.dispose());
-  if (page._interstitialAd !== null) {
-    page.startUnawaited(page._interstitialAd.dispose());
-    page._interstitialAd = null;
-  }
-  if (page._appOpenAd !== null) {
-    page.startUnawaited(page._appOpenAd.dispose());
-    page._appOpenAd = null;
-  }
+  disposeAds(page);
 }

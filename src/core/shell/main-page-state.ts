@@ -12,44 +12,77 @@ import { unawaited } from '../shared/unawaited.js';
 import type { AppBinding, LifecycleObserver, PageElement } from '../toolkit/binding.js';
 import type { Described } from '../toolkit/widgets.js';
 import { configureWebView } from '../web-bridge/web-view-setup.js';
-import { popHandle } from './back-navigation.js';
+import { openDoublePressWindow, popHandle } from './back-navigation.js';
 import { didChangeAppLifecycleState, teardown } from './lifecycle.js';
+import { markNotOutside } from './outside-state.js';
 import { buildMainPageScreen, type MainPageScreen } from './screen.js';
 
 /**
  * The state of the app's only screen, and the data model of the whole app: one instance from
  * start to teardown. Behaviour lives in the subsystem modules, which work on these fields.
+ * Each field names its owner: the one module that writes it. Every other module only reads
+ * it, or calls the owner's functions to change it.
  */
 export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObserver {
+  /** Owner: ads/ad-loading.ts. Disposed at teardown, never cleared. */
   _bannerAd: BannerAd | null = null;
+  /** Owner: ads/ad-loading.ts. */
   _isBannerAdLoaded = false;
+  /** Owner: ads/ad-loading.ts. */
   _isBannerAdLoading = false;
+  /** Owner: ads/first-dependency-change.ts. */
   _didInitDependencies = false;
+  /** Owner: ads/ad-loading.ts; the trigger that shows it lets go of it there. */
   _interstitialAd: InterstitialAd | null = null;
+  /** Owner: ads/ad-loading.ts; the trigger that shows it lets go of it there. */
   _appOpenAd: AppOpenAd | null = null;
+  /** Owner: ads/ad-loading.ts. */
   _isInterstitialAdLoading = false;
+  /** Owner: ads/ad-loading.ts. */
   _isAppOpenAdLoading = false;
+  /** Owner: ads/full-screen-ad-triggers.ts. */
   _isFullScreenAdShowing = false;
+  /** Owner: ads/full-screen-ad-triggers.ts. */
   _hospitalSelectionAdShown = false;
+  /** Owner: shell/back-navigation.ts (the double-press window). */
   _lastBackPressAt: LocalDateTime;
+  /** Owner: web-bridge/page-addresses.ts. */
   _targetUrl: string;
+  /** Owner: web-bridge/page-addresses.ts. */
   _lastPageUrl: string;
+  /** Owner: shell/outside-state.ts. */
   _isOutside = false;
-  /** May become negative; whole numbers only. */
+  /** Owner: shell/outside-state.ts. May become negative; whole numbers only. */
   _outsideDepth = 0;
+  /** Owner: shell/lifecycle.ts. */
   _backgroundedAt: LocalDateTime | null = null;
+  /** Owner: shell/lifecycle.ts. */
   _suppressRemindersUntil: LocalDateTime | null = null;
+  /** Owner: monitor-control/monitor-control.ts. */
   _isBackgroundMonitorRunning = false;
-  /** Stops and clears of the monitor begun so far: a start overtaken by one sends nothing. */
-  _monitorStopsBegun = 0;
+  /**
+   * Owner: monitor-control/monitor-control.ts. Stops and clears of the monitor begun so far:
+   * a start overtaken by one sends nothing.
+   */
+  monitorStopsBegun = 0;
+  /** Owner: shell/lifecycle.ts. */
   _isInBackground = false;
+  /** Owner: web-bridge/resume-refresh.ts. */
   _isResumeRefreshing = false;
+  /** Owner: web-bridge/resume-refresh.ts. */
   _resumeRefreshPending = false;
+  /** Owner: web-bridge/resume-refresh.ts. */
   _hadLoadError = false;
+  /** Owner: web-bridge/resume-refresh.ts. */
   _errorRetryTimer: TimerHandle | null = null;
-  /** Set at first insertion, before the first frame, and never replaced. */
-  _controller!: WebViewController;
+  /**
+   * Owner: this page state. None until the first insertion creates it, before the first frame
+   * and before any web view callback can come; never replaced after that.
+   */
+  _controller: WebViewController | null = null;
+  /** Owner: this page state; the shared service, taken at creation. */
   readonly _localNotifications: NotificationService;
+  /** Owner: notifications/notification-startup.ts. */
   _notificationsPermitted = false;
 
   constructor(
@@ -76,9 +109,9 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
   initState(): void {
     this.binding.addObserver(this);
     this._controller = configureWebView(this);
-    this._isOutside = false;
+    markNotOutside(this);
     this.startUnawaited(_initNotifications(this));
-    this._lastBackPressAt = now(this.platform.clock);
+    openDoublePressWindow(this);
     this.platform.timeZones.initializeTimeZones();
   }
 
@@ -106,6 +139,18 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
   startUnawaited(work: Promise<unknown> | void): void {
     unawaited(work, this.platform.errors);
   }
+}
+
+/**
+ * What a behaviour module asks of the page state. Each module names the fields it owns (and
+ * alone writes), the fields and page services it only reads, and the platform services it
+ * calls, so a reader sees at its head what it touches and the compiler refuses a write to a
+ * field the module does not own.
+ */
+export type Owns<Field extends keyof _MainPageState> = Pick<_MainPageState, Field>;
+export type Reads<Field extends keyof _MainPageState> = Readonly<Pick<_MainPageState, Field>>;
+export interface Uses<Service extends keyof Platform> {
+  readonly platform: Pick<Platform, Service>;
 }
 
 /** The app's only screen; its one job is to create the page state. */

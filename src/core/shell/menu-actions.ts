@@ -1,10 +1,13 @@
-import { _clearBackgroundMonitor } from '../monitor-control/monitor-control.js';
+import {
+  _clearBackgroundMonitor,
+  type MonitorControlPage,
+} from '../monitor-control/monitor-control.js';
 import {
   IMMEDIATE_REMINDER_ID,
   SCHEDULED_REMINDER_ID,
 } from '../notifications/notification-service.js';
-import { backmain } from './back-navigation.js';
-import type { _MainPageState } from './main-page-state.js';
+import type { Reads, Uses } from './main-page-state.js';
+import { backmain, markNotOutside, type OutsideStatePage } from './outside-state.js';
 
 export type MenuItemId = 'share' | 'rate' | 'leave';
 
@@ -15,11 +18,15 @@ export const MENU_ITEMS: readonly { value: MenuItemId; label: string }[] = [
   { value: 'leave', label: '離開' },
 ];
 
+export type MenuActionsPage = Reads<'settings' | '_localNotifications' | 'startUnawaited'> &
+  Uses<'share' | 'toolkit' | 'urlLauncher' | 'system'> &
+  Readonly<OutsideStatePage & MonitorControlPage>;
+
 /**
  * Shares the store page, anchored at the page's whole box (not the tapped item, which is gone
  * with its menu by the time the sheet opens), and waits for the sheet to close.
  */
-export async function _onShare(page: _MainPageState): Promise<void> {
+export async function _onShare(page: MenuActionsPage): Promise<void> {
   await page.platform.share.share({
     text: page.settings.storePageUrl,
     subject: null,
@@ -28,7 +35,7 @@ export async function _onShare(page: _MainPageState): Promise<void> {
 }
 
 /** Opens the app's page in the phone's store; what the store does with it is not our concern. */
-export function _onRate(page: _MainPageState): void {
+export function onRate(page: MenuActionsPage): void {
   page.startUnawaited(
     page.platform.urlLauncher.launchUrl(
       `market://details?id=${page.settings.applicationId}`,
@@ -43,9 +50,9 @@ export function _onRate(page: _MainPageState): void {
  * and only then does the process end. A failed cancel stops the sequence there, so the app
  * never ends while a reminder it could not cancel is still pending.
  */
-export async function _exitApp(page: _MainPageState): Promise<void> {
+export async function exitApp(page: MenuActionsPage): Promise<void> {
   if (page._isOutside) {
-    page._isOutside = false;
+    markNotOutside(page);
     backmain(page);
     return;
   }
@@ -56,8 +63,8 @@ export async function _exitApp(page: _MainPageState): Promise<void> {
 }
 
 /** What each item does; the menu never waits for an action. */
-export const menuActions: Record<MenuItemId, (page: _MainPageState) => void> = {
+export const menuActions: Record<MenuItemId, (page: MenuActionsPage) => void> = {
   share: (page) => page.startUnawaited(_onShare(page)),
-  rate: _onRate,
-  leave: (page) => page.startUnawaited(_exitApp(page)),
+  rate: onRate,
+  leave: (page) => page.startUnawaited(exitApp(page)),
 };

@@ -1,14 +1,10 @@
-import type { Described, DialogDescription } from '../toolkit/widgets.js';
 import type { DialogRoute } from '../toolkit/binding.js';
+import type { Described } from '../toolkit/widgets.js';
 import { errorText } from '../shared/error-text.js';
-import { backmain, goBackOneStep } from './back-navigation.js';
-import {
-  type AlertDialogLayout,
-  CANCEL_ACTION,
-  CONFIRM_ACTION,
-  confirmDialogLayout,
-} from './dialog-layout.js';
-import type { _MainPageState } from './main-page-state.js';
+import { goBackOneStep } from './go-back-one-step.js';
+import { confirmDialogLayout, exitDialog, type ExitDialogDescription } from './dialog-layout.js';
+import type { Reads, Uses } from './main-page-state.js';
+import { backmain, leaveOutside, type OutsideStatePage } from './outside-state.js';
 
 /**
  * What "確定" does: the unwinding confirm walks the whole outside path back with `backmain`;
@@ -16,15 +12,18 @@ import type { _MainPageState } from './main-page-state.js';
  */
 export type ReturnHomeConfirm = 'unwinding' | 'singleStep';
 
-export interface ReturnHomeDialogDescription extends DialogDescription, AlertDialogLayout {
-  readonly kind: 'returnHome';
+export interface ReturnHomeDialogDescription extends ExitDialogDescription<'returnHome'> {
   /** Both variants look the same; this only names what the confirm button does. */
   readonly confirm: ReturnHomeConfirm;
 }
 
+export type ReturnHomeDialogPage = Reads<'binding' | 'setState'> &
+  Uses<'toolkit' | 'debug'> &
+  Readonly<OutsideStatePage>;
+
 /** Laid out in units of the screen height, so the dialog keeps its proportions on any phone. */
 export function buildReturnHomeDialog(
-  page: _MainPageState,
+  page: ReturnHomeDialogPage,
   confirm: ReturnHomeConfirm,
 ): Described<ReturnHomeDialogDescription> {
   const h = page.platform.toolkit.screenSize().height;
@@ -42,34 +41,30 @@ export function buildReturnHomeDialog(
       buttonRowBottomBorder: true,
     }),
   };
-  const actions = new Map<string, () => void>([
-    [CANCEL_ACTION, () => page.binding.popDialog()],
-    [
-      CONFIRM_ACTION,
-      confirm === 'unwinding' ? () => confirmUnwinding(page) : () => confirmSingleStep(page),
-    ],
-  ]);
-  return { description, actions };
+  return exitDialog(
+    page,
+    description,
+    confirm === 'unwinding' ? () => confirmUnwinding(page) : () => confirmSingleStep(page),
+  );
 }
 
 /** Opens the dialog over the page; nothing waits for it. */
 export function showReturnHomeDialog(
-  page: _MainPageState,
+  page: ReturnHomeDialogPage,
   confirm: ReturnHomeConfirm,
 ): DialogRoute {
   return page.binding.showDialog(buildReturnHomeDialog(page, confirm));
 }
 
-function confirmUnwinding(page: _MainPageState): void {
+function confirmUnwinding(page: ReturnHomeDialogPage): void {
   page.binding.popDialog();
   backmain(page);
 }
 
-function confirmSingleStep(page: _MainPageState): void {
+function confirmSingleStep(page: ReturnHomeDialogPage): void {
   try {
     page.binding.popDialog();
-    page._isOutside = false;
-    page._outsideDepth = 0;
+    leaveOutside(page);
     page.setState();
     goBackOneStep(page);
   } catch (error) {

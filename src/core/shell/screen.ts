@@ -5,11 +5,14 @@ import {
   type TextElement,
   type TextStyle,
 } from '../toolkit/widgets.js';
-import { menuActions, MENU_ITEMS, type MenuItemId } from './menu-actions.js';
-import type { _MainPageState } from './main-page-state.js';
+import { HINT_IMAGE } from './hint-image.js';
+import type { Reads } from './main-page-state.js';
+import { menuActions, type MenuActionsPage, MENU_ITEMS, type MenuItemId } from './menu-actions.js';
+
+export type ScreenPage = Reads<'_bannerAd' | '_isBannerAdLoaded' | 'setState'> &
+  Readonly<MenuActionsPage>;
 
 export const APP_BAR_COLOR = 0xff1565c0;
-export const HINT_IMAGE = 'assets/images/hint.png';
 
 export interface MenuItemDescription {
   readonly value: MenuItemId;
@@ -53,7 +56,7 @@ export interface MainPageScreen {
 const MENU_TEXT: TextStyle = { color: Colors.black87, fontSize: 18 };
 
 /** The page's screen, drawn from the state on every rebuild. */
-export function buildMainPageScreen(page: _MainPageState): Described<MainPageScreen> {
+export function buildMainPageScreen(page: ScreenPage): Described<MainPageScreen> {
   const actions = new Map<string, () => void>();
   const items = MENU_ITEMS.map(({ value, label }) => {
     const action = `menu:${value}`;

@@ -1,8 +1,9 @@
 import { errorText } from '../shared/error-text.js';
 import { parseUri } from '../shared/uri.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
-import { presentController } from './present-controller.js';
-import { loadParsed } from './web-view-setup.js';
+import type { Reads, Uses } from '../shell/main-page-state.js';
+import { loadParsed } from './load-parsed.js';
+
+export type MyUrlTargetPage = Reads<'_controller' | 'startUnawaited'> & Uses<'debug'>;
 
 const LOADABLE_SCHEMES = new Set(['http', 'https']);
 
@@ -10,9 +11,9 @@ const LOADABLE_SCHEMES = new Set(['http', 'https']);
  * Loads the page a "myurl:" command asked for. Only web pages: a site page must not be able
  * to make the app open local files, content providers or script addresses in its web view.
  */
-export function loadMyUrlTarget(page: _MainPageState, target: string): void {
-  const controller = presentController(page);
-  if (controller === undefined) return;
+export function loadMyUrlTarget(page: MyUrlTargetPage, target: string): void {
+  const controller = page._controller;
+  if (controller === null) return;
   let scheme: string;
   try {
     scheme = parseUri(target).scheme;

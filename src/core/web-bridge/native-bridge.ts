@@ -1,21 +1,24 @@
 import { errorText } from '../shared/error-text.js';
 import { PercentDecodeError } from '../shared/percent-decode.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
+import type { Reads } from '../shell/main-page-state.js';
 import { firstMarkerIn, REMINDER_MARKERS, removeEvery } from './command-markers.js';
 import {
-  _playReminderSound,
+  playReminderSound,
   _shouldSuppressWebReminder,
-  _showImmediateReminder,
-  _showReminderToast,
-  _vibrateForReminder,
+  showImmediateReminder,
+  showReminderToast,
+  vibrateForReminder,
   notificationTextsOf,
+  type ReminderActionsPage,
 } from './reminder-actions.js';
+
+export type NativeBridgePage = Reads<'_notificationsPermitted'> & ReminderActionsPage;
 
 /**
  * A reminder command a page posted on the NativeBridge channel. Unlike the navigation path
  * it knows only the reminder markers, writes no debug lines of its own and returns nothing.
  */
-export async function _handleNativeBridgeUrl(page: _MainPageState, text: string): Promise<void> {
+export async function _handleNativeBridgeUrl(page: NativeBridgePage, text: string): Promise<void> {
   const marker = firstMarkerIn(text, REMINDER_MARKERS);
   if (marker === null) return;
   if (marker === 'mynotimanager:') {
@@ -25,13 +28,13 @@ export async function _handleNativeBridgeUrl(page: _MainPageState, text: string)
   if (_shouldSuppressWebReminder(page)) return;
   switch (marker) {
     case 'myshock:':
-      _vibrateForReminder(page);
+      vibrateForReminder(page);
       return;
     case 'mysound:':
-      _playReminderSound(page);
+      playReminderSound(page);
       return;
     case 'mytoast:':
-      _showReminderToast(page, text);
+      showReminderToast(page, text);
       return;
     case 'myshow:':
       // Its failure ends this command only; the channel handler does not wait for it.
@@ -40,7 +43,7 @@ export async function _handleNativeBridgeUrl(page: _MainPageState, text: string)
   }
 }
 
-async function showNotificationFromBridge(page: _MainPageState, payload: string): Promise<void> {
+async function showNotificationFromBridge(page: NativeBridgePage, payload: string): Promise<void> {
   let texts;
   try {
     texts = notificationTextsOf(payload);
@@ -50,5 +53,5 @@ async function showNotificationFromBridge(page: _MainPageState, payload: string)
     page.platform.debug.debugPrint(`notification text decoding failed: ${errorText(error)}`);
     return;
   }
-  if (texts !== null) await _showImmediateReminder(page, texts);
+  if (texts !== null) await showImmediateReminder(page, texts);
 }

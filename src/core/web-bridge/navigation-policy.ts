@@ -1,22 +1,40 @@
 import type { NavigationDecision, NavigationRequest } from '../../platform/web-view.js';
-import { _showHospitalSelectionAdIfNeeded } from '../ads/full-screen-ad-triggers.js';
+import {
+  _showHospitalSelectionAdIfNeeded,
+  type FullScreenAdTriggersPage,
+} from '../ads/full-screen-ad-triggers.js';
 import { errorText } from '../shared/error-text.js';
 import { PercentDecodeError, percentDecode } from '../shared/percent-decode.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
-import { firstMarkerIn, REMINDER_MARKERS, removeEvery } from './command-markers.js';
-import { loadMyUrlTarget } from './myurl-target.js';
+import type { Reads, Uses } from '../shell/main-page-state.js';
 import {
-  _playReminderSound,
+  countOutsideRequest,
+  enterMyUrlPage,
+  enterSitePages,
+  type OutsideStatePage,
+} from '../shell/outside-state.js';
+import { firstMarkerIn, REMINDER_MARKERS, removeEvery } from './command-markers.js';
+import { loadMyUrlTarget, type MyUrlTargetPage } from './myurl-target.js';
+import { type PageAddressesPage, setTargetUrl } from './page-addresses.js';
+import {
+  playReminderSound,
   _shouldSuppressWebReminder,
-  _showImmediateReminder,
-  _showReminderToast,
-  _vibrateForReminder,
+  showImmediateReminder,
+  showReminderToast,
+  vibrateForReminder,
   notificationTextsOf,
+  type ReminderActionsPage,
 } from './reminder-actions.js';
 
 const COMMAND_MARKERS = ['tel:', ...REMINDER_MARKERS, 'mycancle:', 'geo:', 'myurl:'] as const;
 
 type CommandMarker = (typeof COMMAND_MARKERS)[number];
+
+export type NavigationPolicyPage = Reads<
+  '_isOutside' | '_targetUrl' | '_notificationsPermitted' | 'settings' | 'setState'
+> &
+  Uses<'debug' | 'urlLauncher' | 'maps'> &
+  PageAddressesPage &
+  Readonly<OutsideStatePage & ReminderActionsPage & MyUrlTargetPage & FullScreenAdTriggersPage>;
 
 /**
  * Decides every main-frame navigation a page starts. Site pages and ordinary addresses load;
@@ -24,26 +42,22 @@ type CommandMarker = (typeof COMMAND_MARKERS)[number];
  * never loaded. Along the way it keeps the outside state the back handling steps through.
  */
 export async function _handleNavigationRequest(
-  page: _MainPageState,
+  page: NavigationPolicyPage,
   request: NavigationRequest,
 ): Promise<NavigationDecision> {
   const url = request.url;
   const { debug } = page.platform;
   debug.print(`navigation request: ${url}`);
-  if (page._isOutside) {
-    // Command URLs count too: the back handling unwinds every request made while outside.
-    page._outsideDepth += 1;
-    page.setState();
-  }
+  // Command URLs count too: the back handling unwinds every request made while outside.
+  countOutsideRequest(page);
 
   const siteOrigin = page.settings.siteOrigin;
   const marker = firstMarkerIn(url, [siteOrigin, ...COMMAND_MARKERS]);
   if (marker === null) return 'navigate';
   if (marker === siteOrigin) {
     await _showHospitalSelectionAdIfNeeded(page, url);
-    page._outsideDepth = 0;
-    page._isOutside = true;
-    page._targetUrl = url;
+    enterSitePages(page);
+    setTargetUrl(page, url);
     return 'navigate';
   }
   try {
@@ -56,7 +70,11 @@ export async function _handleNavigationRequest(
   return 'prevent';
 }
 
-async function runCommand(page: _MainPageState, marker: CommandMarker, url: string): Promise<void> {
+async function runCommand(
+  page: NavigationPolicyPage,
+  marker: CommandMarker,
+  url: string,
+): Promise<void> {
   const { debug, urlLauncher, maps } = page.platform;
   switch (marker) {
     case 'tel:':
@@ -65,19 +83,19 @@ async function runCommand(page: _MainPageState, marker: CommandMarker, url: stri
       return;
     case 'myshock:':
       if (_shouldSuppressWebReminder(page)) return;
-      _vibrateForReminder(page);
+      vibrateForReminder(page);
       debug.debugPrint('vibrate requested');
       debug.debugPrint(url);
       return;
     case 'mysound:':
       if (_shouldSuppressWebReminder(page)) return;
-      _playReminderSound(page);
+      playReminderSound(page);
       debug.debugPrint('sound requested');
       debug.debugPrint(url);
       return;
     case 'mytoast:':
       if (_shouldSuppressWebReminder(page)) return;
-      _showReminderToast(page, url);
+      showReminderToast(page, url);
       debug.print('toast requested');
       debug.print(url);
       return;
@@ -93,7 +111,7 @@ async function runCommand(page: _MainPageState, marker: CommandMarker, url: stri
       const payload = removeEvery(url, 'mynotimanager:');
       debug.debugPrint('notification manager requested');
       const texts = notificationTextsOf(payload);
-      if (texts !== null) await _showImmediateReminder(page, texts);
+      if (texts !== null) await showImmediateReminder(page, texts);
       debug.print(percentDecode(url));
       return;
     }
@@ -108,8 +126,8 @@ async function runCommand(page: _MainPageState, marker: CommandMarker, url: stri
       return;
     }
     case 'myurl:':
-      page._isOutside = true;
-      page._targetUrl = removeEvery(url, 'myurl:');
+      enterMyUrlPage(page);
+      setTargetUrl(page, removeEvery(url, 'myurl:'));
       page.setState(() => loadMyUrlTarget(page, page._targetUrl));
       return;
   }

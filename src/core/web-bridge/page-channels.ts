@@ -1,12 +1,16 @@
 import type { WebViewController } from '../../platform/web-view.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
-import { _handleNativeBridgeUrl } from './native-bridge.js';
+import type { Reads, Uses } from '../shell/main-page-state.js';
+import { _handleNativeBridgeUrl, type NativeBridgePage } from './native-bridge.js';
+
+export type PageChannelsPage = Reads<'startUnawaited'> &
+  Uses<'debug' | 'toolkit'> &
+  Readonly<NativeBridgePage>;
 
 /** The page-facing channel names, in the order they are registered. */
 export const PAGE_CHANNELS = ['Print', 'NativeBridge', 'cultInAD', 'Console'] as const;
 
 /** Registers the four channels through which the site's page scripts talk to the app. */
-export function addPageChannels(page: _MainPageState, controller: WebViewController): void {
+export function addPageChannels(page: PageChannelsPage, controller: WebViewController): void {
   const { debug, toolkit } = page.platform;
   const handlers: Record<(typeof PAGE_CHANNELS)[number], (text: string) => void> = {
     Print: (text) => {

@@ -2,8 +2,13 @@ import { errorText } from '../shared/error-text.js';
 import { percentDecode } from '../shared/percent-decode.js';
 import { isBefore, now } from '../shared/local-date-time.js';
 import { Colors } from '../toolkit/widgets.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
+import type { Reads, Uses } from '../shell/main-page-state.js';
 import { removeEvery } from './command-markers.js';
+
+export type ReminderActionsPage = Reads<
+  '_isInBackground' | '_suppressRemindersUntil' | '_localNotifications' | 'startUnawaited'
+> &
+  Uses<'clock' | 'vibration' | 'ringtone' | 'timers' | 'toast' | 'debug'>;
 
 export const REMINDER_VIBRATION_MS = 500;
 export const SOUND_STOP_DELAY_MS = 5000;
@@ -16,7 +21,7 @@ export const REMINDER_TOAST_PREFIX = 'Nubeka提醒: ';
  * Page reminders are dropped while the app is away and for a short while after it comes back,
  * when the page is still catching up and would replay what the patient has already seen.
  */
-export function _shouldSuppressWebReminder(page: _MainPageState): boolean {
+export function _shouldSuppressWebReminder(page: ReminderActionsPage): boolean {
   if (page._isInBackground) return true;
   const until = page._suppressRemindersUntil;
   if (until === null) return false;
@@ -24,7 +29,7 @@ export function _shouldSuppressWebReminder(page: _MainPageState): boolean {
 }
 
 /** One short buzz at the device's default strength; nothing waits for the device. */
-export function _vibrateForReminder(page: _MainPageState): void {
+export function vibrateForReminder(page: ReminderActionsPage): void {
   page.startUnawaited(
     page.platform.vibration.vibrate({
       duration: REMINDER_VIBRATION_MS,
@@ -41,7 +46,7 @@ export function _vibrateForReminder(page: _MainPageState): void {
  * Plays the default notification sound on a player of its own and stops the sound service
  * 5 s later. The stop is not tied to this play: it ends whatever is sounding by then.
  */
-export function _playReminderSound(page: _MainPageState): void {
+export function playReminderSound(page: ReminderActionsPage): void {
   const player = page.platform.ringtone.createPlayer();
   page.startUnawaited(
     player.play({
@@ -54,7 +59,7 @@ export function _playReminderSound(page: _MainPageState): void {
 }
 
 /** Shows the command text, markers taken out and escapes left as they came, in a toast. */
-export function _showReminderToast(page: _MainPageState, text: string): void {
+export function showReminderToast(page: ReminderActionsPage, text: string): void {
   page.startUnawaited(
     page.platform.toast.showToast({
       msg: REMINDER_TOAST_PREFIX + removeEvery(text, 'mytoast:'),
@@ -91,8 +96,8 @@ export function notificationTextsOf(payload: string): NotificationTexts | null {
  * Posts the immediate reminder. Both entry points wait for it, and a failure only reaches the
  * debug log: the command that asked for it ends normally.
  */
-export async function _showImmediateReminder(
-  page: _MainPageState,
+export async function showImmediateReminder(
+  page: ReminderActionsPage,
   texts: NotificationTexts,
 ): Promise<void> {
   try {

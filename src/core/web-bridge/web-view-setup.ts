@@ -1,17 +1,21 @@
 import type { WebViewController } from '../../platform/web-view.js';
-import { parseUri } from '../shared/uri.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
-import { addPageChannels } from './page-channels.js';
-import { _handleNavigationRequest } from './navigation-policy.js';
-import { _handlePageFinished } from './page-finished.js';
-import { _handleWebResourceError } from './resume-refresh.js';
+import type { Reads, Uses } from '../shell/main-page-state.js';
+import { loadParsed } from './load-parsed.js';
+import { addPageChannels, type PageChannelsPage } from './page-channels.js';
+import { _handleNavigationRequest, type NavigationPolicyPage } from './navigation-policy.js';
+import { _handlePageFinished, type PageFinishedPage } from './page-finished.js';
+import { _handleWebResourceError, type ResumeRefreshPage } from './resume-refresh.js';
+
+export type WebViewSetupPage = Reads<'_targetUrl' | 'startUnawaited'> &
+  Uses<'webView'> &
+  Readonly<PageChannelsPage & NavigationPolicyPage & PageFinishedPage & ResumeRefreshPage>;
 
 /**
  * Creates and configures the app's one web view and starts the first load. Nothing is
  * awaited: the platform carries the calls out in the order issued, so the delegate and the
  * channels are in place before the first page starts loading.
  */
-export function configureWebView(page: _MainPageState): WebViewController {
+export function configureWebView(page: WebViewSetupPage): WebViewController {
   const controller = page.platform.webView.createController();
   page.startUnawaited(controller.setJavaScriptMode('unrestricted'));
   page.startUnawaited(
@@ -25,14 +29,4 @@ export function configureWebView(page: _MainPageState): WebViewController {
   // A first load that fails shows up only through the page-finished and resource-error callbacks.
   page.startUnawaited(loadParsed(controller, page._targetUrl));
   return controller;
-}
-
-/** Loads the text parsed as a URL; an unparseable text fails before anything is asked of the web view. */
-export function loadParsed(controller: WebViewController, url: string): Promise<void> {
-  try {
-    parseUri(url);
-  } catch (error) {
-    return Promise.reject(error);
-  }
-  return controller.loadRequest(url);
 }

@@ -1,23 +1,24 @@
-import { backgroundMonitorChannel, MonitorMethod } from '../../monitor-control/monitor-channel.js';
-import type { DialogRoute } from '../../toolkit/binding.js';
-import type { Described, DialogDescription } from '../../toolkit/widgets.js';
 import {
-  type AlertDialogLayout,
-  CANCEL_ACTION,
-  CONFIRM_ACTION,
-  confirmDialogLayout,
-} from '../dialog-layout.js';
-import type { _MainPageState } from '../main-page-state.js';
+  backgroundMonitorChannel,
+  type MonitorChannelPage,
+  MonitorMethod,
+} from '../../monitor-control/monitor-channel.js';
+import type { DialogRoute } from '../../toolkit/binding.js';
+import type { Described } from '../../toolkit/widgets.js';
+import { confirmDialogLayout, exitDialog, type ExitDialogDescription } from '../dialog-layout.js';
+import type { Reads, Uses } from '../main-page-state.js';
 
 export const LEAVE_DIALOG_HEIGHT_PX = 170;
 
-export interface LeaveAlertDialogDescription extends DialogDescription, AlertDialogLayout {
-  readonly kind: 'leaveAlert';
-}
+export type LeaveAlertDialogDescription = ExitDialogDescription<'leaveAlert'>;
+
+export type LeaveAlertDialogPage = Reads<'binding' | 'startUnawaited'> &
+  Uses<'system'> &
+  MonitorChannelPage;
 
 /** Asks before the app is left; confirming clears the monitor and closes the activity. */
 export class LeaveAlertDialog {
-  build(page: _MainPageState): Described<LeaveAlertDialogDescription> {
+  build(page: LeaveAlertDialogPage): Described<LeaveAlertDialogDescription> {
     const description: LeaveAlertDialogDescription = {
       kind: 'leaveAlert',
       barrierDismissible: true,
@@ -27,11 +28,7 @@ export class LeaveAlertDialog {
         buttonRowBottomBorder: false,
       }),
     };
-    const actions = new Map<string, () => void>([
-      [CANCEL_ACTION, () => page.binding.popDialog()],
-      [CONFIRM_ACTION, () => page.startUnawaited(this._onConfirm(page))],
-    ]);
-    return { description, actions };
+    return exitDialog(page, description, () => page.startUnawaited(this.leave(page)));
   }
 
   /**
@@ -39,7 +36,7 @@ export class LeaveAlertDialog {
    * dialog stays open meanwhile (the activity takes it away), and reminders already posted or
    * scheduled are left to fire.
    */
-  async _onConfirm(page: _MainPageState): Promise<void> {
+  private async leave(page: LeaveAlertDialogPage): Promise<void> {
     try {
       await backgroundMonitorChannel(page).invokeMethod(MonitorMethod.clear);
     } catch {
@@ -50,6 +47,6 @@ export class LeaveAlertDialog {
 }
 
 /** Opens the leave dialog over the page; nothing waits for it. */
-export function showLeaveAlertDialog(page: _MainPageState): DialogRoute {
+export function showLeaveAlertDialog(page: LeaveAlertDialogPage): DialogRoute {
   return page.binding.showDialog(new LeaveAlertDialog().build(page));
 }

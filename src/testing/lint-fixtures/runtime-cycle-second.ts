@@ -1,0 +1,3 @@
+import { firstName } from './runtime-cycle-first.js';
+
+export const secondName = `after ${firstName}`;

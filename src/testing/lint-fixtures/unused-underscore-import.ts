@@ -1,0 +1,3 @@
+import { _kept } from './underscore-export.js';
+
+export const used = 1;

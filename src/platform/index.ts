@@ -9,6 +9,7 @@ export type * from './notifications.js';
 export type * from './platform.js';
 export type * from './system.js';
 export type * from './toolkit.js';
+export { PLATFORM_ADAPTERS, platformAdapterRegistrations } from './system.js';
 export { InvalidUrlError } from './web-view.js';
 export type * from './web-view.js';
 export { MissingPluginException, PlatformException } from './method-channel.js';

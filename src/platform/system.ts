@@ -9,8 +9,25 @@ export interface SystemPlatform {
   exit(code: number): void;
 }
 
+/** The platform adapters every host registers before `main` runs, in this order. */
+export const PLATFORM_ADAPTERS = [
+  'local notifications',
+  'application directories',
+  'url launcher',
+  'web view',
+] as const;
+
+export type PlatformAdapterName = (typeof PLATFORM_ADAPTERS)[number];
+
 /** One platform adapter that must be registered before `main` runs. */
 export interface PlatformAdapterRegistration {
-  readonly name: string;
+  readonly name: PlatformAdapterName;
   register(): void;
+}
+
+/** The registrations of every adapter, in their order, each done by the host's own step. */
+export function platformAdapterRegistrations(
+  register: (name: PlatformAdapterName) => void,
+): PlatformAdapterRegistration[] {
+  return PLATFORM_ADAPTERS.map((name) => ({ name, register: () => register(name) }));
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { MonitorProcess } from '../../monitor/process/index.js';
 import { spawnMonitorProcess } from '../../monitor/process/index.js';
 import type { Platform } from '../../platform/platform.js';
+import { platformAdapterRegistrations } from '../../platform/system.js';
 import type { AppLifecycle } from './app-lifecycle.js';
 import type { ChromiumWebView } from './chromium/chromium-web-view.js';
 import { findChromium } from './chromium/find-chromium.js';
@@ -112,12 +113,7 @@ function desktopPlatform(
   const { toolkit, ads, notifications, timeZones, ringtones, files, timers } = services;
   return {
     // The desktop's services are plain objects, bound when this platform is built.
-    adapterRegistrations: [
-      'local notifications',
-      'application directories',
-      'url launcher',
-      'web view',
-    ].map((name) => ({ name, register: () => {} })),
+    adapterRegistrations: platformAdapterRegistrations(() => {}),
     toolkit,
     webView,
     ads,

@@ -28,7 +28,11 @@ import type {
   ZonedDateTime,
 } from '../notifications.js';
 import type { Platform } from '../platform.js';
-import type { PlatformAdapterRegistration, SystemPlatform } from '../system.js';
+import {
+  type PlatformAdapterRegistration,
+  platformAdapterRegistrations,
+  type SystemPlatform,
+} from '../system.js';
 import type { HostedApp, ToolkitPlatform } from '../toolkit.js';
 import { Answers } from './answers.js';
 import { CallLog } from './call-log.js';
@@ -111,18 +115,10 @@ export class TestPlatform implements Platform {
     this.toolkit = new TestToolkit(log, answers, options.screenSize ?? { width: 412, height: 915 });
     this.timeZones = new TestTimeZones(log);
 
-    this.adapterRegistrations = [
-      'local notifications',
-      'application directories',
-      'url launcher',
-      'web view',
-    ].map((name) => ({
-      name,
-      register: () => {
-        log.record('registrant', 'register', [name]);
-        answers.answerSync(`registrant.${name}`, [], () => undefined);
-      },
-    }));
+    this.adapterRegistrations = platformAdapterRegistrations((name) => {
+      log.record('registrant', 'register', [name]);
+      answers.answerSync(`registrant.${name}`, [], () => undefined);
+    });
 
     const android: AndroidNotificationsPlatform = {
       areNotificationsEnabled: async () =>

@@ -1,6 +1,6 @@
 import type { Clock } from '../../platform/clock.js';
 import type { AdUsage } from './ad-usage-store.js';
-import { parseIsoDateTimeMicros } from './iso-date-time.js';
+import { parseIsoDateTimeMicros } from '../shared/iso-date-time.js';
 
 // The record is read leniently: this app is its only writer, but a file that was edited,
 // restored from elsewhere or written by an older build must never stop the app or let the

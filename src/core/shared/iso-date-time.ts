@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock.js';
-import { MICROS_PER_SECOND } from '../shared/local-date-time.js';
+import { MICROS_PER_SECOND } from './local-date-time.js';
 
 // Extended (2024-03-07T09:05:00.123456) or basic (20240307T090500) form, with "T" or a
 // space before the time, optional seconds and fraction, and an optional zone.

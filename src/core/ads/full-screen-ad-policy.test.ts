@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../hosts/desktop/services/node-files.js';
+import type { AnswerKey } from '../../platform/testing/index.js';
 import { startTestApp, type TestApp } from '../../testing/app-harness.js';
 import { _adDayKey, _adUsageFile, _writeAdUsage } from './ad-usage-store.js';
 import { _canShowTimedFullScreenAd, _recordFullScreenAdShown } from './full-screen-ad-policy.js';
@@ -214,7 +215,7 @@ describe('writing ad_usage.json', () => {
     expect(renames.map((c) => c.args)).toEqual([[temporary, file]]);
   });
 
-  it.each([
+  it.each<AnswerKey>([
     'files.getApplicationSupportDirectory',
     'files.createDirectory',
     'files.writeAsString',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MissingPluginException, PlatformException } from '../../platform/method-channel.js';
+import type { AnswerKey } from '../../platform/testing/index.js';
 import { startTestApp } from '../../testing/app-harness.js';
 import type { _MainPageState } from '../shell/main-page-state.js';
 import {
@@ -111,7 +112,7 @@ describe('_startBackgroundMonitor', () => {
     expect(app.page._isBackgroundMonitorRunning).toBe(true);
   });
 
-  it.each([
+  it.each<[string, AnswerKey, Error, string[]]>([
     ['cancelling 5301', 'notifications.cancel', refusal, []],
     ['"start" answering an error', 'channel.start', refusal, ['channel.start']],
     ['no service on the channel', 'channel.start', noService, ['channel.start']],

@@ -165,7 +165,9 @@ describe('NotificationService', () => {
     expect(app.platform.log.of('notifications.cancel')[0]!.args).toEqual([5101]);
   });
 
-  it.each([
+  it.each<
+    ['initialize' | 'show' | 'zonedSchedule' | 'cancel', (s: NotificationService) => Promise<void>]
+  >([
     ['initialize', (s: NotificationService) => s.initNotification()],
     ['show', (s: NotificationService) => s.showNotification('t', 'b')],
     ['zonedSchedule', (s: NotificationService) => s.showNotificationCustom()],

@@ -1,3 +1,5 @@
+import type { AnswerKey } from './answer-keys.js';
+
 /** A platform answer that the test releases when it chooses. */
 export interface HeldAnswer<T = unknown> {
   readonly promise: Promise<T>;
@@ -31,43 +33,44 @@ class HeldAnswerImpl implements HeldAnswer {
 
 /**
  * What each platform call answers, keyed by "service.method". One-time answers are used
- * first, in the order given; then the standing answer; then the call's own default.
+ * first, in the order given; then the standing answer; then the call's own default. Tests
+ * choose answers by `AnswerKey`; the platform side asks by the key it builds for each call.
  */
 export class Answers {
   private readonly queued = new Map<string, Answer[]>();
   private readonly standing = new Map<string, Answer>();
 
   /** The next call answers this value. */
-  once(key: string, value: unknown): this {
+  once(key: AnswerKey, value: unknown): this {
     return this.push(key, { kind: 'value', value });
   }
 
   /** The next call fails with this error. */
-  failOnce(key: string, error: unknown): this {
+  failOnce(key: AnswerKey, error: unknown): this {
     return this.push(key, { kind: 'error', error });
   }
 
   /** The next call waits until the test releases it. */
-  hold<T = unknown>(key: string): HeldAnswer<T> {
+  hold<T = unknown>(key: AnswerKey): HeldAnswer<T> {
     const held = new HeldAnswerImpl();
     this.push(key, { kind: 'held', held });
     return held as unknown as HeldAnswer<T>;
   }
 
   /** Every call from now on answers this value. */
-  always(key: string, value: unknown): this {
+  always(key: AnswerKey, value: unknown): this {
     this.standing.set(key, { kind: 'value', value });
     return this;
   }
 
   /** Every call from now on fails with this error. */
-  alwaysFail(key: string, error: unknown): this {
+  alwaysFail(key: AnswerKey, error: unknown): this {
     this.standing.set(key, { kind: 'error', error });
     return this;
   }
 
   /** Every call from now on is answered by the handler (it may return a promise or throw). */
-  handle(key: string, handler: (args: readonly unknown[]) => unknown): this {
+  handle(key: AnswerKey, handler: (args: readonly unknown[]) => unknown): this {
     this.standing.set(key, { kind: 'handler', handler });
     return this;
   }

@@ -1,3 +1,4 @@
+export type { AnswerKey } from './answer-keys.js';
 export { Answers, type HeldAnswer } from './answers.js';
 export { CallLog, type RecordedCall } from './call-log.js';
 export { MemoryFileSystem } from './memory-files.js';

@@ -1,4 +1,5 @@
 import type { FileSystemPlatform, PathProviderPlatform } from '../files.js';
+import type { FileMethod } from './answer-keys.js';
 import type { Answers } from './answers.js';
 import type { CallLog } from './call-log.js';
 
@@ -18,7 +19,7 @@ export class MemoryFileSystem implements FileSystemPlatform, PathProviderPlatfor
     private readonly answers: Answers,
   ) {}
 
-  private call(method: string, args: unknown[], fallback: () => unknown): Promise<unknown> {
+  private call(method: FileMethod, args: unknown[], fallback: () => unknown): Promise<unknown> {
     this.log.record('files', method, args);
     return this.answers.answer(`files.${method}`, args, fallback);
   }

@@ -29,7 +29,11 @@ export class TestWebViewController implements WebViewController {
     private readonly answers: Answers,
   ) {}
 
-  private call(method: string, args: unknown[], fallback: () => unknown): Promise<unknown> {
+  private call(
+    method: keyof WebViewController,
+    args: unknown[],
+    fallback: () => unknown,
+  ): Promise<unknown> {
     this.log.record('webView', method, args);
     return this.answers.answer(`webView.${method}`, args, fallback);
   }

@@ -13,4 +13,6 @@ export interface FileSystemPlatform {
   /** Atomically replaces `to` with `from` (same directory). */
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /** The names (not paths) of the files directly in the folder; a missing folder has none. */
+  list(directory: string): Promise<string[]>;
 }

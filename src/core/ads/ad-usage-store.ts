@@ -7,9 +7,17 @@ export const AD_USAGE_FILE_NAME = 'ad_usage.json';
 /** The decoded ad usage record; an empty one means no full-screen ad was counted yet. */
 export type AdUsage = Record<string, unknown>;
 
-// Each write gets its own temporary name, so that two overlapping writes never rename
-// each other's half-written file.
+// Each write gets its own temporary name, so that two overlapping writes never rename each
+// other's half-written file. The random part keeps names apart across processes too: a
+// restarted app never reuses the name of a file that a killed one left behind.
+const PROCESS_TOKEN = randomToken();
 let temporarySerial = 0;
+/** A temporary of ad_usage.json: what a write makes, and what a killed write leaves. */
+const TEMPORARY_NAME = /^ad_usage\.json\.[0-9a-z-]+\.tmp$/;
+/** Temporaries of this process's writes still under way: the clean-up never takes them. */
+const temporariesInFlight = new Set<string>();
+/** One clean-up at a time: writes that overlap it leave the folder to it. */
+let cleaningUp = false;
 
 export type AdUsageStorePage = Uses<'pathProvider' | 'files' | 'debug'>;
 
@@ -36,20 +44,46 @@ export async function _readAdUsage(page: AdUsageStorePage): Promise<AdUsage> {
 /**
  * Replaces the record. The new content goes to a temporary file beside the old one and is
  * then renamed over it, so a crash or power loss mid-write leaves either the old record or
- * the new one, never a truncated file that would reset the day's count.
+ * the new one, never a truncated file that would reset the day's count. What killed writes
+ * left behind goes first, so those files cannot pile up in the folder.
  */
 export async function _writeAdUsage(page: AdUsageStorePage, usage: AdUsage): Promise<void> {
   const { files, debug } = page.platform;
   let temporary: string | null = null;
   try {
     const file = await _adUsageFile(page);
-    await files.createDirectory(parentDirectory(file), { recursive: true });
-    temporary = `${file}.${++temporarySerial}.tmp`;
+    const directory = parentDirectory(file);
+    await files.createDirectory(directory, { recursive: true });
+    await removeStaleTemporaries(page, directory);
+    temporary = `${file}.${PROCESS_TOKEN}-${++temporarySerial}.tmp`;
+    temporariesInFlight.add(temporary);
     await files.writeAsString(temporary, JSON.stringify(usage));
     await files.rename(temporary, file);
   } catch (error) {
     debug.debugPrint(`write ad usage failed: ${errorText(error)}`);
     if (temporary !== null) await files.delete(temporary).catch(() => {});
+  } finally {
+    if (temporary !== null) temporariesInFlight.delete(temporary);
+  }
+}
+
+/**
+ * Deletes the temporaries that no write of this process is still using. Only names of the
+ * temporary form are touched: the record itself is never among them.
+ */
+async function removeStaleTemporaries(page: _MainPageState, directory: string): Promise<void> {
+  if (cleaningUp) return;
+  cleaningUp = true;
+  const { files, debug } = page.platform;
+  try {
+    for (const name of await files.list(directory)) {
+      const path = `${directory}/${name}`;
+      if (TEMPORARY_NAME.test(name) && !temporariesInFlight.has(path)) await files.delete(path);
+    }
+  } catch (error) {
+    debug.debugPrint(`ad usage temporaries not removed: ${errorText(error)}`);
+  } finally {
+    cleaningUp = false;
   }
 }
 
@@ -65,6 +99,13 @@ function padded(value: number, width: number): string {
 function parentDirectory(path: string): string {
   const slash = path.lastIndexOf('/');
   return slash <= 0 ? '/' : path.slice(0, slash);
+}
+
+/** About 100 random bits in base 36: no two processes pick the same. */
+function randomToken(): string {
+  let token = '';
+  for (let i = 0; i < 4; i++) token += Math.floor(Math.random() * 2 ** 26).toString(36);
+  return token;
 }
 
 function isJsonObject(value: unknown): value is AdUsage {

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../hosts/desktop/services/node-files.js';
 import type { AnswerKey } from '../../platform/testing/index.js';
 import { startTestApp, type TestApp } from '../../testing/app-harness.js';
@@ -254,6 +254,71 @@ describe('writing ad_usage.json', () => {
     expect(app.platform.debugLines()).toEqual([
       'read ad usage failed: Error: FileSystemException: EIO',
     ]);
+  });
+});
+
+describe('temporaries of ad_usage.json', () => {
+  // What a support folder may hold besides the record: only temporaries of the record's
+  // writes are the clean-up's to remove.
+  const LEFTOVERS = [
+    ['ad_usage.json.4k2j9x0q1mz7-3.tmp', 'a killed write of another run', 'removed'],
+    ['ad_usage.json.12.tmp', 'a killed write of an older build', 'removed'],
+    ['ad_usage.json.tmp', 'not a temporary name', 'kept'],
+    ['ad_usage.json.bak', 'a copy someone made', 'kept'],
+    ['notes.tmp', "another file's temporary", 'kept'],
+  ] as const;
+
+  it('a whole write removes what killed writes left, and nothing else', async () => {
+    const app = await appAt({});
+    const directory = await app.platform.pathProvider.getApplicationSupportDirectory();
+    await seed(app, record('2024-03-07', 1, '2024-03-07T08:00:00.000'));
+    for (const [name] of LEFTOVERS) app.platform.memoryFiles.files.set(`${directory}/${name}`, '{');
+    await _writeAdUsage(app.page, { day: '2024-03-07', count: 2 });
+    const kept = LEFTOVERS.filter(([, , fate]) => fate === 'kept').map(([name]) => name);
+    expect(await app.platform.files.list(directory)).toEqual(
+      expect.arrayContaining(['ad_usage.json', ...kept]),
+    );
+    expect(await app.platform.files.list(directory)).toHaveLength(kept.length + 1);
+    expect(await stored(app)).toBe(JSON.stringify({ day: '2024-03-07', count: 2 }));
+    expect(app.platform.debugLines()).toEqual([]);
+  });
+
+  it('a write still under way keeps its temporary through the clean-up of another', async () => {
+    const app = await appAt({});
+    const renameOfFirst = app.platform.answers.hold('files.rename');
+    const first = _writeAdUsage(app.page, { day: '2024-03-07', count: 1 });
+    await app.platform.settle();
+    const temporaryOfFirst = app.platform.log.of('files.writeAsString')[0]!.args[0] as string;
+    await _writeAdUsage(app.page, { day: '2024-03-07', count: 2 });
+    expect(app.platform.memoryFiles.files.has(temporaryOfFirst)).toBe(true);
+    expect(app.platform.log.of('files.delete').map((c) => c.args[0])).not.toContain(
+      temporaryOfFirst,
+    );
+    renameOfFirst.release();
+    await first;
+    expect(app.platform.debugLines()).toEqual([]);
+  });
+
+  it('a clean-up that fails is logged; the record stays written', async () => {
+    const app = await appAt({});
+    app.platform.answers.failOnce('files.list', new Error('FileSystemException: EACCES'));
+    await _writeAdUsage(app.page, { day: '2024-03-07', count: 1 });
+    expect(app.platform.debugLines()).toEqual([
+      'ad usage temporaries not removed: Error: FileSystemException: EACCES',
+    ]);
+    expect(await stored(app)).toBe(JSON.stringify({ day: '2024-03-07', count: 1 }));
+  });
+
+  it('temporary names differ between two runs of the app', async () => {
+    const names: string[] = [];
+    for (let run = 0; run < 2; run++) {
+      vi.resetModules();
+      const store = await import('./ad-usage-store.js');
+      const app = await appAt({});
+      await store._writeAdUsage(app.page, { day: '2024-03-07', count: 1 });
+      names.push(app.platform.log.of('files.writeAsString')[0]!.args[0] as string);
+    }
+    expect(names[0]).not.toBe(names[1]);
   });
 });
 

@@ -73,6 +73,14 @@ export class MemoryFileSystem implements FileSystemPlatform, PathProviderPlatfor
     });
   }
 
+  async list(directory: string): Promise<string[]> {
+    return (await this.call('list', [directory], () =>
+      [...this.files.keys()]
+        .filter((path) => parentOf(path) === directory)
+        .map((path) => path.slice(path.lastIndexOf('/') + 1)),
+    )) as string[];
+  }
+
   async delete(path: string): Promise<void> {
     await this.call('delete', [path], () => {
       this.files.delete(path);

@@ -1,4 +1,4 @@
-import { mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
 import type { FileSystemPlatform, PathProviderPlatform } from '../../../platform/files.js';
 
 function hasCode(error: unknown, ...codes: string[]): boolean {
@@ -67,6 +67,17 @@ export class NodeFileSystem implements FileSystemPlatform, PathProviderPlatform 
       await unlink(path);
     } catch (error) {
       if (!hasCode(error, 'ENOENT')) throw error;
+    }
+  }
+
+  /** Files only: folders and other entries in the folder are not the app's to see. */
+  async list(directory: string): Promise<string[]> {
+    try {
+      const entries = await readdir(directory, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch (error) {
+      if (hasCode(error, 'ENOENT', 'ENOTDIR')) return [];
+      throw error;
     }
   }
 }

@@ -71,7 +71,7 @@ export async function _writeAdUsage(page: AdUsageStorePage, usage: AdUsage): Pro
  * Deletes the temporaries that no write of this process is still using. Only names of the
  * temporary form are touched: the record itself is never among them.
  */
-async function removeStaleTemporaries(page: _MainPageState, directory: string): Promise<void> {
+async function removeStaleTemporaries(page: AdUsageStorePage, directory: string): Promise<void> {
   if (cleaningUp) return;
   cleaningUp = true;
   const { files, debug } = page.platform;

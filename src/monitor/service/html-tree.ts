@@ -82,7 +82,7 @@ export function rawTextOf(root: HtmlParent): string {
 }
 
 /**
- * A table cell's text as written, or undefined when the cell holds a table: such a cell
+ * A table cell's text as written, its lines broken where a `br` or a block starts, or undefined when the cell holds a table: such a cell
  * is page layout, never read for its text, so the text is not gathered.
  */
 export function cellTextOf(cell: HtmlElement): string | undefined {
@@ -104,7 +104,9 @@ function gatherText(root: HtmlParent, stopAtTable: boolean): string | undefined 
       continue;
     }
     const tagName = node.tagName;
-    if (tagName === 'br') text += ' ';
+    // In a cell, a line of its own is kept as one: a note or a passed list under the number.
+    if (tagName === 'br') text += stopAtTable ? '\n' : ' ';
+    else if (stopAtTable && LINE_ELEMENTS.has(tagName)) text += '\n';
     else if (tagName === 'table' && stopAtTable) return undefined;
     if (SILENT_ELEMENTS.has(tagName)) continue;
     const grandchildren = node.childNodes;
@@ -114,6 +116,18 @@ function gatherText(root: HtmlParent, stopAtTable: boolean): string | undefined 
   }
   return text;
 }
+
+/** Elements that start a line of their own inside a cell: a note under the number, a passed list. */
+const LINE_ELEMENTS: ReadonlySet<string> = new Set([
+  'div',
+  'p',
+  'li',
+  'ul',
+  'ol',
+  'dl',
+  'dd',
+  'dt',
+]);
 
 const SPACE_RUN = /[\s\u3000]+/g;
 /** White space that collapsing would change: at an end, doubled, or other than a plain space. */

@@ -21,7 +21,37 @@ export function normaliseDigits(text: string): string {
 export function queueNumberOf(text: string): number | undefined {
   const digits = normaliseDigits(text);
   if (!QUEUE_NUMBER.test(digits.trim())) return undefined;
-  // The digits matched are the text's only ones; read them without a match array.
+  return digitsValueOf(digits);
+}
+
+/**
+ * A number at the start of a cell that says more after it: "23 過號 18、21", "23號 (醫師晚到)".
+ * What follows must be words, not more digits (a time, a date, a range) and not a unit
+ * that makes the number a count or a floor ("5 人", "3 樓").
+ */
+const LEADING_QUEUE_NUMBER = /^(?:第\s*)?(\d{1,4})\s*(?:號(?!碼)\s*)?(?=[\s(（【[,，、;；]|過號)/;
+const AFTER_LEADING_NUMBER_REFUSED = /^[\s(（【[,，、;；]*(?:[\d:：/.\-~～]|人|位|名|樓|分|秒|min)/;
+
+/**
+ * The number a current-number cell shows: the whole text as a queue number, else its first
+ * line, else a number that leads the text and is followed by words (a passed list, a note).
+ */
+export function cellQueueNumberOf(text: string, firstLine: string): number | undefined {
+  const whole = queueNumberOf(text);
+  if (whole !== undefined || firstLine === text) return whole ?? leadingQueueNumberOf(text);
+  return queueNumberOf(firstLine) ?? leadingQueueNumberOf(text);
+}
+
+function leadingQueueNumberOf(text: string): number | undefined {
+  const digits = normaliseDigits(text);
+  const match = LEADING_QUEUE_NUMBER.exec(digits);
+  if (!match) return undefined;
+  if (AFTER_LEADING_NUMBER_REFUSED.test(digits.slice(match[0].length))) return undefined;
+  return digitsValueOf(match[1]!);
+}
+
+function digitsValueOf(digits: string): number {
+  // Read without a match array: this runs on every cell of a long page.
   let number = 0;
   for (let index = 0; index < digits.length; index++) {
     const code = digits.charCodeAt(index);
@@ -30,12 +60,22 @@ export function queueNumberOf(text: string): number | undefined {
   return number;
 }
 
+/** Words a page writes in place of the number of a room that is listed but not calling anyone. */
+const NO_NUMBER_NOW = /休診|停診|暫停|未開診|尚未開|未開始|尚未看診|請稍候|準備中|closed|paused/i;
+
+/** Whether a cell says its room is closed, paused or not yet open. */
+export function isNoNumberNow(text: string): boolean {
+  return NO_NUMBER_NOW.test(text);
+}
+
 /** Labels of rows and columns whose numbers move but are not a room's number. */
 const NOT_A_QUEUE_LABEL =
-  /更新|時間|日期|人數|等候|候診人|總數|updated|time|date|waiting|count|total/i;
+  /更新|時間|日期|人數|等候|候診人|總數|合計|過號|下一|下下|下個|次號|預約|掛號|已看|未看|剩餘|備註|說明|updated|time|date|waiting|count|total|next|passed|missed/i;
 const QUEUE_NUMBER_LABEL = /號碼|燈號|看診號|叫號|目前號|現在號|進度|number|current|^no\.?$/i;
 const DOCTOR_LABEL = /醫師|醫生|doctor|physician/i;
 const DEPARTMENT_LABEL = /科別|科室|科目|department|^dept/i;
+/** A place that several doctors share ("看診地點 | 2樓B區"): its rows are told apart by the doctor. */
+const LOCATION_LABEL = /地點|位置|區域|樓層|location|area|floor/i;
 const ROOM_LABEL = /診|room|clinic/i;
 
 /** Whether a label names a stamp or a count rather than something whose number is called. */
@@ -43,7 +83,7 @@ export function isNotQueueLabel(label: string): boolean {
   return NOT_A_QUEUE_LABEL.test(label);
 }
 
-export type ColumnRole = 'number' | 'room' | 'department' | 'doctor' | 'other';
+export type ColumnRole = 'number' | 'room' | 'location' | 'department' | 'doctor' | 'other';
 
 /** What a header cell says its column holds. */
 export function columnRoleOf(header: string): ColumnRole {
@@ -51,6 +91,7 @@ export function columnRoleOf(header: string): ColumnRole {
   if (QUEUE_NUMBER_LABEL.test(header)) return 'number';
   if (DOCTOR_LABEL.test(header)) return 'doctor';
   if (DEPARTMENT_LABEL.test(header)) return 'department';
+  if (LOCATION_LABEL.test(header)) return 'location';
   if (ROOM_LABEL.test(header)) return 'room';
   return 'other';
 }
@@ -67,4 +108,26 @@ export function isRoomName(text: string): boolean {
     !/\d{1,2}[:：]\d{2}/.test(digits) &&
     !/\d{2,4}[/.-]\d{1,2}[/.-]\d{1,2}|\d+\s*年\s*\d+\s*月|\d+\s*月\s*\d+\s*日/.test(digits)
   );
+}
+
+const CLOCK_OR_DATE =
+  /\d{2,4}\s*[/.\-年]\s*\d{1,2}\s*[/.\-月]\s*\d{1,2}\s*日?|\d{1,2}\s*月\s*\d{1,2}\s*日|(?:上午|下午|AM|PM)?\s*\d{1,2}\s*[:：]\s*\d{2}(?:\s*[:：]\s*\d{2})?\s*(?:AM|PM)?|星期[一二三四五六日天]|\((?:週|周)?[一二三四五六日]\)/gi;
+const STAMP_WORDS =
+  /(?:資料)?更新(?:時間|日期)?\s*[:：於]?|(?:現在|目前|查詢|資料)(?:時間|日期)\s*[:：]?|(?:時間|日期)\s*[:：]|(?:last\s*)?updated?(?:\s*at)?\s*:?|今天是?|今日|中華民國|民國/gi;
+const LEFTOVER_PUNCTUATION = /[(（[【]\s*[)）\]】]|^[\s\-–—|:：,，、]+|[\s\-–—|:：,，、]+$/g;
+
+/**
+ * A heading, caption or title row as a group's name: the clock, the date and the "updated"
+ * words that change on every load taken out, so the rooms under it keep their identity.
+ */
+export function groupTitleOf(heading: string): string {
+  const digits = normaliseDigits(heading);
+  if (!/\d|星期|更新|時間|日期|updated|今天/i.test(digits)) return heading;
+  return digits
+    .replace(CLOCK_OR_DATE, ' ')
+    .replace(STAMP_WORDS, ' ')
+    .replace(/[\s\u3000]+/g, ' ')
+    .replace(LEFTOVER_PUNCTUATION, '')
+    .replace(LEFTOVER_PUNCTUATION, '')
+    .trim();
 }

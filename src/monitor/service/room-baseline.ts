@@ -1,4 +1,8 @@
-import type { RoomNumber } from './room-numbers.js';
+/** What the baseline keeps of a room: null while the page lists it without a number. */
+export interface RoomState {
+  readonly room: string;
+  readonly number: number | null;
+}
 
 /**
  * Rooms remembered at most. A hospital has a few hundred consultation rooms; a page whose
@@ -10,17 +14,19 @@ export const MAX_REMEMBERED_ROOMS = 1000;
 /**
  * The last number seen for each room. A room missing from one poll keeps its number,
  * so a page that flickers a row away and back does not count as a change; a room seen
- * for the first time is only recorded.
+ * for the first time is only recorded. A room listed without a number (closed, not yet
+ * open) that shows one now has moved; losing its number is no move.
  */
 export class RoomBaseline {
-  private readonly _numbers = new Map<string, number>();
+  private readonly _numbers = new Map<string, number | null>();
 
   constructor(private readonly _limit = MAX_REMEMBERED_ROOMS) {}
 
   /** Records `rooms` and returns those whose number differs from the one last seen. */
-  update(rooms: readonly RoomNumber[]): RoomNumber[] {
+  update<T extends RoomState>(rooms: readonly T[]): T[] {
     const changed = rooms.filter(
-      ({ room, number }) => this._numbers.has(room) && this._numbers.get(room) !== number,
+      ({ room, number }) =>
+        number !== null && this._numbers.has(room) && this._numbers.get(room) !== number,
     );
     for (const { room, number } of rooms) {
       // Re-inserted so the map's order runs from longest unseen to just seen.

@@ -4,12 +4,20 @@ import {
   childElementsOf,
   collapseSpace,
   isElement,
+  rawTextOf,
   SILENT_ELEMENTS,
   textOf,
 } from './html-tree.js';
 import type { HtmlElement, HtmlParent } from './html-tree.js';
 import type { ParsedPage } from './parse-html.js';
-import { columnRoleOf, isNotQueueLabel, isRoomName, queueNumberOf } from './queue-text.js';
+import {
+  cellQueueNumberOf,
+  columnRoleOf,
+  groupTitleOf,
+  isNoNumberNow,
+  isNotQueueLabel,
+  isRoomName,
+} from './queue-text.js';
 import type { ColumnRole } from './queue-text.js';
 
 /** A consultation room and the number it is serving now. */
@@ -18,16 +26,47 @@ export interface RoomNumber {
   readonly number: number;
 }
 
+/** A room as the page lists it, with or without a number. */
+export interface RoomReading {
+  /**
+   * The room as the patient knows it, and its identity from poll to poll: the group
+   * (department) where the page has several, the room's label, and the doctor where
+   * several doctors share one location. Never a clock or a time stamp.
+   */
+  readonly room: string;
+  /** The room's own label as the page writes it ("A12", "第1診", "2樓B區"). */
+  readonly label: string;
+  readonly doctor?: string;
+  /** Null while the page lists the room without a number: not open yet, paused or closed. */
+  readonly number: number | null;
+}
+
 class Cell {
   /** What the text reads as, worked out once: a spanned cell is read on many rows. */
   number: number | null | undefined = undefined;
   role: ColumnRole | undefined = undefined;
+  readonly text: string;
 
   constructor(
-    readonly text: string,
+    /** As written, with its line breaks: a note or a passed list sits on a line of its own. */
+    readonly raw: string,
     /** A cell holding a whole table is page layout, not a queue row. */
     readonly holdsTable: boolean,
-  ) {}
+  ) {
+    this.text = collapseSpace(raw);
+  }
+
+  /** The first line that holds anything. */
+  get firstLine(): string {
+    const raw = this.raw;
+    let start = 0;
+    for (;;) {
+      const end = raw.indexOf('\n', start);
+      const line = collapseSpace(end < 0 ? raw.slice(start) : raw.slice(start, end));
+      if (line || end < 0) return line;
+      start = end + 1;
+    }
+  }
 }
 
 /** What a layout cell holding a table is read as. */
@@ -42,10 +81,22 @@ interface TableState {
   keyRoom?: string;
   /** Its department, named the same way ("科別 | 內科"). */
   keyDepartment?: string;
+  keyDoctor?: string;
+  /** A row of one spanning cell ("內科門診"), naming the group of the rows below it. */
+  title?: string;
+  /** The row above, to tell a cell reaching down from it (rowspan) from a cell of this row. */
+  previous?: Array<Cell | undefined>;
 }
 
-interface Found extends RoomNumber {
-  readonly context: string;
+interface Found {
+  readonly room: string;
+  readonly label: string;
+  readonly doctor: string;
+  readonly number: number | null;
+  /** The heading, caption or title row the room sits under, its stamps taken out. */
+  readonly group: string;
+  /** The room came from a location column, which several doctors may share. */
+  readonly shared: boolean;
 }
 
 const CONTEXT_ELEMENTS = new Set(['title', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'caption']);
@@ -55,13 +106,22 @@ const MAX_ROWSPAN = 200;
 /** Columns read per row: a queue table has a handful; cells beyond these are not read. */
 const MAX_COLUMNS = 200;
 
-/**
- * The rooms' current numbers on a parsed queue page: rows of tables (and list items or
- * ARIA rows) that carry a room and its number. Header cells say which column is which
- * where the page has them; otherwise a row's first short label and the first queue
- * number after it. Clock times, dates, "updated at" stamps and head counts never count.
- */
+/** The rooms on a parsed queue page that show a number now. */
 export function extractRoomNumbers(page: ParsedPage): RoomNumber[] {
+  const numbered: RoomNumber[] = [];
+  for (const { room, number } of readRooms(page))
+    if (number !== null) numbered.push({ room, number });
+  return numbered;
+}
+
+/**
+ * The rooms on a parsed queue page and their current numbers: rows of tables (and list
+ * items or ARIA rows) that carry a room and its number, or a word in its place (休診).
+ * Header cells say which column is which where the page has them; otherwise a row's
+ * first short label and the first queue number after it. Clock times, dates, "updated
+ * at" stamps, head counts, passed lists and next numbers never count.
+ */
+export function readRooms(page: ParsedPage): RoomReading[] {
   const { document, wasClosed } = page;
   const found: Found[] = [];
   const tables = new Map<HtmlElement, TableState>();
@@ -75,7 +135,7 @@ export function extractRoomNumbers(page: ParsedPage): RoomNumber[] {
       // Code and hidden content: never rows a patient reads.
       if (SILENT_ELEMENTS.has(tagName)) continue;
       if (CONTEXT_ELEMENTS.has(tagName)) {
-        context = textOf(node) || context;
+        context = groupTitleOf(textOf(node)) || context;
       } else if (tagName === 'tr') {
         const table = owningTable(node);
         // A table the page never finished may end in a torn row: none of it is trusted,
@@ -121,15 +181,34 @@ function readTableRow(
   const columns = placeCells(cellElements, state);
   // A row of layout cells is never a header, whatever the tables inside them say.
   for (const cell of columns) if (cell?.holdsTable) return { holdsTable: true };
+  if (isTitleRow(cellElements, columns)) {
+    state.title = groupTitleOf(columns[0]!.text) || state.title;
+    return { holdsTable: false };
+  }
   if (isHeaderRow(tr, cellElements, columns)) {
     const roles = columns.map(roleOf);
     if (roles.includes('number')) state.roles = roles;
     return { holdsTable: false };
   }
+  const group = state.title ?? context;
+  const previous = state.previous;
+  state.previous = columns;
   const row = state.roles
-    ? readLabelledRow(columns, state.roles, context)
-    : readUnlabelledRow(distinct(columns), state, context);
+    ? readLabelledRow(columns, state.roles, group, previous)
+    : readUnlabelledRow(distinct(columns), state, group);
   return row ? { row, holdsTable: false } : { holdsTable: false };
+}
+
+/** One cell across the whole row with a name and no number in it: a department's title. */
+function isTitleRow(cellElements: HtmlElement[], columns: Array<Cell | undefined>): boolean {
+  if (cellElements.length !== 1 || columns.length < 2) return false;
+  const cell = columns[0]!;
+  return (
+    columns.every((column) => column === cell) &&
+    numberOf(cell) === undefined &&
+    cell.text.length > 0 &&
+    roleOf(cell) !== 'number'
+  );
 }
 
 /** A row that names columns: inside a table head, all header cells, or labels with no number among them. */
@@ -152,49 +231,82 @@ function isHeaderCell(cell: HtmlElement): boolean {
 function readLabelledRow(
   columns: Array<Cell | undefined>,
   roles: ColumnRole[],
-  context: string,
+  group: string,
+  previous: Array<Cell | undefined> | undefined,
 ): Found | undefined {
-  const number = numberOf(columns[roles.indexOf('number')]);
-  if (number === undefined) return undefined;
+  const numberCell = columns[roles.indexOf('number')];
+  const number = numberOf(numberCell);
+  if (number === undefined && !isListedWithoutNumber(numberCell)) return undefined;
   const roomColumn = roles.indexOf('room');
-  let room =
-    roomColumn >= 0
-      ? (columns[roomColumn]?.text ?? '')
+  const locationColumn = roles.indexOf('location');
+  const labelColumn = roomColumn >= 0 ? roomColumn : locationColumn;
+  const label =
+    labelColumn >= 0
+      ? (columns[labelColumn]?.text ?? '')
       : (columns.find(
           (cell, index) =>
             roles[index] !== 'doctor' && roles[index] !== 'number' && isRoomName(cell?.text ?? ''),
-        )?.text ?? context);
+        )?.text ?? (number === undefined ? '' : group));
+  if (!label || (labelColumn >= 0 && (!isRoomName(label) || isNotQueueLabel(label))))
+    return undefined;
+  // The second line of a row whose room cell reaches down into it ("過號 | 18、21") is no room of its own.
+  if (number === undefined && labelColumn >= 0 && columns[labelColumn] === previous?.[labelColumn])
+    return undefined;
+  let room = label;
   const department = columns[roles.indexOf('department')]?.text ?? '';
   if (department && !room.includes(department)) room = `${department} ${room}`;
-  return room ? { room, number, context } : undefined;
+  const doctor = columns[roles.indexOf('doctor')]?.text ?? '';
+  return {
+    room,
+    label,
+    doctor,
+    number: number ?? null,
+    group,
+    shared: roomColumn < 0 && locationColumn >= 0,
+  };
 }
 
-function readUnlabelledRow(cells: Cell[], state: TableState, context: string): Found | undefined {
+function readUnlabelledRow(cells: Cell[], state: TableState, group: string): Found | undefined {
   const firstLabel = cells.findIndex((cell) => isRoomName(cell.text));
   if (firstLabel < 0) return undefined;
   const label = cells[firstLabel]!.text;
   const role = roleOf(cells[firstLabel]);
   if (isNotQueueLabel(label)) return undefined;
-  const numberIndex = cells.findIndex(
+  let numberIndex = cells.findIndex(
     (cell, index) => index > firstLabel && numberOf(cell) !== undefined,
   );
-  if (numberIndex < 0) {
+  // "第9診 | 王醫師 | 休診": the room is listed, with no number for now.
+  const closedIndex =
+    numberIndex < 0
+      ? cells.findIndex((cell, index) => index > firstLabel && isNoNumberNow(cell.text))
+      : -1;
+  if (numberIndex < 0 && closedIndex < 0) {
     // "診間 | 第3診" names the room that a later "目前號碼 | 23" row belongs to.
     const value = cells[firstLabel + 1]?.text ?? '';
     if (role === 'room' && isRoomName(value)) state.keyRoom = value;
     if (role === 'department' && isRoomName(value)) state.keyDepartment = value;
+    if (role === 'doctor' && isRoomName(value)) state.keyDoctor = value;
     return undefined;
   }
-  const number = numberOf(cells[numberIndex])!;
+  const number = numberIndex < 0 ? null : numberOf(cells[numberIndex])!;
+  if (numberIndex < 0) numberIndex = closedIndex;
   if (role === 'number') {
+    const keyLabel = state.keyRoom ?? group;
     const room = state.keyRoom
       ? [state.keyDepartment, state.keyRoom].filter(Boolean).join(' ')
-      : context;
-    return room ? { room, number, context } : undefined;
+      : group;
+    return room
+      ? { room, label: keyLabel, doctor: state.keyDoctor ?? '', number, group, shared: false }
+      : undefined;
   }
   const labels = cells.slice(firstLabel, numberIndex).filter((cell) => isRoomName(cell.text));
-  const room = (labels.find((cell) => roleOf(cell) === 'room') ?? labels[0]!).text;
-  return { room, number, context };
+  const chosen = labels.find((cell) => roleOf(cell) === 'room') ?? labels[0]!;
+  return { room: chosen.text, label: chosen.text, doctor: '', number, group, shared: false };
+}
+
+/** No number, but a word that says why (休診), or nothing yet ("", "--"). */
+function isListedWithoutNumber(cell: Cell | undefined): boolean {
+  return cell !== undefined && (isNoNumberNow(cell.text) || /^[\s\-－—–_~～]*$/.test(cell.text));
 }
 
 /** Lays a row's cells onto the table's columns, honouring colspan and rowspan. */
@@ -237,17 +349,17 @@ function fillSpannedColumns(
 
 function tableCellOf(element: HtmlElement): Cell {
   const text = cellTextOf(element);
-  return text === undefined ? LAYOUT_CELL : new Cell(collapseSpace(text), false);
+  return text === undefined ? LAYOUT_CELL : new Cell(text, false);
 }
 
 /** A list row's cell: only its text is read. */
 function listCellOf(element: HtmlElement): Cell {
-  return new Cell(textOf(element), false);
+  return new Cell(rawTextOf(element), false);
 }
 
 function numberOf(cell: Cell | undefined): number | undefined {
   if (!cell) return undefined;
-  if (cell.number === undefined) cell.number = queueNumberOf(cell.text) ?? null;
+  if (cell.number === undefined) cell.number = cellQueueNumberOf(cell.text, cell.firstLine) ?? null;
   return cell.number ?? undefined;
 }
 
@@ -285,17 +397,43 @@ function distinct(columns: Array<Cell | undefined>): Cell[] {
   );
 }
 
-/** Rooms of the same name under different headings (第1診 of two departments) get the heading in front. */
-function withDistinctNames(found: Found[]): RoomNumber[] {
+/**
+ * Names that tell every room apart and stay the same from poll to poll: the group in front
+ * where the page has several groups or a name repeats under two of them (every department
+ * has a 第1診), and the doctor where several share one location. The first of two rows
+ * that still share a name wins.
+ */
+function withDistinctNames(found: Found[]): RoomReading[] {
+  // A shared location is no room without its doctor, whoever else is on the page.
+  const own = found.map((entry) =>
+    entry.shared && entry.doctor && !entry.room.includes(entry.doctor)
+      ? `${entry.room} ${entry.doctor}`
+      : entry.room,
+  );
+  const groups = new Set<string>();
   const counts = new Map<string, number>();
-  for (const { room } of found) counts.set(room, (counts.get(room) ?? 0) + 1);
-  const rooms = new Map<string, number>();
-  for (const { room, number, context } of found) {
-    const name =
-      counts.get(room)! > 1 && context && !room.includes(context) ? `${context} ${room}` : room;
-    if (!rooms.has(name)) rooms.set(name, number);
-  }
-  const named: RoomNumber[] = [];
-  rooms.forEach((number, room) => named.push({ room, number }));
-  return named;
+  found.forEach(({ group }, index) => {
+    if (group) groups.add(group);
+    counts.set(own[index]!, (counts.get(own[index]!) ?? 0) + 1);
+  });
+  const placed = found.map(({ group }, index) => {
+    const room = own[index]!;
+    return group && !room.includes(group) && (groups.size > 1 || counts.get(room)! > 1)
+      ? `${group} ${room}`
+      : room;
+  });
+  const placeCounts = new Map<string, number>();
+  for (const room of placed) placeCounts.set(room, (placeCounts.get(room) ?? 0) + 1);
+  const rooms = new Map<string, RoomReading>();
+  found.forEach(({ label, doctor, number }, index) => {
+    const place = placed[index]!;
+    // Two rows still of one name: their doctors tell them apart.
+    const room =
+      doctor && placeCounts.get(place)! > 1 && !place.includes(doctor)
+        ? `${place} ${doctor}`
+        : place;
+    if (!rooms.has(room))
+      rooms.set(room, doctor ? { room, label, doctor, number } : { room, label, number });
+  });
+  return [...rooms.values()];
 }

@@ -4,7 +4,7 @@ import { NodeClock, NodeTimers } from '../src/monitor/node/node-timers.js';
 import { BackgroundMonitorService } from '../src/monitor/service/background-monitor-service.js';
 import { CHANGE_NOTIFICATION_ID } from '../src/monitor/service/monitor-notifications.js';
 import type { HttpResponse, MonitorNotifier } from '../src/monitor/service/ports.js';
-import { readRoomNumbers } from '../src/monitor/service/read-page.js';
+import { readPageRooms } from '../src/monitor/service/read-page.js';
 import { queuePage } from '../src/monitor/testing/queue-pages.js';
 import type { FixtureRoom } from '../src/monitor/testing/queue-pages.js';
 import { allRooms, sitePath } from '../src/demo-site/hospital.js';
@@ -52,9 +52,9 @@ function measurePollCpu(): BenchResult {
     url: 'http://127.0.0.1/',
   };
   const decoder = new IconvCharsetDecoder();
-  for (let run = 0; run < 20; run++) readRoomNumbers(response, decoder);
+  for (let run = 0; run < 20; run++) readPageRooms(response, decoder);
   const samples = Array.from({ length: PARSE_RUNS }, () =>
-    cpuMsOf(() => readRoomNumbers(response, decoder)),
+    cpuMsOf(() => readPageRooms(response, decoder)),
   );
   return {
     name: `monitor: CPU per poll of a ${Math.round(body.length / 1024)} KB page (decode, parse, extract)`,
@@ -82,6 +82,7 @@ async function measureChangeToNotification(): Promise<BenchResult[]> {
             if (notification.id === CHANGE_NOTIFICATION_ID) notified(performance.now());
           },
           cancel: async () => undefined,
+          onReply: () => () => undefined,
         };
         const service = new BackgroundMonitorService({
           fetcher: new NodeHttpFetcher(),

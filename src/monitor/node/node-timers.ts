@@ -12,4 +12,8 @@ export class NodeClock implements MonitorClock {
   nowMs(): number {
     return performance.now();
   }
+
+  epochMs(): number {
+    return Date.now();
+  }
 }

@@ -5,7 +5,11 @@
  */
 import { createNodeMonitorService } from '../node/create-node-monitor-service.js';
 import { MonitorCallError } from '../service/monitor-call-error.js';
-import type { MonitorNotification, MonitorNotifier } from '../service/ports.js';
+import type {
+  MonitorNotification,
+  MonitorNotificationReply,
+  MonitorNotifier,
+} from '../service/ports.js';
 import { isParentMessage } from './protocol.js';
 import type { ChildMessage, ParentMessage } from './protocol.js';
 
@@ -18,9 +22,15 @@ const send = (message: ChildMessage): Promise<void> =>
     process.send(message, undefined, {}, (error) => (error ? reject(error) : resolve()));
   });
 
+const replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
+
 const notifier: MonitorNotifier = {
   post: (notification: MonitorNotification) => send({ type: 'notificationPosted', notification }),
   cancel: (id: number) => send({ type: 'notificationCancelled', id }),
+  onReply: (listener) => {
+    replyListeners.add(listener);
+    return () => replyListeners.delete(listener);
+  },
 };
 
 /** A debug line for the host; one that cannot be sent has nowhere else to go. */
@@ -31,6 +41,10 @@ const service = createNodeMonitorService({ notifier, log: logToHost });
 async function answer(message: ParentMessage): Promise<void> {
   if (message.type === 'notificationLaunched') {
     service.notificationLaunched();
+    return;
+  }
+  if (message.type === 'notificationReply') {
+    for (const listener of replyListeners) listener(message.reply);
     return;
   }
   const { id } = message;

@@ -1,4 +1,4 @@
-import type { MonitorNotification } from '../service/ports.js';
+import type { MonitorNotification, MonitorNotificationReply } from '../service/ports.js';
 
 /**
  * Messages between the host and the monitor's child process over Node's IPC channel
@@ -18,7 +18,9 @@ export type ParentMessage =
       readonly args: unknown;
     }
   /** The user tapped one of the app's notifications and the app came to the front. */
-  | { readonly type: 'notificationLaunched' };
+  | { readonly type: 'notificationLaunched' }
+  /** The user typed into an action of one of the monitor's notifications. */
+  | { readonly type: 'notificationReply'; readonly reply: MonitorNotificationReply };
 
 export type ChildMessage =
   /** The child listens for calls; the parent holds calls back until then. */
@@ -38,9 +40,19 @@ function isShape(value: unknown): value is Shape {
 const isCallId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 
+function isReply(value: unknown): value is MonitorNotificationReply {
+  return (
+    isShape(value) &&
+    typeof value.notificationId === 'number' &&
+    typeof value.actionId === 'string' &&
+    typeof value.text === 'string'
+  );
+}
+
 export function isParentMessage(value: unknown): value is ParentMessage {
   if (!isShape(value)) return false;
   if (value.type === 'notificationLaunched') return true;
+  if (value.type === 'notificationReply') return isReply(value.reply);
   return value.type === 'methodCall' && isCallId(value.id) && typeof value.method === 'string';
 }
 

@@ -2,7 +2,7 @@ import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { MonitorNotification } from '../service/ports.js';
+import type { MonitorNotification, MonitorNotificationReply } from '../service/ports.js';
 import { isChildMessage } from './protocol.js';
 import type { ChildMessage, ParentMessage } from './protocol.js';
 
@@ -33,6 +33,8 @@ export interface MonitorProcess {
   onLog(listener: (line: string) => void): () => void;
   /** Tells the monitor that a notification tap brought the app to the front. */
   notificationLaunched(): void;
+  /** Hands the monitor what the user typed into an action of one of its notifications. */
+  notificationReply(reply: MonitorNotificationReply): void;
   /** Ends the process; pending calls answer `unavailable`. */
   close(): Promise<void>;
 }
@@ -98,6 +100,10 @@ class MonitorProcessChannel implements MonitorProcess {
 
   notificationLaunched(): void {
     this._send({ type: 'notificationLaunched' });
+  }
+
+  notificationReply(reply: MonitorNotificationReply): void {
+    this._send({ type: 'notificationReply', reply });
   }
 
   async close(): Promise<void> {

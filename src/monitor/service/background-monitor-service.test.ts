@@ -34,7 +34,7 @@ afterEach(async () => {
 });
 
 describe('watching a page', () => {
-  it('posts one heads-up per change of a room, naming room and number, never twice for the same state', async () => {
+  it('posts one notice per change of a room, naming room and number, never twice for the same state', async () => {
     const monitor = createMonitorHarness();
     await monitor.start(server.url);
     expect((await monitor.polls.next()).outcome).toBe('baseline');
@@ -51,16 +51,21 @@ describe('watching a page', () => {
     await monitor.nextPoll();
 
     const posts = monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID);
+    // A page of many rooms: the first change is a heads-up, the next one a quiet update of it.
     expect(posts.map((post) => post.body)).toEqual([
       '內科 第2診 目前 32 號',
-      '外科 第5診 目前 8 號',
+      '外科 第5診 8 號、內科 第2診 32 號',
     ]);
     expect(posts[0]).toMatchObject({
       title: '看診號碼更新',
       channel: REMINDER_CHANNEL,
       ongoing: false,
+      alert: true,
     });
-    expect(monitor.notifier.shown.get(CHANGE_NOTIFICATION_ID)?.body).toBe('外科 第5診 目前 8 號');
+    expect(posts[1]).toMatchObject({ alert: false });
+    expect(monitor.notifier.shown.get(CHANGE_NOTIFICATION_ID)?.body).toBe(
+      '外科 第5診 8 號、內科 第2診 32 號',
+    );
   });
 
   it('reads a Big5 page declared in its header', async () => {

@@ -1,10 +1,12 @@
 import { MonitorCallError, MonitorErrorCode } from './monitor-call-error.js';
+import { hospitalDayOf } from './hospital-day.js';
 import {
   CHANGE_NOTIFICATION_ID,
+  MY_TURN_NOTIFICATION_ID,
+  SET_MY_NUMBER_ACTION_ID,
   WATCHING_NOTIFICATION_ID,
-  changeNotification,
-  watchingNotification,
 } from './monitor-notifications.js';
+import { PatientNotices } from './patient-notices.js';
 import { nextPollDelayMs, pollTimeoutMs } from './poll-timing.js';
 import type {
   CharsetDecoder,
@@ -13,13 +15,14 @@ import type {
   MonitorClock,
   MonitorLog,
   MonitorNotification,
+  MonitorNotificationReply,
   MonitorNotifier,
   MonitorTimer,
   MonitorTimers,
 } from './ports.js';
-import { readRoomNumbers } from './read-page.js';
+import { readPageRooms } from './read-page.js';
 import { RoomBaseline } from './room-baseline.js';
-import type { RoomNumber } from './room-numbers.js';
+import type { RoomNumber, RoomReading } from './room-numbers.js';
 import { readStartArguments } from './start-arguments.js';
 import type { StartArguments } from './start-arguments.js';
 
@@ -75,8 +78,13 @@ interface Watch {
 export class BackgroundMonitorService {
   private _watch: Watch | undefined;
   private _launchedFromNotification = false;
+  private readonly _notices: PatientNotices;
+  private readonly _stopReplies: () => void;
 
-  constructor(private readonly _deps: BackgroundMonitorDeps) {}
+  constructor(private readonly _deps: BackgroundMonitorDeps) {
+    this._notices = new PatientNotices(() => hospitalDayOf(_deps.clock.epochMs()));
+    this._stopReplies = _deps.notifier.onReply((reply) => void this._reply(reply));
+  }
 
   /** Answers one call on the channel; a refused call rejects with a `MonitorCallError`. */
   async handleMethodCall(method: string, args: unknown): Promise<unknown> {
@@ -115,6 +123,7 @@ export class BackgroundMonitorService {
   /** Ends watching without touching notifications, when the host itself goes away. */
   dispose(): void {
     this._endWatch();
+    this._stopReplies();
   }
 
   private async _start({ url, intervalSeconds }: StartArguments): Promise<void> {
@@ -125,9 +134,12 @@ export class BackgroundMonitorService {
       watch.baseline = replaced.baseline;
       watch.etag = replaced.etag;
       watch.lastModified = replaced.lastModified;
+    } else {
+      this._notices.beginAway();
     }
     this._watch = watch;
-    await this._post(watchingNotification());
+    this._notices.forgetIfDayEnded();
+    await this._post(this._notices.watchingNotice());
     if (this._watch !== watch) return;
     void this._poll(watch);
   }
@@ -137,10 +149,34 @@ export class BackgroundMonitorService {
     await this._cancel(WATCHING_NOTIFICATION_ID);
   }
 
-  /** As `_stop`, and the last change notice goes too: the patient is leaving the app. */
+  /** As `_stop`, and the notices go too, with the patient's number: the patient is leaving the app. */
   private async _clear(): Promise<void> {
+    this._notices.forget();
     await this._stop();
     await this._cancel(CHANGE_NOTIFICATION_ID);
+    await this._cancel(MY_TURN_NOTIFICATION_ID);
+  }
+
+  /** The patient typed into the "watching" notice; it only shows, and so is only answered, while watching. */
+  private async _reply({
+    notificationId,
+    actionId,
+    text,
+  }: MonitorNotificationReply): Promise<void> {
+    const watch = this._watch;
+    if (notificationId !== WATCHING_NOTIFICATION_ID || actionId !== SET_MY_NUMBER_ACTION_ID) {
+      this._log(`monitor ignored a reply to action ${actionId} of notification ${notificationId}`);
+      return;
+    }
+    if (!watch) {
+      this._log('monitor ignored a reply while not watching');
+      return;
+    }
+    this._notices.forgetIfDayEnded();
+    for (const notice of this._notices.reply(text)) {
+      await this._post(notice);
+      if (this._watch !== watch) return;
+    }
   }
 
   private _endWatch(): Watch | undefined {
@@ -159,11 +195,18 @@ export class BackgroundMonitorService {
     let changed: RoomNumber[] = [];
     let error: string | undefined;
     try {
+      if (this._notices.forgetIfDayEnded()) {
+        await this._post(this._notices.watchingNotice());
+        if (this._watch !== watch) return;
+      }
       const response = await this._fetch(watch);
       if (this._watch !== watch) return;
-      ({ outcome, changed } = this._readResponse(watch, response));
-      if (outcome === 'changed') {
-        await this._post(changeNotification(changed));
+      const read = this._readResponse(watch, response);
+      outcome = read.outcome;
+      changed = read.changed.map(({ room, number }) => ({ room, number: number! }));
+      const notices = read.rooms ? this._notices.afterPoll(read.rooms, changed) : [];
+      for (const notice of notices) {
+        await this._post(notice);
         if (this._watch !== watch) return;
       }
       watch.consecutiveFailures = 0;
@@ -225,21 +268,21 @@ export class BackgroundMonitorService {
   private _readResponse(
     watch: Watch,
     response: HttpResponse,
-  ): { outcome: PollOutcome; changed: RoomNumber[] } {
+  ): { outcome: PollOutcome; changed: RoomReading[]; rooms?: RoomReading[] } {
     if (response.status === 304 && watch.baseline) return { outcome: 'unchanged', changed: [] };
     if (response.status < 200 || response.status > 299)
       throw new Error(`the page answered HTTP ${response.status}`);
-    const rooms = readRoomNumbers(response, this._deps.decoder);
+    const rooms = readPageRooms(response, this._deps.decoder);
     // Validators only of a page that was read: a 304 must never vouch for a broken page.
     watch.etag = response.headers['etag'];
     watch.lastModified = response.headers['last-modified'];
     if (!watch.baseline) {
       watch.baseline = new RoomBaseline();
       watch.baseline.update(rooms);
-      return { outcome: 'baseline', changed: [] };
+      return { outcome: 'baseline', changed: [], rooms };
     }
     const changed = watch.baseline.update(rooms);
-    return { outcome: changed.length > 0 ? 'changed' : 'unchanged', changed };
+    return { outcome: changed.length > 0 ? 'changed' : 'unchanged', changed, rooms };
   }
 
   /** A refused notification must not stop the watch; the next change tries again. */

@@ -1,5 +1,9 @@
-import type { MonitorNotification, NotificationChannel } from './ports.js';
-import type { RoomNumber } from './room-numbers.js';
+import type {
+  MonitorNotification,
+  MonitorNotificationAction,
+  NotificationChannel,
+} from './ports.js';
+import type { RoomReading } from './room-numbers.js';
 
 /** The app's reminder channel: a changed number must show as a heads-up, like the page's own reminders. */
 export const REMINDER_CHANNEL: NotificationChannel = {
@@ -7,6 +11,18 @@ export const REMINDER_CHANNEL: NotificationChannel = {
   name: 'Nubeka提醒',
   description: '看診號碼異動時顯示快顯與鎖屏通知',
   importance: 'high',
+};
+
+/**
+ * Updates that must not alert: the latest numbers, replacing an alerting notice. A channel
+ * of its own because on Android a channel's importance, not the post, decides whether a
+ * notice sounds; an update that merely asked to be quiet would still alert on a phone.
+ */
+export const QUIET_UPDATES_CHANNEL: NotificationChannel = {
+  id: 'nubeka_monitor_updates',
+  name: 'Nubeka號碼更新',
+  description: '已提醒過後，安靜更新看診號碼',
+  importance: 'low',
 };
 
 /** A quiet channel for the notice a foreground service must keep up while it runs. */
@@ -20,36 +36,111 @@ export const WATCHING_CHANNEL: NotificationChannel = {
 /**
  * The monitor's own ids, apart from the app's reminders 5101 and 5301, so clearing or
  * replacing one never touches the other. One id for every change: a newer change
- * replaces the older notice instead of piling up.
+ * replaces the older notice instead of piling up. The patient's own turn has an id of its
+ * own, so the next quiet update of the numbers never replaces "輪到您了".
  */
 export const CHANGE_NOTIFICATION_ID = 5401;
 export const WATCHING_NOTIFICATION_ID = 5402;
+export const MY_TURN_NOTIFICATION_ID = 5403;
+
+export const SET_MY_NUMBER_ACTION_ID = 'setMyNumber';
 
 /** How many rooms one notice names before it sums up the rest. */
 const MAX_ROOMS_NAMED = 3;
 
-export function watchingNotification(): MonitorNotification {
+/** When the patient comes this close, the phone alerts once before their turn. */
+export const NEAR_TURN_DISTANCE = 3;
+
+const DEFAULT_WATCHING_BODY = '號碼有變動時會通知您';
+
+const SET_MY_NUMBER_ACTION: MonitorNotificationAction = {
+  id: SET_MY_NUMBER_ACTION_ID,
+  title: '設定我的號碼',
+  input: { placeholder: '例如 35 或 A12 35' },
+};
+
+/** What the patient can type, with a room from the page where it lists several. */
+export function exampleRequest(rooms: readonly RoomReading[]): string {
+  return rooms.length > 1 ? `例如 ${rooms[0]!.label} 35` : '例如 35';
+}
+
+export function watchingNotification(body: string = DEFAULT_WATCHING_BODY): MonitorNotification {
   return {
     id: WATCHING_NOTIFICATION_ID,
     title: 'Nubeka 正在留意看診進度',
-    body: '號碼有變動時會通知您',
+    body,
     channel: WATCHING_CHANNEL,
     ongoing: true,
+    alert: false,
+    actions: [SET_MY_NUMBER_ACTION],
   };
 }
 
-export function changeNotification(changed: readonly RoomNumber[]): MonitorNotification {
-  const named = changed.slice(0, MAX_ROOMS_NAMED);
+/** The rooms that moved, newest move first, each with its latest number. */
+export function changeNotification(
+  moved: ReadonlyArray<{ readonly room: string; readonly number: number }>,
+  alert: boolean,
+): MonitorNotification {
+  const named = moved.slice(0, MAX_ROOMS_NAMED);
   let body =
     named.length === 1
       ? `${named[0]!.room} 目前 ${named[0]!.number} 號`
       : named.map(({ room, number }) => `${room} ${number} 號`).join('、');
-  if (changed.length > named.length) body += ` 等 ${changed.length} 個診間`;
+  if (moved.length > named.length) body += ` 等 ${moved.length} 個診間`;
   return {
     id: CHANGE_NOTIFICATION_ID,
     title: '看診號碼更新',
     body,
+    channel: alert ? REMINDER_CHANNEL : QUIET_UPDATES_CHANNEL,
+    ongoing: false,
+    alert,
+    actions: [],
+  };
+}
+
+/**
+ * Where the patient goes: a bare code ("A12") is a consultation room's number and reads
+ * "A12診間"; a label in words ("第1診", "2樓B區") is said as written, with the doctor
+ * where several share it, and the department where the label repeats on the page.
+ */
+export function placeOf(room: RoomReading, rooms: readonly RoomReading[]): string {
+  const repeated = rooms.some((other) => other !== room && other.label === room.label);
+  const label = repeated ? room.room : room.label;
+  const place = /^[A-Za-z0-9-]+$/.test(label) ? `${label}診間` : label;
+  return room.doctor && room.room.endsWith(room.doctor) && !place.includes(room.doctor)
+    ? `${place}（${room.doctor}）`
+    : place;
+}
+
+export function nearTurnNotification(
+  room: RoomReading & { readonly number: number },
+  myNumber: number,
+): MonitorNotification {
+  return myTurnNotification(
+    `再 ${myNumber - room.number} 號就輪到您`,
+    `${room.room} 目前 ${room.number} 號，您是 ${myNumber} 號`,
+  );
+}
+
+export function turnNotification(
+  room: RoomReading & { readonly number: number },
+  myNumber: number,
+  place: string,
+): MonitorNotification {
+  return myTurnNotification(
+    `輪到您了，請至${place}`,
+    `${room.room} 目前 ${room.number} 號，您是 ${myNumber} 號`,
+  );
+}
+
+function myTurnNotification(title: string, body: string): MonitorNotification {
+  return {
+    id: MY_TURN_NOTIFICATION_ID,
+    title,
+    body,
     channel: REMINDER_CHANNEL,
     ongoing: false,
+    alert: true,
+    actions: [],
   };
 }

@@ -41,6 +41,16 @@ export interface NotificationChannel {
   readonly importance: NotificationImportance;
 }
 
+/** A button under a notification; with `input`, it asks for a line of text (Android's inline reply). */
+export interface MonitorNotificationAction {
+  /** Comes back in the reply, so the service knows what was answered. */
+  readonly id: string;
+  /** The button's text as the patient sees it. */
+  readonly title: string;
+  /** Present: tapping the action opens a text field with this hint, and its text comes back as a reply. */
+  readonly input?: { readonly placeholder: string };
+}
+
 export interface MonitorNotification {
   /** A later notification with the same id replaces the shown one. */
   readonly id: number;
@@ -49,11 +59,33 @@ export interface MonitorNotification {
   readonly channel: NotificationChannel;
   /** An ongoing notification cannot be swiped away (a foreground service's own). */
   readonly ongoing: boolean;
+  /**
+   * True: the phone alerts as its channel allows (sound, vibration, heads-up). False: the
+   * notification is shown or replaced quietly, without any of those, even where one with
+   * this id alerted before; only the shade shows the new text.
+   */
+  readonly alert: boolean;
+  /** Buttons under the notification, in order; most notifications have none. */
+  readonly actions: readonly MonitorNotificationAction[];
+}
+
+/** What the patient typed into a notification's action. */
+export interface MonitorNotificationReply {
+  readonly notificationId: number;
+  readonly actionId: string;
+  /** As typed; the service reads and trims it. */
+  readonly text: string;
 }
 
 export interface MonitorNotifier {
   post(notification: MonitorNotification): Promise<void>;
   cancel(id: number): Promise<void>;
+  /**
+   * Calls `listener` for every reply typed into an action of a notification this notifier
+   * posted, in the order typed; returns the unsubscribe. The service answers each reply by
+   * posting that notification again (Android keeps the reply field busy until it does).
+   */
+  onReply(listener: (reply: MonitorNotificationReply) => void): () => void;
 }
 
 export interface MonitorTimer {
@@ -68,6 +100,8 @@ export interface MonitorTimers {
 export interface MonitorClock {
   /** Milliseconds on a clock that only moves forward; the origin is arbitrary. */
   nowMs(): number;
+  /** The wall clock, milliseconds since 1970 UTC: which day it is at the hospital. */
+  epochMs(): number;
 }
 
 /** Turns bytes into text for a charset label; undefined when the label is unknown. */

@@ -1,21 +1,29 @@
 import { declaredCharset } from './charset.js';
 import { parseHtml } from './parse-html.js';
 import type { CharsetDecoder, HttpResponse } from './ports.js';
-import { extractRoomNumbers } from './room-numbers.js';
-import type { RoomNumber } from './room-numbers.js';
+import { readRooms } from './room-numbers.js';
+import type { RoomNumber, RoomReading } from './room-numbers.js';
 
 /** A page that answered but carries nothing to watch. */
 export class UnreadablePageError extends Error {
   override name = 'UnreadablePageError';
 }
 
-/** The rooms' numbers on a fetched page, decoded by the charset it declares. */
-export function readRoomNumbers(response: HttpResponse, decoder: CharsetDecoder): RoomNumber[] {
+/** The rooms on a fetched page, decoded by the charset it declares; a page of none is refused. */
+export function readPageRooms(response: HttpResponse, decoder: CharsetDecoder): RoomReading[] {
   if (response.body.length === 0) throw new UnreadablePageError('the page is empty');
   const html = decodeBody(response, decoder);
-  const rooms = extractRoomNumbers(parseHtml(html));
+  const rooms = readRooms(parseHtml(html));
   if (rooms.length === 0) throw new UnreadablePageError('no room numbers on the page');
   return rooms;
+}
+
+/** The rooms' numbers now on a fetched page. */
+export function readRoomNumbers(response: HttpResponse, decoder: CharsetDecoder): RoomNumber[] {
+  const numbered: RoomNumber[] = [];
+  for (const { room, number } of readPageRooms(response, decoder))
+    if (number !== null) numbered.push({ room, number });
+  return numbered;
 }
 
 export function decodeBody(response: HttpResponse, decoder: CharsetDecoder): string {

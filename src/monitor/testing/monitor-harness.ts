@@ -10,8 +10,8 @@ import { VirtualTime } from './virtual-time.js';
  * The monitor on the real network stack but on virtual time: a test moves the clock to
  * the next poll and awaits its outcome, so nothing waits out a real interval.
  */
-export function createMonitorHarness() {
-  const time = new VirtualTime();
+export function createMonitorHarness(options: { epochOriginMs?: number } = {}) {
+  const time = new VirtualTime(options.epochOriginMs);
   const notifier = new RecordingNotifier();
   const polls = new PollWaiter();
   const log: string[] = [];

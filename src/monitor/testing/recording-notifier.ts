@@ -1,4 +1,12 @@
-import type { MonitorNotification, MonitorNotifier } from '../service/ports.js';
+import {
+  SET_MY_NUMBER_ACTION_ID,
+  WATCHING_NOTIFICATION_ID,
+} from '../service/monitor-notifications.js';
+import type {
+  MonitorNotification,
+  MonitorNotificationReply,
+  MonitorNotifier,
+} from '../service/ports.js';
 
 export type NotifierCall =
   { kind: 'post'; notification: MonitorNotification } | { kind: 'cancel'; id: number };
@@ -9,6 +17,22 @@ export class RecordingNotifier implements MonitorNotifier {
   readonly shown = new Map<number, MonitorNotification>();
   /** Set to make every request fail, as a platform that refuses notifications would. */
   failWith: Error | undefined;
+  private readonly _replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
+
+  onReply(listener: (reply: MonitorNotificationReply) => void): () => void {
+    this._replyListeners.add(listener);
+    return () => this._replyListeners.delete(listener);
+  }
+
+  /** The patient types `text` into the "watching" notice's "設定我的號碼" field. */
+  replyToWatching(text: string): void {
+    const reply = {
+      notificationId: WATCHING_NOTIFICATION_ID,
+      actionId: SET_MY_NUMBER_ACTION_ID,
+      text,
+    };
+    for (const listener of this._replyListeners) listener(reply);
+  }
 
   async post(notification: MonitorNotification): Promise<void> {
     this.calls.push({ kind: 'post', notification });

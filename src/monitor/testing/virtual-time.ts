@@ -6,14 +6,24 @@ interface PendingTimer {
   readonly callback: () => void;
 }
 
+/** 2024-05-06 09:00 in Taipei: a clinic morning, far enough from midnight for most tests. */
+export const DEFAULT_EPOCH_ORIGIN_MS = Date.UTC(2024, 4, 6, 1, 0, 0);
+
 /** Timers and a clock that only move when a test says so. */
 export class VirtualTime implements MonitorTimers, MonitorClock {
   private _nowMs = 0;
+
+  /** `epochOriginMs`: the wall clock's reading when virtual time starts. */
+  constructor(private readonly _epochOriginMs = DEFAULT_EPOCH_ORIGIN_MS) {}
   private _order = 0;
   private readonly _pending = new Set<PendingTimer>();
 
   nowMs(): number {
     return this._nowMs;
+  }
+
+  epochMs(): number {
+    return this._epochOriginMs + this._nowMs;
   }
 
   setTimer(delayMs: number, callback: () => void): MonitorTimer {

@@ -1,0 +1,245 @@
+import type { ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMonitorHarness } from '../testing/monitor-harness.js';
+import { startPageServer } from '../testing/page-server.js';
+import type { PageServer } from '../testing/page-server.js';
+import { FIXTURE_ROOMS, queuePage, withNumber } from '../testing/queue-pages.js';
+import type { FixtureRoom } from '../testing/queue-pages.js';
+import {
+  CHANGE_NOTIFICATION_ID,
+  MY_TURN_NOTIFICATION_ID,
+  QUIET_UPDATES_CHANNEL,
+  REMINDER_CHANNEL,
+  WATCHING_NOTIFICATION_ID,
+} from './monitor-notifications.js';
+
+let server: PageServer;
+let rooms: FixtureRoom[];
+let load = 0;
+
+function serveRooms(response: ServerResponse): void {
+  load += 1;
+  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  response.end(queuePage(rooms, { stamp: `10:${String(load % 60).padStart(2, '0')}:00` }));
+}
+
+beforeEach(async () => {
+  rooms = [...FIXTURE_ROOMS];
+  server = await startPageServer((_request, response) => serveRooms(response));
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+/** Lets the service answer a reply: its posts are promises, not timers. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function watching(options: { epochOriginMs?: number } = {}) {
+  const monitor = createMonitorHarness(options);
+  await monitor.start(server.url);
+  await monitor.polls.next();
+  const moveTo = async (room: string, number: number) => {
+    rooms = withNumber(rooms, room, number);
+    return monitor.nextPoll();
+  };
+  const reply = async (text: string) => {
+    monitor.notifier.replyToWatching(text);
+    await settle();
+    return monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body;
+  };
+  /** Every post since the mark, as [id, alert, title or body]. */
+  const postsSince = (mark: number) =>
+    monitor.notifier.calls
+      .slice(mark)
+      .flatMap((call) =>
+        call.kind === 'post' && call.notification.id !== WATCHING_NOTIFICATION_ID
+          ? [
+              [
+                call.notification.id,
+                call.notification.alert,
+                call.notification.title,
+                call.notification.body,
+              ],
+            ]
+          : [],
+      );
+  return { monitor, moveTo, reply, postsSince };
+}
+
+describe('a page of one room', () => {
+  beforeEach(() => {
+    rooms = [FIXTURE_ROOMS[1]!];
+  });
+
+  it('alerts on every move of its number, naming the room and the number, never twice for one number', async () => {
+    const { monitor, moveTo } = await watching();
+    await moveTo('第2診', 32);
+    await monitor.nextPoll();
+    await moveTo('第2診', 33);
+    const posts = monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID);
+    expect(posts.map(({ body, alert, channel }) => [body, alert, channel])).toEqual([
+      ['內科 第2診 目前 32 號', true, REMINDER_CHANNEL],
+      ['內科 第2診 目前 33 號', true, REMINDER_CHANNEL],
+    ]);
+  });
+});
+
+describe('a page of many rooms', () => {
+  it('alerts on the first change after the app went away, then updates the notice quietly with the latest numbers', async () => {
+    const { monitor, moveTo } = await watching();
+    await moveTo('第2診', 32);
+    await moveTo('第5診', 8);
+    await moveTo('第2診', 33);
+    expect((await monitor.nextPoll()).outcome).toBe('unchanged');
+    const posts = monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID);
+    expect(posts.map(({ body, alert, channel }) => [body, alert, channel.id])).toEqual([
+      ['內科 第2診 目前 32 號', true, REMINDER_CHANNEL.id],
+      ['外科 第5診 8 號、內科 第2診 32 號', false, QUIET_UPDATES_CHANNEL.id],
+      ['內科 第2診 33 號、外科 第5診 8 號', false, QUIET_UPDATES_CHANNEL.id],
+    ]);
+
+    // Back in the app and away again: the next first change alerts again.
+    await monitor.service.handleMethodCall('stop', undefined);
+    await monitor.start(server.url);
+    await monitor.polls.next();
+    await moveTo('第1診', 13);
+    expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID).at(-1)).toMatchObject({
+      body: '內科 第1診 目前 13 號',
+      alert: true,
+    });
+  });
+});
+
+describe("the patient's own number", () => {
+  it('offers "設定我的號碼" with a text field on the "watching" notice', async () => {
+    const { monitor } = await watching();
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.actions).toEqual([
+      { id: 'setMyNumber', title: '設定我的號碼', input: { placeholder: expect.any(String) } },
+    ]);
+  });
+
+  it('alerts exactly at 3 away and at the turn, once each; every other move is quiet', async () => {
+    const { monitor, moveTo, reply, postsSince } = await watching();
+    expect(await reply('第2診 36')).toBe('您的號碼：內科 第2診 36 號，快到與輪到您時會提醒您');
+    const mark = monitor.notifier.calls.length;
+    await moveTo('第2診', 32);
+    await moveTo('第2診', 33);
+    await moveTo('第1診', 13);
+    await moveTo('第2診', 34);
+    await moveTo('第2診', 32); // the page stepped back: "再 3 號" has been said already
+    await moveTo('第2診', 33);
+    await moveTo('第2診', 36);
+    await moveTo('第2診', 37);
+    expect(postsSince(mark)).toEqual([
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 目前 32 號'],
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 目前 33 號'],
+      [MY_TURN_NOTIFICATION_ID, true, '再 3 號就輪到您', '內科 第2診 目前 33 號，您是 36 號'],
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第1診 13 號、內科 第2診 33 號'],
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 34 號、內科 第1診 13 號'],
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 32 號、內科 第1診 13 號'],
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 33 號、內科 第1診 13 號'],
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 36 號、內科 第1診 13 號'],
+      [MY_TURN_NOTIFICATION_ID, true, '輪到您了，請至第2診', '內科 第2診 目前 36 號，您是 36 號'],
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 37 號、內科 第1診 13 號'],
+    ]);
+  });
+
+  it('a number passed in one jump is the turn, and "再 3 號" never comes after it', async () => {
+    const { monitor, moveTo, reply, postsSince } = await watching();
+    await reply('王醫師 20');
+    const mark = monitor.notifier.calls.length;
+    await moveTo('第1診', 25);
+    await moveTo('第1診', 18);
+    expect(postsSince(mark).filter(([id]) => id === MY_TURN_NOTIFICATION_ID)).toEqual([
+      [MY_TURN_NOTIFICATION_ID, true, '輪到您了，請至第1診', '內科 第1診 目前 25 號，您是 20 號'],
+    ]);
+  });
+
+  it('a number already near when it is given is told at once', async () => {
+    const { monitor, reply } = await watching();
+    await reply('第5診 9');
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)).toMatchObject({
+      title: '再 2 號就輪到您',
+      alert: true,
+    });
+  });
+
+  it.each([
+    [
+      'a number alone on a page of many rooms',
+      '35',
+      '這一頁有 3 個診間，請一併輸入診間或醫師，例如 第1診 35',
+    ],
+    [
+      'a room the page does not list',
+      '第9診 35',
+      '這一頁沒有「第9診」，請輸入頁面上的診間或醫師，例如 第1診 35',
+    ],
+    [
+      'a doctor the page does not list',
+      '李小明 35',
+      '這一頁沒有「李小明」，請輸入頁面上的診間或醫師，例如 第1診 35',
+    ],
+    ['words without a number', '我要看病', '看不懂「我要看病」，請輸入您的號碼，例如 第1診 35'],
+    ['a room glued to the number', '第1診A35', '看不懂「第1診A35」，請輸入您的號碼，例如 第1診 35'],
+    ['a name shared by several rooms', '內科 35', '「內科」符合 2 個診間，請加上科別或醫師'],
+  ])('%s is answered in the notice, and no number is set', async (_name, text, answer) => {
+    const { monitor, moveTo, reply } = await watching();
+    expect(await reply(text)).toBe(answer);
+    await moveTo('第1診', 35);
+    await moveTo('第2診', 35);
+    expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID)).toEqual([]);
+  });
+
+  it('a page of one room takes the number alone', async () => {
+    rooms = [FIXTURE_ROOMS[2]!];
+    const { monitor, moveTo, reply } = await watching();
+    expect(await reply('１０號')).toBe('您的號碼：外科 第5診 10 號，快到與輪到您時會提醒您');
+    await moveTo('第5診', 10);
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe('輪到您了，請至第5診');
+    // With the number set, the room's own moves no longer alert.
+    expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID).at(-1)?.alert).toBe(false);
+  });
+
+  it('"clear" forgets the number and takes its notices away', async () => {
+    const { monitor, moveTo, reply } = await watching();
+    await reply('第2診 36');
+    await moveTo('第2診', 36);
+    await monitor.service.handleMethodCall('clear', undefined);
+    expect(monitor.notifier.shown.size).toBe(0);
+
+    await monitor.start(server.url);
+    await monitor.polls.next();
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe('號碼有變動時會通知您');
+    await moveTo('第2診', 40);
+    expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID)).toHaveLength(1);
+    expect(monitor.notifier.shown.get(CHANGE_NOTIFICATION_ID)?.alert).toBe(true);
+  });
+
+  it('the number holds over a return to the app, and is forgotten at midnight in Taipei', async () => {
+    // 23:59:57 in Taipei, 15:59:57 UTC: the next poll falls on the next day.
+    const { monitor, moveTo, reply } = await watching({
+      epochOriginMs: Date.UTC(2024, 4, 6, 15, 59, 57),
+    });
+    await reply('第2診 40');
+    await monitor.service.handleMethodCall('stop', undefined);
+    await monitor.start(server.url);
+    await monitor.polls.next();
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toContain('40 號');
+
+    await moveTo('第2診', 33);
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe('號碼有變動時會通知您');
+    await moveTo('第2診', 37);
+    await moveTo('第2診', 40);
+    expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID)).toEqual([]);
+  });
+
+  it('"清除" typed into the field forgets the number too', async () => {
+    const { monitor, moveTo, reply } = await watching();
+    await reply('第2診 36');
+    expect(await reply('清除')).toBe('已清除您的號碼，號碼有變動時會通知您');
+    await moveTo('第2診', 36);
+    expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID)).toEqual([]);
+  });
+});

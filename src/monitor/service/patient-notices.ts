@@ -1,0 +1,156 @@
+import {
+  NEAR_TURN_DISTANCE,
+  changeNotification,
+  exampleRequest,
+  nearTurnNotification,
+  placeOf,
+  turnNotification,
+  watchingNotification,
+} from './monitor-notifications.js';
+import { findRoom, readMyNumberRequest } from './my-number.js';
+import type { MonitorNotification } from './ports.js';
+import type { RoomReading } from './room-numbers.js';
+
+interface MyNumber {
+  /** The room's identity on the page. */
+  readonly room: string;
+  readonly number: number;
+  /** The hospital's day it was given on; it is forgotten when that day ends. */
+  readonly day: string;
+  nearTold: boolean;
+  turnTold: boolean;
+}
+
+/** The longest piece of an unreadable reply quoted back to the patient. */
+const MAX_QUOTED_LENGTH = 12;
+
+/**
+ * Which notices a patient gets, and whether they alert. A patient keeps notices on only
+ * while they matter: a page of one room alerts on every move of its number; a page of many
+ * rooms alerts on the first change after the app went away and then only updates its
+ * notice quietly; once the patient has told their own number, only "再 3 號" and their
+ * turn alert, once each, and every other move is a quiet update.
+ */
+export class PatientNotices {
+  private _myNumber: MyNumber | undefined;
+  /** Rooms moved since the app went away, with their latest numbers, oldest move first. */
+  private readonly _moved = new Map<string, number>();
+  private _alertedSinceAway = false;
+  private _rooms: readonly RoomReading[] = [];
+  /** The answer to the patient's last reply, shown in the "watching" notice until the next. */
+  private _answer: string | undefined;
+
+  constructor(private readonly _today: () => string) {}
+
+  /** The app went away: a new stretch of watching, whose first change may alert again. */
+  beginAway(): void {
+    this._moved.clear();
+    this._alertedSinceAway = false;
+    this._rooms = [];
+    this._answer = undefined;
+  }
+
+  get hasMyNumber(): boolean {
+    return this._myNumber !== undefined;
+  }
+
+  watchingNotice(): MonitorNotification {
+    const mine = this._myNumber;
+    const body =
+      this._answer ??
+      (mine ? `您的號碼：${mine.room} ${mine.number} 號，快到與輪到您時會提醒您` : undefined);
+    return watchingNotification(body);
+  }
+
+  /** After a poll that read `rooms`, of which `changed` moved: the notices to post, in order. */
+  afterPoll(
+    rooms: readonly RoomReading[],
+    changed: ReadonlyArray<{ readonly room: string; readonly number: number }>,
+  ): MonitorNotification[] {
+    this._rooms = rooms;
+    const notices: MonitorNotification[] = [];
+    if (changed.length > 0) {
+      for (const { room, number } of changed) {
+        this._moved.delete(room);
+        this._moved.set(room, number);
+      }
+      const onePage = rooms.length === 1;
+      const alert = !this._myNumber && (onePage || !this._alertedSinceAway);
+      if (alert) this._alertedSinceAway = true;
+      const moved = [...this._moved].reverse().map(([room, number]) => ({ room, number }));
+      // A page of one room names only that room, as it is now.
+      notices.push(changeNotification(onePage ? changed : moved, alert));
+    }
+    notices.push(...this._myTurnNotices());
+    return notices;
+  }
+
+  /** The patient typed `text` into the "watching" notice: its answer, and a turn reached already. */
+  reply(text: string): MonitorNotification[] {
+    this._answer = this._answerTo(text);
+    return [this.watchingNotice(), ...this._myTurnNotices()];
+  }
+
+  /** Forgets the patient's number ("clear", or the day is over). */
+  forget(): void {
+    this._myNumber = undefined;
+    this._answer = undefined;
+  }
+
+  /** At the hospital's midnight the number is forgotten; true when that happened now. */
+  forgetIfDayEnded(): boolean {
+    if (!this._myNumber || this._myNumber.day === this._today()) return false;
+    this.forget();
+    return true;
+  }
+
+  private _answerTo(text: string): string | undefined {
+    const request = readMyNumberRequest(text);
+    const example = exampleRequest(this._rooms);
+    if (request.kind === 'forget') {
+      this._myNumber = undefined;
+      return '已清除您的號碼，號碼有變動時會通知您';
+    }
+    if (request.kind === 'unreadable') {
+      const quoted = text.trim().slice(0, MAX_QUOTED_LENGTH);
+      return `看不懂「${quoted}」，請輸入您的號碼，${example}`;
+    }
+    if (this._rooms.length === 0) return '還沒讀到看診進度，請稍候再輸入您的號碼';
+    const match = findRoom(request.roomText, this._rooms);
+    switch (match.kind) {
+      case 'needsRoom':
+        return `這一頁有 ${this._rooms.length} 個診間，請一併輸入診間或醫師，${example}`;
+      case 'unknown':
+        return `這一頁沒有「${request.roomText.slice(0, MAX_QUOTED_LENGTH)}」，請輸入頁面上的診間或醫師，${example}`;
+      case 'ambiguous':
+        return `「${request.roomText.slice(0, MAX_QUOTED_LENGTH)}」符合 ${match.count} 個診間，請加上科別或醫師`;
+      case 'found':
+        this._myNumber = {
+          room: match.room.room,
+          number: request.number,
+          day: this._today(),
+          nearTold: false,
+          turnTold: false,
+        };
+        return undefined;
+    }
+  }
+
+  /** "再 3 號就輪到您" once, then "輪到您了" once, for the room of the patient's number. */
+  private _myTurnNotices(): MonitorNotification[] {
+    const mine = this._myNumber;
+    if (!mine) return [];
+    const room = this._rooms.find((reading) => reading.room === mine.room);
+    if (!room || room.number === null) return [];
+    const current = { ...room, number: room.number };
+    const remaining = mine.number - room.number;
+    if (remaining <= 0) {
+      if (mine.turnTold) return [];
+      mine.turnTold = mine.nearTold = true;
+      return [turnNotification(current, mine.number, placeOf(room, this._rooms))];
+    }
+    if (remaining > NEAR_TURN_DISTANCE || mine.nearTold) return [];
+    mine.nearTold = true;
+    return [nearTurnNotification(current, mine.number)];
+  }
+}

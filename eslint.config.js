@@ -49,6 +49,11 @@ const coreOnlyRestrictions = {
   ].map((name) => ({ name, message: 'The core runs on a phone too: no Node built-ins.' })),
 };
 
+const nowFromTheClock = {
+  selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+  message: 'Now comes from the platform clock.',
+};
+
 const coreGlobals = [
   { name: 'process', message: 'Reach the platform through src/platform.' },
   { name: 'window', message: 'The core has no DOM.' },
@@ -120,11 +125,22 @@ export default tseslint.config(
         'error',
         { object: 'Date', property: 'now', message: 'Now comes from the platform clock.' },
       ],
+      'no-restricted-syntax': ['error', nowFromTheClock],
+    },
+  },
+  {
+    // Each behaviour module asks for the fields it owns and reads (Owns, Reads, Uses), so the
+    // whole page state, with every field writable, stays with the page itself and the entry point.
+    files: ['src/core/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/core/shell/main-page-state.ts', 'src/core/app/main.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        nowFromTheClock,
         {
-          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
-          message: 'Now comes from the platform clock.',
+          selector: "TSTypeReference[typeName.name='_MainPageState']",
+          message:
+            'Ask for the fields and services this module uses (Owns, Reads, Uses), not the whole page state.',
         },
       ],
     },

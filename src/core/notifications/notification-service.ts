@@ -21,6 +21,12 @@ export const SCHEDULED_REMINDER_DELAY_MICROS = 1 * MICROS_PER_SECOND;
 /** Used by notifications that name no icon of their own. */
 export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
+/** The platform services the notification service stands on. */
+export type NotificationServicePlatform = Pick<
+  Platform,
+  'notifications' | 'timeZones' | 'clock' | 'debug'
+>;
+
 /** One per platform notifications client, so every request yields the same instance. */
 const _notificationService = new WeakMap<object, NotificationService>();
 
@@ -101,7 +107,7 @@ export class NotificationService {
   private readonly clock: Clock;
   private readonly debug: DebugOutput;
 
-  private constructor(platform: Platform) {
+  private constructor(platform: NotificationServicePlatform) {
     this.client = platform.notifications;
     this.timeZones = platform.timeZones;
     this.clock = platform.clock;
@@ -109,7 +115,7 @@ export class NotificationService {
   }
 
   /** The one shared instance for the platform's notifications client. */
-  static instance(platform: Platform): NotificationService {
+  static instance(platform: NotificationServicePlatform): NotificationService {
     let shared = _notificationService.get(platform.notifications);
     if (shared === undefined) {
       shared = new NotificationService(platform);

@@ -50,7 +50,7 @@ export class AppBinding<App, Screen> implements HostedApp<Frame<App, Screen>> {
   private nextDialogId = 1;
 
   constructor(
-    readonly platform: Platform,
+    readonly platform: Pick<Platform, 'toolkit' | 'errors'>,
     private readonly appSettings: App,
   ) {}
 

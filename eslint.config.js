@@ -116,6 +116,12 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
+    // The phone screen's page scripts are type-checked against the DOM library (npm run
+    // typecheck), which knows every browser global better than a hand-kept list here.
+    files: ['src/hosts/desktop/phone-screen/page/**/*.js'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
     files: ['src/core/**/*.ts', 'src/platform/**/*.ts'],
     ignores: ['**/*.test.ts', 'src/platform/testing/**'],
     rules: {

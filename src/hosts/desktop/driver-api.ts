@@ -1,67 +1,10 @@
 import type { Page } from 'playwright-core';
 import type { RunningApp } from '../../core/app/main.js';
-import type { AppShellSettings } from '../../core/app/my-app.js';
-import type { MainPageScreen } from '../../core/shell/screen.js';
-import type { Frame } from '../../core/toolkit/binding.js';
 import type { DemoSite, DemoSiteOptions } from '../../demo-site/index.js';
-import type { ToastRequest, VibrationRequest } from '../../platform/device.js';
-import type { Orientation } from '../../platform/geometry.js';
 import type { AppLifecycleState } from '../../platform/toolkit.js';
-import type { WebResourceError } from '../../platform/web-view.js';
+import type { HostEvent, ScreenFrame, ShownNotification } from './host-event-types.js';
 
-/** The screen as the app last presented it. */
-export type ScreenFrame = Frame<AppShellSettings, MainPageScreen>;
-
-/** A notification as the phone would show it in its shade. */
-export interface ShownNotification {
-  readonly id: number;
-  /** Who posted it: the app itself or the background monitor service. */
-  readonly source: 'app' | 'monitor';
-  readonly title: string;
-  readonly body: string;
-  readonly channelId: string;
-  /** Wall-clock milliseconds at which it appeared. */
-  readonly shownAt: number;
-  readonly ongoing: boolean;
-}
-
-export type LaunchKind = 'url' | 'map' | 'share';
-
-/** Everything the running app shows or does that a person would notice, as it happens. */
-export type HostEvent =
-  | { readonly type: 'frame'; readonly frame: ScreenFrame }
-  | { readonly type: 'toast'; readonly toast: ToastRequest }
-  | { readonly type: 'snackBarShown'; readonly text: string }
-  | { readonly type: 'snackBarHidden' }
-  | { readonly type: 'notificationShown'; readonly notification: ShownNotification }
-  | {
-      readonly type: 'notificationRemoved';
-      readonly id: number;
-      readonly source: 'app' | 'monitor';
-    }
-  | { readonly type: 'vibration'; readonly request: VibrationRequest }
-  | { readonly type: 'soundStarted'; readonly player: number }
-  | { readonly type: 'soundStopped' }
-  | { readonly type: 'launch'; readonly kind: LaunchKind; readonly target: string }
-  | {
-      readonly type: 'fullScreenAd';
-      readonly kind: 'interstitial' | 'appOpen';
-      readonly state: 'shown' | 'closed';
-    }
-  | { readonly type: 'lifecycle'; readonly state: AppLifecycleState }
-  | { readonly type: 'activityClosed' }
-  | { readonly type: 'exit'; readonly code: number }
-  | { readonly type: 'webViewUrl'; readonly url: string }
-  /** The web view finished a main-frame load (a failed one too), with its real address. */
-  | { readonly type: 'pageFinished'; readonly url: string }
-  /** A request of the web view failed (a document or any of its resources). */
-  | { readonly type: 'webResourceError'; readonly error: WebResourceError }
-  | { readonly type: 'debug'; readonly kind: 'debugPrint' | 'print'; readonly line: string }
-  /** The error with its stack. */
-  | { readonly type: 'unhandledError'; readonly text: string }
-  | { readonly type: 'preferredOrientations'; readonly orientations: readonly Orientation[] }
-  /** The host's own lines for the developer (the web view, the monitor process); not the app's. */
-  | { readonly type: 'hostLog'; readonly line: string };
+export type { HostEvent, LaunchKind, ScreenFrame, ShownNotification } from './host-event-types.js';
 
 export interface StartOptions {
   /** Home page of the site to run against; the bundled demo site when absent. */

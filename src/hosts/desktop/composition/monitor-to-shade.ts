@@ -1,5 +1,5 @@
 import type { MonitorProcess } from '../../../monitor/process/index.js';
-import type { NotificationShade } from '../services/desktop-notifications.js';
+import { monitorChannel, type NotificationShade } from '../services/desktop-notifications.js';
 import type { HostOutput } from './host-output.js';
 
 /** The monitor's process speaks through the host's log and posts into the shade. */
@@ -19,7 +19,7 @@ export function wireMonitorToShade(
     shade.post(
       'monitor',
       n.id,
-      { title: n.title, body: n.body, channelId: n.channel.id, ongoing: n.ongoing },
+      { title: n.title, body: n.body, ongoing: n.ongoing, channel: monitorChannel(n.channel) },
       !n.ongoing,
     );
   });

@@ -50,6 +50,10 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+export function isOwnToken(policy: AccessPolicy, token: string): boolean {
+  return sameSecret(token, policy.token);
+}
+
 export type ConnectionVerdict = 'accept' | 'wrong host' | 'foreign origin' | 'bad token';
 
 /** Decides on a live connection from its Host and Origin headers and its request path. */

@@ -1,47 +1,6 @@
-/**
- * What the phone page sends: the keys and taps of a person using the phone. Every message is
- * checked before it reaches the driver or the web view; anything malformed is dropped.
- */
-export type MouseAction = 'down' | 'up' | 'move';
-export type KeyAction = 'down' | 'up';
+import type { ClientMessage } from './messages.js';
 
-export type ClientMessage =
-  | { readonly t: 'back' }
-  | { readonly t: 'home' }
-  | { readonly t: 'return' }
-  | { readonly t: 'menu'; readonly item: 'share' | 'rate' | 'leave' }
-  | { readonly t: 'dialog'; readonly button: 'cancel' | 'confirm'; readonly id: number }
-  | { readonly t: 'outside' }
-  | { readonly t: 'notification'; readonly id: number; readonly source: 'app' | 'monitor' }
-  | { readonly t: 'closeAd' }
-  | {
-      readonly t: 'mouse';
-      readonly action: MouseAction;
-      readonly x: number;
-      readonly y: number;
-      /** Whether the primary button is held (for moves). */
-      readonly pressed: boolean;
-      readonly clickCount: number;
-    }
-  | {
-      readonly t: 'wheel';
-      readonly x: number;
-      readonly y: number;
-      readonly dx: number;
-      readonly dy: number;
-    }
-  | {
-      readonly t: 'key';
-      readonly action: KeyAction;
-      readonly key: string;
-      readonly code: string;
-      readonly keyCode: number;
-      /** The character typed, for printable keys. */
-      readonly text: string;
-      /** Alt 1, Ctrl 2, Meta 4, Shift 8, as the DevTools protocol counts them. */
-      readonly modifiers: number;
-    }
-  | { readonly t: 'text'; readonly text: string };
+export type { ClientMessage } from './messages.js';
 
 const MAX_TEXT_LENGTH = 10_000;
 const MAX_COORDINATE = 100_000;
@@ -70,6 +29,7 @@ const parsers: Record<string, (m: Raw) => ClientMessage | null> = {
   return: () => ({ t: 'return' }),
   outside: () => ({ t: 'outside' }),
   closeAd: () => ({ t: 'closeAd' }),
+  launch: () => ({ t: 'launch' }),
   menu: (m) =>
     oneOf(m.item, ['share', 'rate', 'leave'] as const) ? { t: 'menu', item: m.item } : null,
   dialog: (m) =>

@@ -1,14 +1,11 @@
+import type { Request } from 'playwright-core';
 import type { WebSocket } from 'ws';
 import type { HostEvent, ScreenFrame } from '../driver-api.js';
-import { parseClientMessage, type ClientMessage } from './client-messages.js';
+import { parseClientMessage } from './client-messages.js';
 import { webViewSize } from './layout.js';
+import type { ClientMessage, LoadState, ServerMessage } from './messages.js';
 import { takeSnapshot, type PhoneScreenDriver } from './snapshot.js';
 import { WebViewStream } from './web-view-stream.js';
-
-/** What the page is told: the state to draw on connecting, then each host event. */
-export type ServerMessage =
-  | { readonly t: 'snapshot'; readonly snapshot: ReturnType<typeof takeSnapshot> }
-  | { readonly t: 'event'; readonly event: HostEvent };
 
 /**
  * Which host events go to the page: the ones it draws. Every type is named here, so a new
@@ -31,7 +28,8 @@ const FORWARDED: Readonly<Record<HostEvent['type'], boolean>> = {
   exit: true,
   // The address names the streamed web view for a screen reader.
   webViewUrl: true,
-  // The stream already shows each load and each failed one as the web view draws it.
+  // The stream shows each load as the web view draws it; the line under the phone gets its
+  // own messages for the main frame's loads.
   pageFinished: false,
   webResourceError: false,
   // The phone on the page is always portrait, as the app asks.
@@ -42,30 +40,72 @@ const FORWARDED: Readonly<Record<HostEvent['type'], boolean>> = {
   hostLog: false,
 };
 
+/** How long the page's good-bye may take before its connection is cut. */
+const GOODBYE_MS = 250;
+
 /**
  * Connects the phone pages to one running app: host events and web view frames go to every
  * connected page; what a page sends becomes a driver action or input into the web view.
+ * After the app ends, its icon may start a new app in the same host (a cold start): the
+ * relay then moves every page over to the new app.
  */
 export class DriverRelay {
   private readonly clients = new Set<WebSocket>();
-  private unsubscribeEvents: () => void = () => {};
-  private unsubscribeFrames: () => void = () => {};
+  private unsubscribe: () => void = () => {};
+  private exitCode: number | null = null;
+  private starting = false;
+  private stopped = false;
+  /** A main-frame load that failed, until its page finished comes. */
+  private failedLoad: { url: string; error: string } | null = null;
+  private lastLoad: ServerMessage | null = null;
 
   private constructor(
-    private readonly driver: PhoneScreenDriver,
-    private readonly stream: WebViewStream,
+    private driver: PhoneScreenDriver,
+    private stream: WebViewStream,
     private readonly log: (line: string) => void,
+    private readonly coldStart: (() => Promise<PhoneScreenDriver>) | null,
   ) {}
 
-  static async start(driver: PhoneScreenDriver, log: (line: string) => void): Promise<DriverRelay> {
-    const bannerHeight = driver.screen().page.body.banner?.height ?? 0;
-    const stream = await WebViewStream.start(driver.page, webViewSize(bannerHeight));
-    const relay = new DriverRelay(driver, stream, log);
-    relay.unsubscribeEvents = driver.onEvent((event) => relay.onHostEvent(event));
-    relay.unsubscribeFrames = stream.subscribe((jpeg) => relay.broadcastBinary(jpeg));
-    // A banner may have come or gone while the stream was starting.
-    relay.fitWebView(driver.screen());
+  static async start(
+    driver: PhoneScreenDriver,
+    log: (line: string) => void,
+    coldStart: (() => Promise<PhoneScreenDriver>) | null = null,
+  ): Promise<DriverRelay> {
+    const stream = await DriverRelay.streamOf(driver);
+    const relay = new DriverRelay(driver, stream, log, coldStart);
+    relay.follow();
     return relay;
+  }
+
+  private static streamOf(driver: PhoneScreenDriver): Promise<WebViewStream> {
+    const bannerHeight = driver.screen().page.body.banner?.height ?? 0;
+    return WebViewStream.start(driver.page, webViewSize(bannerHeight));
+  }
+
+  /** Listens to the current app: its events, its web view's frames and main-frame loads. */
+  private follow(): void {
+    const { driver, stream } = this;
+    const offEvents = driver.onEvent((event) => this.onHostEvent(event));
+    const offFrames = stream.subscribe((jpeg) => this.broadcastBinary(jpeg));
+    const page = driver.page;
+    const onRequest = (request: Request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        this.failedLoad = null;
+        this.sendLoad({ state: 'loading', url: request.url() });
+      }
+    };
+    page.on('request', onRequest);
+    this.unsubscribe = () => {
+      offEvents();
+      offFrames();
+      page.off('request', onRequest);
+    };
+    // A banner may have come or gone while the stream was starting.
+    this.fitWebView(driver.screen());
+  }
+
+  get connectedPages(): number {
+    return this.clients.size;
   }
 
   attach(ws: WebSocket): void {
@@ -82,17 +122,72 @@ export class DriverRelay {
         this.log(`phone screen: "${message.t}" failed: ${String(error)}`),
       );
     });
-    const snapshot = takeSnapshot(this.driver, this.stream.viewport);
+    this.sendState(ws);
+  }
+
+  /** Everything a page must draw now: the snapshot, the last load and the newest frame. */
+  private sendState(ws: WebSocket): void {
+    const snapshot = takeSnapshot(this.driver, this.stream.viewport, {
+      exitCode: this.exitCode,
+      canColdStart: this.coldStart !== null,
+    });
     ws.send(JSON.stringify({ t: 'snapshot', snapshot } satisfies ServerMessage));
+    if (this.lastLoad !== null) ws.send(JSON.stringify(this.lastLoad));
     const latest = this.stream.latest;
     if (latest !== null) ws.send(latest, { binary: true });
   }
 
-  private onHostEvent(event: HostEvent): void {
-    if (event.type === 'frame') this.fitWebView(event.frame);
-    if (!FORWARDED[event.type]) return;
-    const text = JSON.stringify({ t: 'event', event } satisfies ServerMessage);
+  /**
+   * The back key pressed elsewhere (the terminal) goes to one page, which closes its own
+   * sheets first as its back key does. False when no page is there to take it.
+   */
+  back(): boolean {
+    const page = [...this.clients].at(-1);
+    if (page === undefined) return false;
+    page.send(JSON.stringify({ t: 'back' } satisfies ServerMessage));
+    return true;
+  }
+
+  private broadcast(message: ServerMessage): void {
+    const text = JSON.stringify(message);
     for (const client of this.clients) client.send(text);
+  }
+
+  private sendLoad(load: LoadState): void {
+    this.lastLoad = { t: 'load', ...load };
+    this.broadcast(this.lastLoad);
+  }
+
+  private onHostEvent(event: HostEvent): void {
+    switch (event.type) {
+      case 'frame':
+        this.fitWebView(event.frame);
+        break;
+      case 'exit':
+        this.exitCode = event.code;
+        break;
+      case 'activityClosed':
+        this.exitCode = null;
+        break;
+      case 'webResourceError':
+        if (event.error.isForMainFrame === true && event.error.url) {
+          this.failedLoad = { url: event.error.url, error: event.error.description };
+        }
+        break;
+      case 'pageFinished': {
+        const failed = this.failedLoad;
+        this.failedLoad = null;
+        this.sendLoad(
+          failed !== null && failed.url === event.url
+            ? { state: 'failed', url: failed.url, error: failed.error }
+            : { state: 'finished', url: event.url },
+        );
+        break;
+      }
+      default:
+        break;
+    }
+    if (FORWARDED[event.type]) this.broadcast({ t: 'event', event });
   }
 
   /** The web view takes the height the banner slot leaves it. */
@@ -112,6 +207,38 @@ export class DriverRelay {
     }
   }
 
+  /** The app's icon on the home screen: the running app comes back, an ended one starts anew. */
+  private async launch(): Promise<void> {
+    if (this.driver.running) return this.driver.returnToApp();
+    if (this.coldStart === null || this.starting || this.stopped) return;
+    this.starting = true;
+    this.broadcast({ t: 'starting' });
+    try {
+      const next = await this.coldStart();
+      if (this.stopped) return;
+      await this.moveTo(next);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      this.log(`phone screen: the app could not start again: ${reason}`);
+      this.broadcast({ t: 'startFailed', reason });
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Every page follows the new app from its first frame on. */
+  private async moveTo(next: PhoneScreenDriver): Promise<void> {
+    this.unsubscribe();
+    await this.stream.stop();
+    this.driver = next;
+    this.exitCode = null;
+    this.failedLoad = null;
+    this.lastLoad = null;
+    this.stream = await DriverRelay.streamOf(next);
+    this.follow();
+    for (const client of this.clients) this.sendState(client);
+  }
+
   private perform(message: ClientMessage): Promise<void> {
     const d = this.driver;
     switch (message.t) {
@@ -121,6 +248,8 @@ export class DriverRelay {
         return d.home();
       case 'return':
         return d.returnToApp();
+      case 'launch':
+        return this.launch();
       case 'menu':
         return d.tapMenuItem(message.item);
       case 'dialog':
@@ -139,9 +268,28 @@ export class DriverRelay {
     }
   }
 
+  /**
+   * Tells every page that the host is stopping, so it says so and stops trying, then closes
+   * the connections and the stream.
+   */
   async stop(): Promise<void> {
-    this.unsubscribeEvents();
-    this.unsubscribeFrames();
+    this.stopped = true;
+    this.unsubscribe();
+    const goodbyes = [...this.clients].map(
+      (client) =>
+        new Promise<void>((resolve) => {
+          client.once('close', () => resolve());
+          client.send(JSON.stringify({ t: 'stopping' } satisfies ServerMessage), () =>
+            client.close(1001, 'stopping'),
+          );
+        }),
+    );
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.all(goodbyes),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, GOODBYE_MS))),
+    ]);
+    clearTimeout(timer);
     for (const client of this.clients) client.terminate();
     this.clients.clear();
     await this.stream.stop();

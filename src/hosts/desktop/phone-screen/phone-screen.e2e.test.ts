@@ -63,7 +63,7 @@ describe('the phone screen on the running app', () => {
     };
     try {
       const from = since();
-      await phone.getByRole('button', { name: 'Home' }).click();
+      await phone.getByRole('button', { name: '主畫面' }).click();
       await expect.poll(() => lifecycleSince(from), BUSY).toContain('paused');
     } finally {
       page.startUnawaited = own;
@@ -110,24 +110,24 @@ describe('the phone screen on the running app', () => {
       .poll(() => driver.page.viewportSize(), BUSY)
       .toEqual({ width: view.width, height: view.height });
     expect(driver.webViewUrl()).toBe(driver.homeUrl);
-    await phone.getByRole('region', { name: `Web page: ${driver.homeUrl}` }).waitFor();
+    await phone.getByRole('region', { name: `網頁：${driver.homeUrl}` }).waitFor();
   });
 
   it('opens the menu with its three items, and a choice closes it', async () => {
-    await phone.getByRole('button', { name: 'More options' }).click();
+    await phone.getByRole('button', { name: '更多選項' }).click();
     expect(await phone.getByRole('menuitem').allTextContents()).toEqual(['分享', '評分', '離開']);
     const from = since();
     await phone.getByRole('menuitem', { name: '評分' }).click();
     await phone.locator('#menu').waitFor({ state: 'hidden' });
     const launch = await driver.waitForEvent((e) => e.type === 'launch', { since: from });
-    const sheet = phone.getByRole('dialog', { name: 'Store' });
+    const sheet = phone.getByRole('dialog', { name: '商店' });
     expect(await sheet.textContent()).toContain((launch as { target: string }).target);
     await phone.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
   });
 
   it('answers a back press on the home page with the press-again toast and the leave dialog', async () => {
-    await phone.getByRole('button', { name: 'Back' }).click();
+    await phone.getByRole('button', { name: '返回 (Esc)' }).click();
     await phone.locator('.toast', { hasText: '再按一次離開' }).waitFor();
     const dialog = phone.getByRole('dialog', { name: /確認離開程式\?/ });
     await dialog.waitFor();
@@ -174,10 +174,10 @@ describe('the phone screen on the running app', () => {
 
   it('goes to the background from the home key and comes back through the app icon', async () => {
     const from = since();
-    await phone.getByRole('button', { name: 'Home' }).click();
+    await phone.getByRole('button', { name: '主畫面' }).click();
     await expect.poll(() => lifecycleSince(from), BUSY).toEqual(['inactive', 'hidden', 'paused']);
     const back = since();
-    await phone.getByRole('button', { name: 'Open Nubeka' }).click();
+    await phone.getByRole('button', { name: '開啟 Nubeka' }).click();
     await expect.poll(() => lifecycleSince(back), BUSY).toEqual(['hidden', 'inactive', 'resumed']);
     await phone.locator('#home-screen').waitFor({ state: 'hidden' });
   });
@@ -201,7 +201,7 @@ describe('the phone screen on the running app', () => {
       (e) => e.type === 'notificationShown' && e.notification.source === 'app',
       { since: from, timeoutMs: 10_000 },
     );
-    await phone.getByRole('button', { name: /^Notifications/ }).click();
+    await phone.getByRole('button', { name: /^通知/ }).click();
     const entries = phone.locator('.shade-entry');
     await expect.poll(() => entries.count(), BUSY).toBe(2);
     expect(await entries.allTextContents()).toEqual([
@@ -261,7 +261,7 @@ describe('a phone page that connects late in a long session', () => {
       const dialog = phone.getByRole('dialog', { name: /確認離開程式\?/ });
       await dialog.getByRole('button', { name: '取消' }).click();
       await dialog.waitFor({ state: 'detached' });
-      await phone.getByRole('button', { name: 'Notifications (1)' }).click();
+      await phone.getByRole('button', { name: '通知 (1)' }).click();
       expect(await phone.locator('.shade-entry').allTextContents()).toEqual([
         expect.stringContaining('看診提醒A12 快到了'),
       ]);

@@ -150,7 +150,7 @@ describe('the phone screen', () => {
     ]);
     expect(title).toEqual(['rgb(255, 255, 255)', '22px', '700']);
 
-    await phone.getByRole('button', { name: 'More options' }).click();
+    await phone.getByRole('button', { name: '更多選項' }).click();
     const items = phone.getByRole('menuitem');
     expect(await items.allTextContents()).toEqual(['分享', '評分', '離開']);
     expect(await styles(items.first(), ['color', 'fontSize'])).toEqual([
@@ -277,10 +277,10 @@ describe('the phone screen', () => {
 
   it('goes home, back through the app icon, and opens the app from a notification', async () => {
     let before = driver.calls.length;
-    await phone.getByRole('button', { name: 'Home' }).click();
+    await phone.getByRole('button', { name: '主畫面' }).click();
     for (const state of ['inactive', 'hidden', 'paused'] as const)
       emit({ type: 'lifecycle', state });
-    await phone.getByRole('button', { name: 'Open Nubeka' }).click();
+    await phone.getByRole('button', { name: '開啟 Nubeka' }).click();
     expect(await callsSince(before, 2)).toEqual([['home'], ['returnToApp']]);
     await phone.locator('#home-screen').waitFor({ state: 'hidden' });
 
@@ -295,11 +295,14 @@ describe('the phone screen', () => {
         channelId: 'reminder',
         shownAt,
         ongoing: false,
+        headsUp: false,
+        sound: false,
+        vibration: false,
       },
     });
     before = driver.calls.length;
-    await phone.getByRole('button', { name: 'Home' }).click();
-    await phone.getByRole('button', { name: 'Notifications (1)' }).click();
+    await phone.getByRole('button', { name: '主畫面' }).click();
+    await phone.getByRole('button', { name: '通知 (1)' }).click();
     const entry = phone.getByRole('button', { name: '看診提醒. A12 還有3號. 09:05' });
     await entry.click();
     expect(await callsSince(before, 2)).toEqual([['home'], ['tapNotification', 5301, 'app']]);
@@ -329,7 +332,7 @@ describe('the phone screen', () => {
     await expect.poll(() => tone.getAttribute('data-state')).toBe('stopped');
 
     emit({ type: 'launch', kind: 'url', target: 'tel:0223456789' });
-    const sheet = phone.getByRole('dialog', { name: 'Phone' });
+    const sheet = phone.getByRole('dialog', { name: '電話' });
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain('tel:0223456789');
     await phone.keyboard.press('Escape');

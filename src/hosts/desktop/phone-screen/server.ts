@@ -6,6 +6,7 @@ import {
   accessPolicy,
   checkConnection,
   isOwnHost,
+  isOwnToken,
   newToken,
   urlHostName,
   type AccessPolicy,
@@ -21,17 +22,30 @@ export interface PhoneScreenOptions {
   readonly host?: string;
   /** Where the server's own problems are reported; stderr by default. */
   readonly log?: (line: string) => void;
+  /**
+   * Starts the app again after it ended, when its icon is tapped: a cold start in the same
+   * host. Without it the ended app stays ended.
+   */
+  readonly coldStart?: () => Promise<PhoneScreenDriver>;
 }
 
 export interface PhoneScreen {
   /** The page's address, carrying the access token: the only way in. */
   readonly url: string;
+  /**
+   * The back key from elsewhere (the terminal): a connected page takes it as its own back key
+   * does, closing the phone's sheets first. False when no page is connected.
+   */
+  back(): boolean;
+  /** Tells the pages the host is stopping (they stop trying to reconnect), then closes. */
   close(): Promise<void>;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 /** Taps and keys are small; a larger message is not from our page. */
 const MAX_MESSAGE_BYTES = 64 * 1024;
+/** The access key the page asks about is a few dozen characters. */
+const MAX_KEY_BYTES = 256;
 
 function securityHeaders(contentType: string): Record<string, string> {
   return {
@@ -45,6 +59,34 @@ function securityHeaders(contentType: string): Record<string, string> {
   };
 }
 
+/**
+ * Answers whether a key is this server's (204) or not (401). A browser's WebSocket never says
+ * why a connection was refused; the page asks here, so it can say "wrong access key" instead
+ * of retrying for ever.
+ */
+function answerAccess(policy: AccessPolicy, req: IncomingMessage, res: ServerResponse): void {
+  if (req.headers.origin !== undefined && !policy.origins.has(req.headers.origin.toLowerCase())) {
+    res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden origin');
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > MAX_KEY_BYTES) {
+      res.writeHead(413).end();
+      req.destroy();
+      return;
+    }
+    chunks.push(chunk);
+  });
+  req.on('end', () => {
+    if (res.headersSent) return;
+    const accepted = isOwnToken(policy, Buffer.concat(chunks).toString('utf8'));
+    res.writeHead(accepted ? 204 : 401, { 'Cache-Control': 'no-store' }).end();
+  });
+}
+
 function serveFile(
   files: ReadonlyMap<string, StaticFile>,
   policy: AccessPolicy,
@@ -52,14 +94,25 @@ function serveFile(
   res: ServerResponse,
 ): void {
   if (!isOwnHost(policy, req.headers.host)) {
-    res.writeHead(403, { 'Content-Type': 'text/plain' }).end('Forbidden');
+    // A name rebound to this machine (or a mistyped one) learns only why it is refused.
+    const own = [...policy.hosts].join(' or ');
+    res
+      .writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' })
+      .end(
+        `Forbidden: this phone screen answers only requests addressed to ${own}, ` +
+          `not to "${String(req.headers.host ?? '')}". Open the address that npm start printed.\n`,
+      );
+    return;
+  }
+  const path = new URL(req.url ?? '/', 'http://phone.invalid').pathname;
+  if (path === '/access' && req.method === 'POST') {
+    answerAccess(policy, req, res);
     return;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { 'Content-Type': 'text/plain', Allow: 'GET, HEAD' }).end();
     return;
   }
-  const path = new URL(req.url ?? '/', 'http://phone.invalid').pathname;
   const file = files.get(path);
   if (file === undefined) {
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
@@ -89,7 +142,7 @@ export async function startPhoneScreen(
   const files = loadStaticFiles();
   const token = newToken();
   let policy: AccessPolicy = accessPolicy(host, 0, token);
-  const relay = await DriverRelay.start(driver, log);
+  const relay = await DriverRelay.start(driver, log, options.coldStart ?? null);
 
   const server = createServer((req, res) => serveFile(files, policy, req, res));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
@@ -122,11 +175,12 @@ export async function startPhoneScreen(
   return {
     // The token rides in the fragment: browsers never send it in requests or referrers.
     url: `http://${urlHostName(host)}:${port}/#${token}`,
+    back: () => relay.back(),
     close() {
       closed ??= (async () => {
+        await relay.stop();
         for (const client of sockets.clients) client.terminate();
         sockets.close();
-        await relay.stop();
         const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
         await stopped;

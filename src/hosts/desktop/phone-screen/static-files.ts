@@ -17,6 +17,8 @@ const PAGE_FILES: Record<string, string> = {
   'phone-chrome.js': 'text/javascript; charset=utf-8',
   'web-view.js': 'text/javascript; charset=utf-8',
   'colors.js': 'text/javascript; charset=utf-8',
+  'dom.js': 'text/javascript; charset=utf-8',
+  'recents.js': 'text/javascript; charset=utf-8',
 };
 
 /** The app's own image assets that screen descriptions name. */

@@ -20,25 +20,58 @@ interface ShadeEntry {
 
 const keyOf = (source: Source, id: number) => `${source}:${id}`;
 
+/** Android's importance from which a notification pops up as a heads-up card. */
+export const IMPORTANCE_HIGH = 4;
+
+/** What a channel does when a notification appears on it. */
+export interface ChannelSettings {
+  readonly id: string;
+  /** Android's scale: 0 none .. 5 max. */
+  readonly importance: number;
+  readonly sound: boolean;
+  readonly vibration: boolean;
+}
+
+/** A post: its content, and the channel it asks for should that channel not exist yet. */
+export interface ShadePost {
+  readonly title: string;
+  readonly body: string;
+  readonly ongoing: boolean;
+  readonly channel: ChannelSettings;
+}
+
 /**
  * The notification shade: what the app and the monitor have posted, in the order posted.
  * A post with an id already shown replaces that entry, as the phone does.
  */
 export class NotificationShade {
   private readonly entries = new Map<string, ShadeEntry>();
+  /** As on a phone, a channel keeps the settings it was created with; later asks change nothing. */
+  private readonly channels = new Map<string, ChannelSettings>();
 
   constructor(
     private readonly events: HostEventLog,
     private readonly nowMs: () => number,
   ) {}
 
-  post(
-    source: Source,
-    id: number,
-    content: { title: string; body: string; channelId: string; ongoing: boolean },
-    autoCancel: boolean,
-  ): void {
-    const notification: ShownNotification = { id, source, shownAt: this.nowMs(), ...content };
+  post(source: Source, id: number, post: ShadePost, autoCancel: boolean): void {
+    let channel = this.channels.get(post.channel.id);
+    if (channel === undefined) {
+      channel = post.channel;
+      this.channels.set(channel.id, channel);
+    }
+    const notification: ShownNotification = {
+      id,
+      source,
+      shownAt: this.nowMs(),
+      title: post.title,
+      body: post.body,
+      ongoing: post.ongoing,
+      channelId: channel.id,
+      headsUp: channel.importance >= IMPORTANCE_HIGH,
+      sound: channel.sound,
+      vibration: channel.vibration,
+    };
     const key = keyOf(source, id);
     this.entries.delete(key);
     this.entries.set(key, { notification, autoCancel });
@@ -57,6 +90,19 @@ export class NotificationShade {
   list(): ShownNotification[] {
     return [...this.entries.values()].map((e) => e.notification);
   }
+}
+
+/**
+ * The channel a monitor notification asks for. The monitor names only an importance; a
+ * channel created from that alone gets the phone's defaults: the default sound from default
+ * importance up, no vibration.
+ */
+export function monitorChannel(channel: {
+  readonly id: string;
+  readonly importance: 'low' | 'high';
+}): ChannelSettings {
+  const high = channel.importance === 'high';
+  return { id: channel.id, importance: high ? IMPORTANCE_HIGH : 2, sound: high, vibration: false };
 }
 
 /**
@@ -147,8 +193,13 @@ export class DesktopNotifications implements LocalNotificationsPlatform {
       {
         title,
         body,
-        channelId: android?.channelId ?? 'default',
         ongoing: android?.ongoing ?? false,
+        channel: {
+          id: android?.channelId ?? 'default',
+          importance: android?.importance ?? 3,
+          sound: android === undefined || (android.playSound && !android.silent),
+          vibration: android?.enableVibration ?? false,
+        },
       },
       android?.autoCancel ?? true,
     );

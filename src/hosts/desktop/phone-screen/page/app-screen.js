@@ -1,20 +1,26 @@
+// @ts-check
 /* global document */
 // Draws the app's own screen (status bar, app bar, overflow menu, banner slot) from the
 // screen description of the latest frame.
 import { argb, assetUrl, textStyle } from './colors.js';
+import { $, $as, element } from './dom.js';
 
-const $ = (id) => document.getElementById(id);
+/** @import { MainPageScreen } from '../../../../core/shell/screen.js' */
+/** @typedef {MainPageScreen['appBar']['menu']['items'][number]} MenuItem */
+/** @typedef {MenuItem['value']} MenuValue */
 
+/** @param {{ onMenuItem: (item: MenuValue) => void }} handlers */
 export function createAppScreen({ onMenuItem }) {
   const statusBar = $('status-bar');
   const appBar = $('app-bar');
-  const leading = $('app-bar-leading');
+  const leading = $as('app-bar-leading', HTMLImageElement);
   const title = $('app-bar-title');
   const menuButton = $('menu-button');
   const menu = $('menu');
   const bannerStrip = $('banner-strip');
   const banner = $('banner');
   const bannerText = $('banner-text');
+  /** @type {readonly MenuItem[]} */
   let items = [];
   let itemsKey = '';
 
@@ -29,12 +35,10 @@ export function createAppScreen({ onMenuItem }) {
   function fillMenu() {
     menu.replaceChildren(
       ...items.map((item) => {
-        const button = document.createElement('button');
+        const button = element('button', 'menu-item', item.label.text);
         button.type = 'button';
-        button.className = 'menu-item';
         button.setAttribute('role', 'menuitem');
         button.dataset.value = item.value;
-        button.textContent = item.label.text;
         textStyle(button, item.label.style);
         button.addEventListener('click', () => {
           closeMenu();
@@ -55,20 +59,45 @@ export function createAppScreen({ onMenuItem }) {
   menuButton.addEventListener('click', () => (menu.hidden ? openMenu() : closeMenu()));
   menu.addEventListener('keydown', (event) => {
     const buttons = [...menu.querySelectorAll('button')];
-    const index = buttons.indexOf(document.activeElement);
+    const index = buttons.indexOf(/** @type {HTMLButtonElement} */ (document.activeElement));
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       const step = event.key === 'ArrowDown' ? 1 : buttons.length - 1;
       buttons[(index + step) % buttons.length]?.focus();
     }
   });
-  // A tap anywhere else closes the drop-down, as its route's barrier does on a phone.
-  document.addEventListener('pointerdown', (event) => {
-    if (!menu.hidden && !menu.contains(event.target) && !menuButton.contains(event.target)) {
-      closeMenu(false);
-    }
-  });
 
+  // A tap anywhere else only closes the drop-down, as its route's barrier does on a phone:
+  // the tap goes no further, not to a link of the page nor to a control under it.
+  let swallowClick = false;
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = /** @type {Node | null} */ (event.target);
+      if (menu.hidden || menu.contains(target) || menuButton.contains(target)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      swallowClick = true;
+      closeMenu(false);
+    },
+    { capture: true },
+  );
+  for (const type of ['pointerup', 'click']) {
+    document.addEventListener(
+      type,
+      (event) => {
+        if (!swallowClick) return;
+        event.preventDefault();
+        event.stopPropagation();
+        if (type === 'click') swallowClick = false;
+      },
+      { capture: true },
+    );
+  }
+  // A press that never becomes a click (a drag) must not swallow the next real click.
+  document.addEventListener('pointerdown', () => (swallowClick = false));
+
+  /** @param {MainPageScreen} page */
   function render(page) {
     statusBar.style.background = argb(page.statusBar.color);
     statusBar.style.color = page.statusBar.iconBrightness === 'light' ? '#fff' : '#000';
@@ -86,7 +115,7 @@ export function createAppScreen({ onMenuItem }) {
 
     const icon = bar.menu.icon;
     const svg = menuButton.querySelector('svg');
-    svg.style.width = svg.style.height = `${Number(icon.size)}px`;
+    if (svg !== null) svg.style.width = svg.style.height = `${Number(icon.size)}px`;
     menuButton.style.color = argb(icon.color);
     menu.style.background = argb(bar.menu.dropdownColor);
     const key = JSON.stringify(bar.menu.items);
@@ -108,5 +137,11 @@ export function createAppScreen({ onMenuItem }) {
     }
   }
 
-  return { render, closeMenu };
+  return {
+    render,
+    closeMenu,
+    get menuOpen() {
+      return !menu.hidden;
+    },
+  };
 }

@@ -1,44 +1,88 @@
+// @ts-check
 /* global document */
 // Draws the dialogs open over the page. Each dialog describes its own layout as a tree of
 // boxes, rows, columns, texts, dividers and buttons in logical pixels; this draws whatever
 // tree it is given, so a dialog's look lives in the app, not here.
 import { argb, assetUrl, textStyle } from './colors.js';
 
+/** @import { DialogNode } from '../../../../core/shell/dialog-layout.js' */
+/** @import { ScreenFrame } from '../../host-event-types.js' */
+/** @typedef {ScreenFrame['dialogs'][number]} Dialog */
+
+/** @param {number | undefined} value */
 function px(value) {
   return `${Number(value)}px`;
 }
 
-/** The alert layout inside a dialog description: its content tree, wherever it is kept. */
+/** @returns {value is DialogNode} */
+function isNode(/** @type {unknown} */ value) {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (/** @type {{ type?: unknown }} */ (value).type) === 'string'
+  );
+}
+
+/**
+ * The alert layout inside a dialog description: its content tree, wherever it is kept.
+ * @param {Dialog} dialog
+ * @returns {DialogNode | null}
+ */
 export function layoutOf(dialog) {
-  const isNode = (v) => v !== null && typeof v === 'object' && typeof v.type === 'string';
   if (isNode(dialog.content)) return dialog.content;
   for (const value of Object.values(dialog)) {
-    if (value !== null && typeof value === 'object' && isNode(value.content)) return value.content;
+    if (value === null || typeof value !== 'object') continue;
+    const content = /** @type {{ content?: unknown }} */ (value).content;
+    if (isNode(content)) return content;
   }
   return null;
 }
 
+/**
+ * @param {DialogNode} node
+ * @param {string[]} [out]
+ */
 function textsOf(node, out = []) {
-  if (!node || typeof node !== 'object') return out;
   if (node.type === 'button') return out;
   if (node.type === 'text') out.push(node.text);
-  for (const child of node.children ?? []) textsOf(child, out);
-  if (node.child) textsOf(node.child, out);
+  if ('children' in node) for (const child of node.children) textsOf(child, out);
+  if ('child' in node) textsOf(node.child, out);
   return out;
 }
 
+/** @param {Dialog} dialog */
+function contentPadding(dialog) {
+  const layout = /** @type {{ contentPadding?: unknown } | undefined} */ (dialog.layout);
+  const padding = dialog.contentPadding ?? layout?.contentPadding ?? 0;
+  return typeof padding === 'number' ? padding : 0;
+}
+
+/**
+ * @param {DialogNode} node
+ * @param {(action: string) => void} onButton
+ * @returns {HTMLElement | null}
+ */
 function renderNode(node, onButton) {
+  /**
+   * @template {keyof HTMLElementTagNameMap} K
+   * @param {K} tag
+   * @param {string} cls
+   */
   const el = (tag, cls) => {
     const e = document.createElement(tag);
     e.className = cls;
     return e;
   };
+  /**
+   * @param {HTMLElement} parent
+   * @param {DialogNode} n
+   */
   const child = (parent, n) => {
     const rendered = renderNode(n, onButton);
     if (rendered) parent.append(rendered);
     return parent;
   };
-  switch (node?.type) {
+  switch (node.type) {
     case 'box': {
       const box = el('div', 'd-box');
       if (node.height !== undefined) box.style.height = px(node.height);
@@ -50,7 +94,7 @@ function renderNode(node, onButton) {
     case 'column':
     case 'row': {
       const box = el('div', node.type === 'row' ? 'd-row' : 'd-column');
-      for (const c of node.children ?? []) child(box, c);
+      for (const c of node.children) child(box, c);
       return box;
     }
     case 'padding': {
@@ -79,9 +123,11 @@ function renderNode(node, onButton) {
     case 'divider':
     case 'verticalDivider': {
       // A line of its thickness across the middle of a gap of its own size.
-      const across = node.type === 'divider' ? 'height' : 'width';
-      const box = el('div', node.type === 'divider' ? 'd-divider' : 'd-vdivider');
-      box.style[across] = px(node[across] ?? 16);
+      const horizontal = node.type === 'divider';
+      const across = horizontal ? 'height' : 'width';
+      const gap = horizontal ? node.height : node.width;
+      const box = el('div', horizontal ? 'd-divider' : 'd-vdivider');
+      box.style[across] = px(gap ?? 16);
       const line = el('span', '');
       line.style[across] = px(node.thickness ?? 0);
       line.style.background = argb(node.color);
@@ -101,9 +147,21 @@ function renderNode(node, onButton) {
   }
 }
 
+/**
+ * @param {{
+ *   layer: HTMLElement,
+ *   onButton: (action: string, id: number) => void,
+ *   onOutside: () => void,
+ * }} options
+ */
 export function createDialogs({ layer, onButton, onOutside }) {
-  const shown = new Map(); // id -> { key, route }
+  /** @type {Map<number, { key: string, route: HTMLElement }>} */
+  const shown = new Map();
+  /** Where the focus was before the first dialog opened: it goes back there after the last. */
+  /** @type {Element | null} */
+  let focusBefore = null;
 
+  /** @param {Dialog} dialog */
   function build(dialog) {
     const route = document.createElement('div');
     route.className = 'dialog-route';
@@ -119,7 +177,7 @@ export function createDialogs({ layer, onButton, onOutside }) {
     box.setAttribute('aria-modal', 'true');
     const content = layoutOf(dialog);
     if (content !== null) {
-      box.style.padding = px(dialog.contentPadding ?? dialog.layout?.contentPadding ?? 0);
+      box.style.padding = px(contentPadding(dialog));
       const rendered = renderNode(content, (action) => onButton(action, dialog.id));
       if (rendered) box.append(rendered);
       box.setAttribute('aria-label', textsOf(content).join(' '));
@@ -132,7 +190,9 @@ export function createDialogs({ layer, onButton, onOutside }) {
     return route;
   }
 
+  /** @param {readonly Dialog[]} dialogs */
   function render(dialogs) {
+    if (shown.size === 0 && dialogs.length > 0) focusBefore = document.activeElement;
     const ids = new Set(dialogs.map((d) => d.id));
     for (const [id, entry] of shown) {
       if (!ids.has(id)) {
@@ -154,10 +214,18 @@ export function createDialogs({ layer, onButton, onOutside }) {
     }
     // Only the topmost dialog takes taps and focus.
     for (const [index, dialog] of dialogs.entries()) {
-      shown.get(dialog.id).route.inert = index !== dialogs.length - 1;
+      const entry = shown.get(dialog.id);
+      if (entry) entry.route.inert = index !== dialogs.length - 1;
     }
     const top = dialogs.at(-1);
-    if (topChanged && top) shown.get(top.id).route.querySelector('button')?.focus();
+    if (topChanged && top) shown.get(top.id)?.route.querySelector('button')?.focus();
+    if (dialogs.length === 0 && focusBefore !== null) {
+      const before = focusBefore;
+      focusBefore = null;
+      // Only when the focus went down with the dialog; a person who moved it keeps it there.
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
+    }
     return dialogs.length > 0;
   }
 

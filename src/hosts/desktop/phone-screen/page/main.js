@@ -1,23 +1,45 @@
+// @ts-check
 /* global document, window */
 // The phone screen: draws the running app as a phone shows it and lets a person use it.
 import { createAppScreen } from './app-screen.js';
 import { connect } from './connection.js';
 import { createDialogs } from './dialogs.js';
+import { $, $as } from './dom.js';
 import { createFullScreenAd, createLaunchSheet, createSnackBar, createToasts } from './overlays.js';
 import {
+  createClock,
+  createHeadsUp,
   createShade,
   createSpeaker,
   createVibration,
   createViews,
-  startClock,
 } from './phone-chrome.js';
+import { createRecentsPicture } from './recents.js';
 import { createWebView } from './web-view.js';
 
-const $ = (id) => document.getElementById(id);
-const PHONE_HEIGHT_PX = 939 + 32;
+/** @import { ClientMessage, LoadState, PhoneSnapshot, ServerMessage } from '../messages.js' */
+/** @import { HostEvent, ScreenFrame, ShownNotification } from '../../host-event-types.js' */
+/** @import { AppLifecycleState } from '../../../../platform/toolkit.js' */
+/** @import { ConnectionStatus } from './connection.js' */
 
+const PHONE_HEIGHT_PX = 939 + 32;
+/** How long the motor runs for a notice on a channel that vibrates. */
+const NOTICE_VIBRATION_MS = 500;
+
+/** @type {{ send(message: ClientMessage): void } | null} */
 let connection = null;
+/** @param {ClientMessage} message */
 const send = (message) => connection?.send(message);
+
+/** The app has ended (exit, closed activity); its icon starts it again where the host can. */
+const ended = {
+  now: false,
+  /** @type {number | null} */
+  exitCode: null,
+  canColdStart: false,
+  starting: false,
+};
+
 const appScreen = createAppScreen({ onMenuItem: (item) => send({ t: 'menu', item }) });
 const dialogs = createDialogs({
   layer: $('dialog-layer'),
@@ -28,40 +50,90 @@ const dialogs = createDialogs({
 });
 const toasts = createToasts($('toast-layer'));
 const snackBar = createSnackBar($('snack-bar-slot'));
-const ad = createFullScreenAd({ onClose: () => send({ t: 'closeAd' }) });
+const ad = createFullScreenAd({
+  onClose: () => send({ t: 'closeAd' }),
+  behind: () =>
+    ['app', 'menu', 'dialog-layer', 'snack-bar-slot', 'home-screen', 'recents'].map((id) => $(id)),
+});
 const sheet = createLaunchSheet();
 const views = createViews();
-const shade = createShade({
-  onTap: (n) => {
-    send({ t: 'notification', id: n.id, source: n.source });
-    if (!closed) views.show('app');
-  },
-});
+/** A notice tapped in the shade or on its heads-up card: the app opens from it. */
+const openFromNotice = (/** @type {ShownNotification} */ n) => {
+  if (ended.now) return launch();
+  send({ t: 'notification', id: n.id, source: n.source });
+  views.show('app');
+};
+const shade = createShade({ onTap: openFromNotice });
+const headsUp = createHeadsUp({ onTap: openFromNotice });
 const vibration = createVibration();
 const speaker = createSpeaker();
+const clock = createClock();
 const webView = createWebView({
   area: $('web-view'),
-  canvas: $('web-view-canvas'),
-  sink: $('keyboard-sink'),
+  canvas: $as('web-view-canvas', HTMLCanvasElement),
+  sink: $as('keyboard-sink', HTMLTextAreaElement),
   send,
 });
-let closed = false;
+const recentsPicture = createRecentsPicture($as('recents-picture', HTMLCanvasElement), webView);
 
+/** @param {'home' | 'recents'} view */
 function leaveApp(view) {
-  if (views.current === 'app') send({ t: 'home' });
+  if (views.current === 'app' && !ended.now) send({ t: 'home' });
   appScreen.closeMenu(false);
+  if (view === 'recents') recentsPicture.draw();
   views.show(view);
 }
 
-function returnToApp() {
-  if (closed) {
-    sheet.show('closed', 'Nubeka');
-    $('sheet-title').textContent = 'Nubeka has closed';
-    $('sheet-note').textContent = 'Start it again from the terminal with npm start.';
+/**
+ * The app's icon: back to the running app, or a cold start of an ended one.
+ * @returns {void}
+ */
+function launch() {
+  if (!ended.now) return returnToApp();
+  if (ended.starting) return;
+  if (!ended.canColdStart) {
+    sheet.showText('closed', {
+      title: 'Nubeka 已結束',
+      target: '',
+      note: '請在終端機以 npm start 重新啟動。',
+    });
     return;
   }
+  ended.starting = true;
+  showEnded();
+  send({ t: 'launch' });
+}
+
+/** @returns {void} */
+function returnToApp() {
+  if (ended.now) return launch();
   views.show('app');
   send({ t: 'return' });
+}
+
+function showEnded() {
+  const notice = $('app-ended');
+  notice.hidden = !ended.now;
+  const code = ended.exitCode === null ? '' : `（結束代碼 ${ended.exitCode}）`;
+  notice.textContent = ended.starting ? '正在啟動 Nubeka…' : `Nubeka 已結束${code}`;
+  document.body.dataset.app = ended.now ? (ended.starting ? 'starting' : 'ended') : 'running';
+}
+
+/**
+ * @param {boolean} now
+ * @param {number | null} exitCode
+ */
+function setEnded(now, exitCode) {
+  ended.now = now;
+  ended.exitCode = exitCode;
+  if (!now) ended.starting = false;
+  if (now) {
+    ad.hide();
+    headsUp.hide();
+    appScreen.closeMenu(false);
+    views.show('home');
+  }
+  showEnded();
 }
 
 /** The back key: closes what the phone itself has open, otherwise goes to the app. */
@@ -78,30 +150,49 @@ $('key-home').addEventListener('click', () => leaveApp('home'));
 $('key-recents').addEventListener('click', () =>
   views.current === 'recents' ? returnToApp() : leaveApp('recents'),
 );
-$('app-icon').addEventListener('click', returnToApp);
+$('app-icon').addEventListener('click', launch);
 $('recents-card').addEventListener('click', returnToApp);
 document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape') {
     event.preventDefault();
     back();
+  } else if (event.key === 'F6') {
+    event.preventDefault();
+    if (!event.shiftKey) webView.enter();
+    else if (webView.focused) $('key-back').focus();
   }
 });
 
+/** @param {ScreenFrame} frame */
 function drawFrame(frame) {
   appScreen.render(frame.page);
   dialogs.render(frame.dialogs ?? []);
 }
 
-/** The stream is a picture; its name tells a screen reader which page it shows. */
+/**
+ * The stream is a picture; its name tells a screen reader which page it shows.
+ * @param {string} url
+ */
 function nameWebView(url) {
-  $('web-view').setAttribute('aria-label', `Web page: ${url}`);
+  $('web-view').setAttribute('aria-label', `網頁：${url}`);
 }
 
+/** @param {AppLifecycleState} state */
 function onLifecycle(state) {
   if ((state === 'hidden' || state === 'paused') && views.current === 'app') views.show('home');
   if (state === 'resumed' && views.current !== 'app') views.show('app');
 }
 
+/** @param {ShownNotification} n */
+function notify(n) {
+  shade.add(n);
+  if (n.sound) speaker.start();
+  if (n.vibration) vibration.vibrate(NOTICE_VIBRATION_MS);
+  // Over the open shade the notice is already in view.
+  if (n.headsUp && !shade.open) headsUp.show(n);
+}
+
+/** @param {HostEvent} event */
 function onEvent(event) {
   switch (event.type) {
     case 'frame':
@@ -113,8 +204,9 @@ function onEvent(event) {
     case 'snackBarHidden':
       return snackBar.hide();
     case 'notificationShown':
-      return shade.add(event.notification);
+      return notify(event.notification);
     case 'notificationRemoved':
+      headsUp.remove(event.id, event.source);
       return shade.remove(event.id, event.source);
     case 'vibration':
       return vibration.vibrate(event.request.duration);
@@ -131,37 +223,85 @@ function onEvent(event) {
     case 'lifecycle':
       return onLifecycle(event.state);
     case 'activityClosed':
+      return setEnded(true, null);
     case 'exit':
-      closed = true;
-      ad.hide();
-      return views.show('home');
+      return setEnded(true, event.code);
     default:
       return undefined;
   }
 }
 
-function onMessage(message) {
-  if (message.t === 'event') return onEvent(message.event);
-  if (message.t !== 'snapshot') return;
-  const s = message.snapshot;
+/** @param {PhoneSnapshot} s */
+function onSnapshot(s) {
+  clock.setTimeZone(s.timeZone);
+  ended.canColdStart = s.canColdStart;
   if (s.frame) drawFrame(s.frame);
   shade.setAll(s.notifications);
-  if (s.webViewUrl !== null) nameWebView(s.webViewUrl);
+  nameWebView(s.webViewUrl);
   snackBar.replaceWith(s.snackBar);
   if (s.fullScreenAd) ad.show(s.fullScreenAd);
   else ad.hide();
-  closed = s.closed;
-  if (closed) views.show('home');
-  else if (s.lifecycle) onLifecycle(s.lifecycle);
+  const wasEnded = ended.now;
+  setEnded(s.closed, s.exitCode);
+  // A cold start brings the app to the front, as a tap on its icon does on a phone.
+  if (!s.closed && wasEnded) views.show('app');
+  else if (!s.closed) onLifecycle(s.lifecycle);
 }
 
+/**
+ * The line under the phone: a load in progress, or the error of the last one that failed.
+ * @param {LoadState} load
+ */
+function onLoad(load) {
+  const line = $('load-status');
+  line.dataset.state = load.state;
+  line.textContent =
+    load.state === 'loading'
+      ? `載入中：${load.url}`
+      : load.state === 'failed'
+        ? `載入失敗：${load.url}（${load.error}）`
+        : '';
+}
+
+/** @param {ServerMessage} message */
+function onMessage(message) {
+  switch (message.t) {
+    case 'event':
+      return onEvent(message.event);
+    case 'snapshot':
+      return onSnapshot(message.snapshot);
+    case 'load':
+      return onLoad(message);
+    case 'back':
+      return back();
+    case 'starting':
+      ended.starting = true;
+      return showEnded();
+    case 'startFailed':
+      ended.starting = false;
+      showEnded();
+      return sheet.showText('closed', {
+        title: 'Nubeka 無法啟動',
+        target: message.reason,
+        note: '請看終端機的訊息。',
+      });
+    case 'stopping':
+      return undefined;
+  }
+}
+
+/** @type {Record<ConnectionStatus, string>} */
+const STATUS_TEXTS = {
+  connected: '',
+  disconnected: 'Nubeka 沒有回應，重新連線中…',
+  stopped: 'Nubeka 已停止。再次執行 npm start 後，請開啟它印出的新網址。',
+  'wrong-key': '存取碼不對 (wrong access key)：請開啟 npm start 印出的網址。',
+  'no-key': '這個網址缺少存取碼：請開啟 npm start 印出的網址。',
+};
+
+/** @param {ConnectionStatus} status */
 function onStatus(status) {
-  const texts = {
-    connected: '',
-    disconnected: 'The app is not answering; trying again…',
-    'no-token': 'This address lacks its access key: open the address that npm start printed.',
-  };
-  $('connection-status').textContent = texts[status] ?? '';
+  $('connection-status').textContent = STATUS_TEXTS[status];
   document.body.dataset.connection = status;
 }
 
@@ -173,5 +313,4 @@ function fit() {
 }
 window.addEventListener('resize', fit);
 fit();
-startClock();
 connection = connect({ onMessage, onFrame: (data) => webView.paint(data), onStatus });

@@ -1,17 +1,24 @@
+// @ts-check
 /* global document, requestAnimationFrame */
 // What the app shows over its page for a while: toasts, the snack bar, full-screen test ads,
 // and the sheet that stands in for the other apps a launch would open.
 import { argb } from './colors.js';
+import { $, $as } from './dom.js';
 
-const $ = (id) => document.getElementById(id);
+/** @import { ToastRequest } from '../../../../platform/device.js' */
+/** @import { LaunchKind } from '../../host-event-types.js' */
 
 // The phone's own display times.
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
 const SNACK_BAR_ANIMATION_MS = 250;
 
-/** Toasts are shown one after another, each for its length. */
+/**
+ * Toasts are shown one after another, each for its length.
+ * @param {HTMLElement} layer
+ */
 export function createToasts(layer) {
+  /** @type {ToastRequest[]} */
   const queue = [];
   let showing = false;
 
@@ -42,6 +49,7 @@ export function createToasts(layer) {
   }
 
   return {
+    /** @param {ToastRequest} request */
     show(request) {
       queue.push(request);
       if (!showing) next();
@@ -53,9 +61,11 @@ export function createToasts(layer) {
  * The page's snack bar. The host keeps the toolkit's queue and display time and says when
  * each one shows and hides; a new one here only waits for the last one's exit animation.
  */
-export function createSnackBar(slot) {
+export function createSnackBar(/** @type {HTMLElement} */ slot) {
+  /** @type {string[]} */
   const queue = [];
-  let current = null; // { el, timer, leaving }
+  /** @type {{ el: HTMLElement, leaving: boolean } | null} */
+  let current = null;
 
   function next() {
     const text = queue.shift();
@@ -81,12 +91,16 @@ export function createSnackBar(slot) {
   }
 
   return {
+    /** @param {string} text */
     show(text) {
       queue.push(text);
       if (current === null) next();
     },
     hide,
-    /** A fresh snapshot after a reconnect: the host's snack bar (or none) replaces what is here. */
+    /**
+     * A fresh snapshot after a reconnect: the host's snack bar (or none) replaces what is here.
+     * @param {string | null} text
+     */
     replaceWith(text) {
       queue.length = 0;
       if (current !== null && !current.leaving && current.el.textContent === text) return;
@@ -98,42 +112,61 @@ export function createSnackBar(slot) {
   };
 }
 
-export function createFullScreenAd({ onClose }) {
+/**
+ * A full-screen ad covers the app: it takes the focus, and nothing behind it can be focused
+ * or tapped until it closes (its close control or the back key).
+ * @param {{ onClose: () => void, behind: () => readonly HTMLElement[] }} options
+ */
+export function createFullScreenAd({ onClose, behind }) {
   const overlay = $('full-screen-ad');
   const title = $('full-screen-ad-title');
   const close = $('ad-close');
+  /** @type {HTMLElement[]} */
+  let covered = [];
   close.addEventListener('click', () => onClose());
   return {
     get shown() {
       return !overlay.hidden;
     },
+    /** @param {'interstitial' | 'appOpen'} kind */
     show(kind) {
       overlay.dataset.kind = kind;
       title.textContent = kind === 'appOpen' ? 'App open ad' : 'Interstitial ad';
       overlay.hidden = false;
+      for (const e of covered) e.inert = false;
+      covered = behind().filter((e) => !e.inert);
+      for (const e of covered) e.inert = true;
       close.focus();
     },
     hide() {
+      if (overlay.hidden) return;
       overlay.hidden = true;
+      for (const e of covered) e.inert = false;
+      covered = [];
     },
   };
 }
 
+/**
+ * What a launch would open, in the phone's words.
+ * @param {LaunchKind} kind
+ * @param {string} target
+ */
 function describeLaunch(kind, target) {
   if (kind === 'share') {
-    return { title: 'Share', note: 'The share sheet would open with this text.' };
+    return { title: '分享', note: '分享選單會以這段文字開啟。' };
   }
-  if (kind === 'map') return { title: 'Maps', note: 'A map app would open on this place.' };
-  const scheme = String(target).split(':', 1)[0].toLowerCase();
-  if (scheme === 'tel') return { title: 'Phone', note: 'The dialer would open with this number.' };
-  if (scheme === 'geo') return { title: 'Maps', note: 'A map app would open on this place.' };
+  if (kind === 'map') return { title: '地圖', note: '地圖應用程式會開啟這個地點。' };
+  const scheme = String(target).split(':', 1)[0]?.toLowerCase() ?? '';
+  if (scheme === 'tel') return { title: '電話', note: '撥號程式會帶著這個號碼開啟。' };
+  if (scheme === 'geo') return { title: '地圖', note: '地圖應用程式會開啟這個地點。' };
   if (scheme === 'market' || /play\.google\.com/.test(target)) {
-    return { title: 'Store', note: "The app store would open on Nubeka's page." };
+    return { title: '商店', note: '應用程式商店會開啟 Nubeka 的頁面。' };
   }
   if (scheme === 'http' || scheme === 'https') {
-    return { title: 'Browser', note: 'The browser would open this address.' };
+    return { title: '瀏覽器', note: '瀏覽器會開啟這個網址。' };
   }
-  return { title: 'Another app', note: 'The app that handles this address would open.' };
+  return { title: '其他應用程式', note: '處理這個網址的應用程式會開啟。' };
 }
 
 /** Stands in for another app: names what would open, and opens nothing. */
@@ -142,12 +175,13 @@ export function createLaunchSheet() {
   const title = $('sheet-title');
   const target = $('sheet-target');
   const note = $('sheet-note');
-  const close = $('sheet-close');
+  const close = $as('sheet-close', HTMLButtonElement);
+  /** @type {Element | null} */
   let returnFocus = null;
   function hide() {
     if (layer.hidden) return false;
     layer.hidden = true;
-    returnFocus?.focus?.();
+    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
     return true;
   }
   close.addEventListener('click', hide);
@@ -155,15 +189,25 @@ export function createLaunchSheet() {
     if (event.target === layer) hide();
   });
   return {
-    show(kind, what) {
-      const text = describeLaunch(kind, what);
+    /**
+     * @param {string} kind what opens ('url', 'map', 'share', or the page's own 'closed')
+     * @param {{ title: string, target: string, note: string }} text
+     */
+    showText(kind, text) {
       layer.dataset.kind = kind;
       title.textContent = text.title;
-      target.textContent = what;
+      target.textContent = text.target;
       note.textContent = text.note;
-      returnFocus = document.activeElement;
+      if (layer.hidden) returnFocus = document.activeElement;
       layer.hidden = false;
       close.focus();
+    },
+    /**
+     * @param {LaunchKind} kind
+     * @param {string} what
+     */
+    show(kind, what) {
+      this.showText(kind, { target: what, ...describeLaunch(kind, what) });
     },
     hide,
   };

@@ -1,32 +1,71 @@
+// @ts-check
 /* global document */
 // What the phone has around the app: the clock, the home screen and recent apps, the
 // notification shade, the vibration motor and the speaker.
+import { $, $as, element } from './dom.js';
 
-const $ = (id) => document.getElementById(id);
+/** @import { ShownNotification } from '../../host-event-types.js' */
 
-function clockText(date) {
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+/** @type {Intl.DateTimeFormat} */
+let clockFormat = new Intl.DateTimeFormat('zh-Hant', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/**
+ * Hours and minutes in the host's time zone, the one the app's own clock keeps (the viewing
+ * browser may sit in another).
+ * @param {number | Date} time
+ */
+export function clockText(time) {
+  return clockFormat.format(time);
 }
 
-export function startClock() {
+/** Shows an icon of the status bar or hides it (the icons are SVG, which has no `hidden`). */
+export function showIcon(/** @type {string} */ id, /** @type {boolean} */ shown) {
+  $(id).toggleAttribute('hidden', !shown);
+}
+
+export function createClock() {
   const tick = () => {
-    const text = clockText(new Date());
+    const text = clockText(Date.now());
     $('clock').textContent = text;
     $('shade-clock').textContent = text;
   };
   tick();
   setInterval(tick, 10_000);
+  return {
+    /** @param {string} timeZone */
+    setTimeZone(timeZone) {
+      try {
+        clockFormat = new Intl.DateTimeFormat('zh-Hant', {
+          hour: '2-digit',
+          minute: '2-digit',
+          hourCycle: 'h23',
+          timeZone,
+        });
+      } catch {
+        // A zone this browser does not know: its own zone is the nearest it can show.
+      }
+      tick();
+    },
+  };
 }
+
+/** @typedef {'app' | 'home' | 'recents'} View */
 
 /** Which surface is in front: the app, the home screen or the recent apps. */
 export function createViews() {
   const home = $('home-screen');
   const recents = $('recents');
+  /** @type {View} */
   let view = 'app';
   return {
     get current() {
       return view;
     },
+    /** @param {View} next */
     show(next) {
       view = next;
       home.hidden = next !== 'home';
@@ -38,42 +77,48 @@ export function createViews() {
   };
 }
 
+/** The name a notice shows above its title: the app, or the app's background monitor. */
+function senderOf(/** @type {ShownNotification} */ n) {
+  return n.source === 'monitor' ? 'Nubeka · 背景監看' : 'Nubeka';
+}
+
+/**
+ * The notification's face: who sent it and when, its title and its text.
+ * @param {HTMLButtonElement} button
+ * @param {ShownNotification} n
+ */
+function fillNotice(button, n) {
+  button.type = 'button';
+  button.dataset.id = String(n.id);
+  button.dataset.source = n.source;
+  const time = clockText(n.shownAt);
+  const head = element('span', 'notice-head');
+  head.append(element('span', '', senderOf(n)), element('time', '', time));
+  button.append(
+    head,
+    element('span', 'notice-title', n.title),
+    element('span', 'notice-body', n.body),
+  );
+  button.setAttribute('aria-label', `${n.title}. ${n.body}. ${time}`);
+}
+
+/** @param {{ onTap: (n: ShownNotification) => void }} handlers */
 export function createShade({ onTap }) {
   const shade = $('shade');
   const list = $('shade-list');
   const empty = $('shade-empty');
-  const statusIcon = $('status-notifications');
+  /** @type {Map<string, ShownNotification>} */
   const entries = new Map();
+  /** @type {Element | null} */
+  let returnFocus = null;
 
   function draw() {
     const sorted = [...entries.values()].sort((a, b) => b.shownAt - a.shownAt);
     list.replaceChildren(
       ...sorted.map((n) => {
         const item = document.createElement('li');
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.className = 'shade-entry';
-        button.dataset.id = String(n.id);
-        button.dataset.source = n.source;
-        const time = clockText(new Date(n.shownAt));
-        const head = document.createElement('span');
-        head.className = 'shade-entry-head';
-        head.append(
-          Object.assign(document.createElement('span'), {
-            textContent: n.source === 'monitor' ? 'Nubeka · 背景監看' : 'Nubeka',
-          }),
-          Object.assign(document.createElement('time'), { textContent: time }),
-        );
-        const title = Object.assign(document.createElement('span'), {
-          className: 'shade-entry-title',
-          textContent: n.title,
-        });
-        const body = Object.assign(document.createElement('span'), {
-          className: 'shade-entry-body',
-          textContent: n.body,
-        });
-        button.append(head, title, body);
-        button.setAttribute('aria-label', `${n.title}. ${n.body}. ${time}`);
+        const button = element('button', 'shade-entry');
+        fillNotice(button, n);
         button.addEventListener('click', () => {
           hide();
           onTap(n);
@@ -83,22 +128,32 @@ export function createShade({ onTap }) {
       }),
     );
     empty.hidden = entries.size > 0;
-    statusIcon.hidden = entries.size === 0;
+    showIcon(
+      'status-notifications',
+      sorted.some((n) => !n.ongoing),
+    );
+    // The background monitor keeps its ongoing notice up while it watches.
+    showIcon(
+      'status-watching',
+      sorted.some((n) => n.source === 'monitor' && n.ongoing),
+    );
     $('status-bar').setAttribute(
       'aria-label',
-      entries.size === 0 ? 'Notifications' : `Notifications (${entries.size})`,
+      entries.size === 0 ? '通知' : `通知 (${entries.size})`,
     );
   }
 
   function hide() {
     if (shade.hidden) return false;
     shade.hidden = true;
-    $('status-bar').focus();
+    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+    else $('status-bar').focus();
     return true;
   }
 
   $('status-bar').addEventListener('click', () => {
     if (!shade.hidden) return void hide();
+    returnFocus = document.activeElement;
     shade.hidden = false;
     (list.querySelector('button') ?? $('shade-close')).focus();
   });
@@ -109,52 +164,104 @@ export function createShade({ onTap }) {
     get open() {
       return !shade.hidden;
     },
+    /** @param {readonly ShownNotification[]} notifications */
     setAll(notifications) {
       entries.clear();
       for (const n of notifications) entries.set(`${n.source}:${n.id}`, n);
       draw();
     },
+    /** @param {ShownNotification} n */
     add(n) {
       entries.set(`${n.source}:${n.id}`, n);
       draw();
     },
+    /**
+     * @param {number} id
+     * @param {'app' | 'monitor'} source
+     */
     remove(id, source) {
       entries.delete(`${source}:${id}`);
       draw();
     },
+    redraw: draw,
+  };
+}
+
+/** How long a heads-up card stays over the screen, as on a phone. */
+export const HEADS_UP_MS = 5000;
+
+/**
+ * A notice of a high-importance channel pops up over whatever is on screen for a few seconds;
+ * a tap on it opens the app from that notice, as the shade's entry does.
+ * @param {{ onTap: (n: ShownNotification) => void }} handlers
+ */
+export function createHeadsUp({ onTap }) {
+  const layer = $('heads-up-layer');
+  /** @type {{ card: HTMLButtonElement, n: ShownNotification, timer: ReturnType<typeof setTimeout> } | null} */
+  let shown = null;
+
+  function hide() {
+    if (shown === null) return;
+    clearTimeout(shown.timer);
+    shown.card.remove();
+    shown = null;
+  }
+
+  return {
+    /** @param {ShownNotification} n */
+    show(n) {
+      hide();
+      const card = element('button', 'heads-up');
+      fillNotice(card, n);
+      card.addEventListener('click', () => {
+        hide();
+        onTap(n);
+      });
+      layer.append(card);
+      shown = { card, n, timer: setTimeout(hide, HEADS_UP_MS) };
+    },
+    /**
+     * A notice taken away (tapped in the shade, cancelled) takes its card with it.
+     * @param {number} id
+     * @param {'app' | 'monitor'} source
+     */
+    remove(id, source) {
+      if (shown !== null && shown.n.id === id && shown.n.source === source) hide();
+    },
+    hide,
   };
 }
 
 /** The frame shakes for as long as the motor runs. */
 export function createVibration() {
   const phone = $('phone');
-  const icon = $('status-vibration');
   let until = 0;
-  let timer = null;
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
   return {
+    /** @param {number} durationMs */
     vibrate(durationMs) {
       const ms = Math.max(100, Math.min(Number(durationMs) || 0, 10_000));
       until = Math.max(until, Date.now() + ms);
       phone.classList.add('shaking');
-      icon.hidden = false;
+      showIcon('status-vibration', true);
       clearTimeout(timer);
       timer = setTimeout(() => {
         phone.classList.remove('shaking');
-        icon.hidden = true;
+        showIcon('status-vibration', false);
       }, until - Date.now());
     },
   };
 }
 
-/** Our notification tone, started and stopped as the app asks. */
+/** Our notification tone, started and stopped as the app asks, or once for a notice. */
 export function createSpeaker() {
-  const audio = $('tone');
-  const icon = $('status-sound');
-  audio.addEventListener('ended', () => (icon.hidden = true));
+  const audio = $as('tone', HTMLAudioElement);
+  audio.addEventListener('ended', () => showIcon('status-sound', false));
   return {
     start() {
       audio.currentTime = 0;
-      icon.hidden = false;
+      showIcon('status-sound', true);
       audio.dataset.state = 'playing';
       // A browser may refuse sound before the person has touched the page; the icon still shows.
       audio.play().catch(() => {});
@@ -162,7 +269,7 @@ export function createSpeaker() {
     stop() {
       audio.pause();
       audio.currentTime = 0;
-      icon.hidden = true;
+      showIcon('status-sound', false);
       audio.dataset.state = 'stopped';
     },
   };

@@ -1,6 +1,9 @@
-/* global Blob, createImageBitmap, CustomEvent */
+// @ts-check
+/* global Blob, createImageBitmap, CustomEvent, document */
 // The live web view: frames of the app's Chromium page painted as they come, and the taps,
 // scrolls, keys and text a person gives it sent back to that page.
+
+/** @import { ClientMessage } from '../messages.js' */
 
 const TOUCH_SLOP_PX = 8;
 const LINE_PX = 40;
@@ -20,6 +23,7 @@ const EDITING_KEYS = new Set([
   'PageDown',
 ]);
 
+/** @param {KeyboardEvent | MouseEvent} event */
 function modifiers(event) {
   return (
     (event.altKey ? 1 : 0) |
@@ -29,11 +33,40 @@ function modifiers(event) {
   );
 }
 
+/**
+ * @param {{
+ *   area: HTMLElement,
+ *   canvas: HTMLCanvasElement,
+ *   sink: HTMLTextAreaElement,
+ *   send: (message: ClientMessage) => void,
+ * }} parts
+ */
 export function createWebView({ area, canvas, sink, send }) {
-  const context = canvas.getContext('2d');
+  const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
   let received = 0;
   let painted = 0;
+  // Entered with F6, the page takes Tab too: a keyboard user moves through its links and
+  // follows one with Enter; Shift+F6 leaves it again.
+  let entered = false;
+  // The focus ring shows only where the keyboard moved the focus, not after a tap.
+  let byKeyboard = false;
+  document.addEventListener('keydown', () => (byKeyboard = true), { capture: true });
+  document.addEventListener('pointerdown', () => (byKeyboard = false), { capture: true });
+  sink.addEventListener('focus', () => area.classList.toggle('keyboard-focus', byKeyboard));
+  sink.addEventListener('blur', () => {
+    area.classList.remove('keyboard-focus', 'entered');
+    entered = false;
+  });
 
+  function enter() {
+    if (area.closest('[inert]') !== null) return;
+    entered = true;
+    byKeyboard = true;
+    sink.focus({ preventScroll: true });
+    area.classList.add('keyboard-focus', 'entered');
+  }
+
+  /** @param {ArrayBuffer} buffer */
   async function paint(buffer) {
     const sequence = ++received;
     let bitmap;
@@ -56,6 +89,7 @@ export function createWebView({ area, canvas, sink, send }) {
   }
 
   /** The point in the web view's own CSS pixels, whatever the phone's on-screen scale. */
+  /** @param {MouseEvent} event */
   function point(event) {
     const rect = canvas.getBoundingClientRect();
     const scale = canvas.offsetWidth / rect.width || 1;
@@ -65,7 +99,9 @@ export function createWebView({ area, canvas, sink, send }) {
     };
   }
 
-  let touch = null; // { id, startX, startY, lastX, lastY, scrolling }
+  /** @typedef {{ x: number, y: number }} Point */
+  /** @type {{ id: number, start: Point, last: Point, scrolling: boolean } | null} */
+  let touch = null;
 
   canvas.addEventListener('pointerdown', (event) => {
     event.preventDefault();
@@ -97,6 +133,7 @@ export function createWebView({ area, canvas, sink, send }) {
     }
   });
 
+  /** @param {PointerEvent} event */
   const release = (event) => {
     const p = point(event);
     if (event.pointerType === 'mouse') {
@@ -126,6 +163,12 @@ export function createWebView({ area, canvas, sink, send }) {
 
   // Keys: printable ones type their character, editing keys go as keys; a text input
   // method's result, a paste and on-screen keyboards arrive as text.
+  /**
+   * @param {KeyboardEvent} event
+   * @param {'down' | 'up'} action
+   * @param {string} text
+   * @returns {ClientMessage}
+   */
   const keyMessage = (event, action, text) => ({
     t: 'key',
     action,
@@ -135,14 +178,18 @@ export function createWebView({ area, canvas, sink, send }) {
     text,
     modifiers: modifiers(event),
   });
+  /** @type {Set<string>} */
   const forwarded = new Set();
   sink.addEventListener('keydown', (event) => {
     if (event.isComposing || event.keyCode === 229 || event.key === 'Escape') return;
-    if (event.key === 'Tab') return; // Tab moves the focus through the phone's controls.
+    if (event.key === 'F6') return; // the phone's own key to enter and leave the page
+    // Tab moves the focus through the phone's controls, unless the page was entered.
+    if (event.key === 'Tab' && !entered) return;
     const shortcut = event.ctrlKey || event.metaKey;
     const printable = [...event.key].length === 1 && !shortcut && !event.altKey;
     if (shortcut && event.key.toLowerCase() === 'v') return; // comes as a paste
-    if (!printable && !EDITING_KEYS.has(event.key) && !shortcut) return;
+    const pageKey = EDITING_KEYS.has(event.key) || (entered && event.key === 'Tab');
+    if (!printable && !pageKey && !shortcut) return;
     event.preventDefault();
     const text = printable ? event.key : event.key === 'Enter' ? '\r' : '';
     forwarded.add(event.code);
@@ -152,13 +199,14 @@ export function createWebView({ area, canvas, sink, send }) {
     if (!forwarded.delete(event.code)) return;
     send(keyMessage(event, 'up', ''));
   });
+  /** @param {string | null | undefined} text */
   const sendText = (text) => {
     if (text) send({ t: 'text', text });
     sink.value = '';
   };
   sink.addEventListener('compositionend', (event) => sendText(event.data));
   sink.addEventListener('input', (event) => {
-    if (event.isComposing) return;
+    if (/** @type {InputEvent} */ (event).isComposing) return;
     sendText(sink.value);
   });
   sink.addEventListener('paste', (event) => {
@@ -168,5 +216,14 @@ export function createWebView({ area, canvas, sink, send }) {
 
   area.addEventListener('click', () => sink.focus({ preventScroll: true }));
 
-  return { paint };
+  return {
+    paint,
+    enter,
+    /** Whether the keyboard is in the web view now. */
+    get focused() {
+      return document.activeElement === sink;
+    },
+    /** The page as the web view shows it now, for the recent apps' picture. */
+    canvas,
+  };
 }

@@ -1,0 +1,41 @@
+// @ts-check
+/* global document */
+// The page's elements by id. The page and its markup ship together, so a missing element is
+// a fault of this page: it fails loudly here rather than as a null somewhere later.
+
+/**
+ * @param {string} id
+ * @returns {HTMLElement}
+ */
+export function $(id) {
+  const element = document.getElementById(id);
+  if (element === null) throw new Error(`the phone page has no #${id}`);
+  return element;
+}
+
+/**
+ * @template {Element} T
+ * @param {string} id
+ * @param {{ new (...args: never[]): T; prototype: T }} kind
+ * @returns {T}
+ */
+export function $as(id, kind) {
+  const element = document.getElementById(id);
+  if (!(element instanceof kind)) throw new Error(`the phone page has no #${id} of its kind`);
+  return element;
+}
+
+/**
+ * An element with a class and, optionally, its text.
+ * @template {keyof HTMLElementTagNameMap} K
+ * @param {K} tag
+ * @param {string} className
+ * @param {string} [text]
+ * @returns {HTMLElementTagNameMap[K]}
+ */
+export function element(tag, className, text) {
+  const e = document.createElement(tag);
+  e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}

@@ -3,10 +3,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { launchTestBrowser } from '../../../testing/chromium.js';
-import type { HostEvent, ScreenFrame } from '../driver-api.js';
+import type { HostEvent, ScreenFrame, ShownNotification } from '../driver-api.js';
 import { FakeDriver, firstFrame } from './fake-driver.js';
 import { PHONE_SCREEN, PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
 import { startPhoneScreen, type PhoneScreen } from './server.js';
+
+const HEADS_UP_MS = 5000;
 
 const H = PHONE_SCREEN.height;
 const WEB_PAGE = `<!doctype html><meta charset="utf-8">
@@ -28,6 +30,35 @@ function styles(locator: Locator, names: readonly string[]): Promise<string[]> {
     },
     [...names],
   );
+}
+
+/** A notice as the host shows it; quiet unless told otherwise. */
+function notice(n: Partial<ShownNotification> & Pick<ShownNotification, 'id'>): ShownNotification {
+  return {
+    source: 'app',
+    title: '看診提醒',
+    body: 'A12 還有3號',
+    channelId: 'nubeka_alert_silent_v7',
+    shownAt: Date.now(),
+    ongoing: false,
+    headsUp: false,
+    sound: false,
+    vibration: false,
+    ...n,
+  };
+}
+
+/** What the element with the focus is, read in the page. */
+const focusedId = (page: Page) => page.evaluate('document.activeElement?.id ?? null');
+
+/** The last text of a toast of this length (the page's clock moves only when told). */
+async function toastBox(phone: Page, msg: string) {
+  const toast = phone.locator('.toast', { hasText: msg });
+  await toast.waitFor();
+  const box = (await toast.boundingBox())!;
+  await phone.clock.runFor(2100);
+  await toast.waitFor({ state: 'detached' });
+  return box;
 }
 
 /** A return-home style dialog in the app's layout language, sized in units of H. */
@@ -372,5 +403,300 @@ describe('the phone screen', () => {
       ),
     );
     expect(rebound).toBe(403);
+  });
+
+  it('pops a high-importance notice up over the home screen, with its sound and vibration', async () => {
+    const before = driver.calls.length;
+    await phone.getByRole('button', { name: '主畫面' }).click();
+    await phone.locator('#home-screen').waitFor();
+    emit({
+      type: 'notificationShown',
+      notification: notice({
+        id: 5401,
+        source: 'monitor',
+        title: '看診進度更新',
+        body: 'A12 現在 15 號',
+        headsUp: true,
+        sound: true,
+        vibration: true,
+      }),
+    });
+    const card = phone.locator('.heads-up');
+    await card.waitFor();
+    // On top of the home screen: a tap at the card's middle lands on the card.
+    expect(
+      await card.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        const doc = e.ownerDocument;
+        return e.contains(doc.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    ).toBe(true);
+    expect(await phone.locator('#tone').getAttribute('data-state')).toBe('playing');
+    expect(await phone.locator('#phone.shaking').count()).toBe(1);
+    const c = (await card.boundingBox())!;
+    await phone.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+    expect(await callsSince(before, 2)).toEqual([['home'], ['tapNotification', 5401, 'monitor']]);
+    await phone.locator('#home-screen').waitFor({ state: 'hidden' });
+    await card.waitFor({ state: 'detached' });
+
+    // A quiet notice only goes to the shade; a card leaves by itself after its time.
+    emit({ type: 'notificationShown', notification: notice({ id: 1, title: 'quiet' }) });
+    emit({
+      type: 'notificationShown',
+      notification: notice({ id: 2, title: 'loud', headsUp: true }),
+    });
+    await card.waitFor();
+    expect(await card.allTextContents()).toEqual([expect.stringContaining('loud')]);
+    await phone.clock.runFor(HEADS_UP_MS);
+    await card.waitFor({ state: 'detached' });
+    emit({ type: 'notificationRemoved', id: 1, source: 'app' });
+    emit({ type: 'notificationRemoved', id: 2, source: 'app' });
+    emit({ type: 'notificationRemoved', id: 5401, source: 'monitor' });
+  });
+
+  it('draws its status icons as its own vector images, needing no emoji font', async () => {
+    emit({ type: 'notificationShown', notification: notice({ id: 3 }) });
+    emit({
+      type: 'notificationShown',
+      notification: notice({ id: 5402, source: 'monitor', ongoing: true }),
+    });
+    emit({ type: 'soundStarted', player: 1 });
+    const icons = ['status-notifications', 'status-watching', 'status-sound'];
+    for (const id of icons) await phone.locator(`#${id}`).waitFor();
+    for (const id of icons) {
+      const icon = phone.locator(`#${id}`);
+      expect(await icon.evaluate((e) => e.tagName)).toBe('svg');
+      expect((await icon.boundingBox())!.width).toBeGreaterThan(10);
+    }
+    // The bar's only text is the clock: nothing there is a character a font must have.
+    expect((await phone.locator('#status-bar').textContent())!.trim()).toBe(
+      await phone.locator('#clock').textContent(),
+    );
+    for (const control of ['.soft-keys', '#shade-close', '#ad-close']) {
+      expect((await phone.locator(control).textContent())!.trim()).toBe('');
+    }
+    emit({ type: 'soundStopped' });
+    emit({ type: 'notificationRemoved', id: 3, source: 'app' });
+    emit({ type: 'notificationRemoved', id: 5402, source: 'monitor' });
+    await phone.locator('#status-watching').waitFor({ state: 'hidden' });
+  });
+
+  it("speaks Traditional Chinese in the phone's own parts", async () => {
+    expect(await phone.evaluate('document.documentElement.lang')).toBe('zh-Hant');
+    const keys = phone.getByRole('navigation', { name: '導覽按鍵' }).getByRole('button');
+    expect(await keys.evaluateAll((k) => k.map((e) => e.getAttribute('aria-label')))).toEqual([
+      '返回 (Esc)',
+      '主畫面',
+      '最近使用的應用程式',
+    ]);
+    emit({ type: 'launch', kind: 'share', target: 'Nubeka 看診進度' });
+    const sheet = phone.getByRole('dialog', { name: '分享' });
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('分享選單會以這段文字開啟。');
+    await sheet.getByRole('button', { name: '關閉' }).click();
+    await phone.getByRole('button', { name: '通知' }).click();
+    expect(await phone.getByRole('dialog', { name: '通知' }).textContent()).toContain('沒有通知');
+    await phone.keyboard.press('Escape');
+  });
+
+  it.each([
+    ['stays on one line when it fits in 80 % of the screen', '候診號碼已更新請留意叫號', 206, 290],
+    ['wraps at 80 % of the screen', '您的號碼快到了'.repeat(6), 329, 331],
+  ])('sizes a toast to its text: it %s', async (_n, msg, minWidth, maxWidth) => {
+    emit({
+      type: 'toast',
+      toast: {
+        msg,
+        toastLength: 'short',
+        timeInSecForIosWeb: 1,
+        gravity: 'center',
+        backgroundColor: 0xff000000,
+        textColor: 0xffffffff,
+        fontSize: 16,
+      },
+    });
+    const box = await toastBox(phone, msg);
+    expect(box.width).toBeGreaterThan(minWidth);
+    expect(box.width).toBeLessThan(maxWidth);
+    if (maxWidth < 300) expect(box.height).toBeLessThan(45);
+  });
+
+  it('closes the open menu on a tap outside it, and the tap goes no further', async () => {
+    await driver.page.evaluate(
+      `document.getElementById('tap').textContent = 'tap me'; scrollTo(0, 0)`,
+    );
+    const before = driver.calls.length;
+    await phone.getByRole('button', { name: '更多選項' }).click();
+    await phone.locator('#menu').waitFor();
+    const box = (await phone.locator('#web-view-canvas').boundingBox())!;
+    await phone.mouse.click(box.x + 100, box.y + 60);
+    await phone.locator('#menu').waitFor({ state: 'hidden' });
+    // A later tap and key reach the page, so the first tap had its turn and went nowhere.
+    await phone.mouse.click(box.x + 100, box.y + 135);
+    await phone.keyboard.type('x');
+    await expect.poll(() => driver.page.locator('#field').inputValue()).toMatch(/x$/);
+    expect(await driver.page.locator('#tap').textContent()).toBe('tap me');
+    expect(driver.calls.slice(before)).toEqual([]);
+  });
+
+  it('gives a full-screen ad the focus, and nothing behind it can take it', async () => {
+    emit({ type: 'fullScreenAd', kind: 'appOpen', state: 'shown' });
+    await phone.getByRole('dialog', { name: 'App open ad' }).waitFor();
+    expect(await focusedId(phone)).toBe('ad-close');
+    const reached = new Set<unknown>();
+    for (let i = 0; i < 8; i++) {
+      await phone.keyboard.press('Tab');
+      reached.add(
+        await phone.evaluate(
+          `document.activeElement?.closest('#app, #menu, #dialog-layer')?.id ?? null`,
+        ),
+      );
+    }
+    expect([...reached]).toEqual([null]);
+    await phone.getByRole('button', { name: '更多選項' }).click({ force: true, timeout: 1000 });
+    expect(await phone.locator('#menu').isHidden()).toBe(true);
+    const before = driver.calls.length;
+    await phone.keyboard.press('Escape');
+    expect(await callsSince(before)).toEqual([['closeFullScreenAd']]);
+    emit({ type: 'fullScreenAd', kind: 'appOpen', state: 'closed' });
+    await expect.poll(() => phone.evaluate(`document.getElementById('app').inert`)).toBe(false);
+  });
+
+  it('gives the focus back where it was when Escape closes a dialog', async () => {
+    await phone.getByRole('button', { name: '更多選項' }).focus();
+    emit({ type: 'frame', frame: { ...frame, dialogs: [confirmDialog(8)] } });
+    await phone.getByRole('dialog', { name: /是否回到首頁/ }).waitFor();
+    expect(await focusedId(phone)).not.toBe('menu-button');
+    const before = driver.calls.length;
+    await phone.keyboard.press('Escape');
+    expect(await callsSince(before)).toEqual([['back']]);
+    emit({ type: 'frame', frame });
+    await expect.poll(() => focusedId(phone)).toBe('menu-button');
+  });
+
+  it("takes the terminal's back key as its own: its sheets close first", async () => {
+    emit({ type: 'launch', kind: 'url', target: 'tel:0223456789' });
+    const sheet = phone.getByRole('dialog', { name: '電話' });
+    await sheet.waitFor();
+    const before = driver.calls.length;
+    expect(screen.back()).toBe(true);
+    await sheet.waitFor({ state: 'hidden' });
+    expect(screen.back()).toBe(true);
+    expect(await callsSince(before)).toEqual([['back']]);
+  });
+
+  it('shows under the phone a failed main-frame load with its error', async () => {
+    const url = 'http://127.0.0.1:9/system/app_Hospital_5/index.asp';
+    emit({
+      type: 'webResourceError',
+      error: {
+        errorCode: -6,
+        description: 'net::ERR_CONNECTION_REFUSED',
+        url,
+        isForMainFrame: true,
+      },
+    });
+    emit({ type: 'pageFinished', url });
+    await expect
+      .poll(() => phone.locator('#load-status').textContent())
+      .toBe(`載入失敗：${url}（net::ERR_CONNECTION_REFUSED）`);
+    expect(await phone.locator('.app #load-status').count()).toBe(0);
+  });
+});
+
+describe('the phone screen when the app ends or the host goes away', () => {
+  let browser: Browser;
+  /** Counts the page's connection attempts, so a test can tell that it stopped trying. */
+  const COUNT_SOCKETS = `(() => {
+    const Native = WebSocket;
+    window.socketsOpened = 0;
+    window.WebSocket = class extends Native {
+      constructor(...args) { super(...args); window.socketsOpened++; }
+    };
+  })()`;
+
+  beforeAll(async () => {
+    browser = await launchTestBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('says the app ended with its code, its icon starts it again, and a stopped host is told', async () => {
+    const web = await browser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
+    await web.setContent(WEB_PAGE);
+    const frame = firstFrame();
+    const first = new FakeDriver(web);
+    first.emit({ type: 'frame', frame });
+    const started: FakeDriver[] = [];
+    const screen = await startPhoneScreen(first, {
+      log: () => {},
+      coldStart: async () => {
+        const next = new FakeDriver(web);
+        next.emit({ type: 'frame', frame });
+        started.push(next);
+        return next;
+      },
+    });
+    const phone = await browser.newPage({ viewport: { width: 480, height: 1000 } });
+    await phone.clock.install();
+    await phone.addInitScript(COUNT_SOCKETS);
+    await phone.goto(screen.url);
+    await phone.locator('#app-bar-title', { hasText: 'Nubeka' }).waitFor();
+
+    first.emit({ type: 'exit', code: 3 });
+    await phone.locator('#home-screen').waitFor();
+    await expect
+      .poll(() => phone.locator('#app-ended').textContent())
+      .toBe('Nubeka 已結束（結束代碼 3）');
+    await phone.getByRole('button', { name: '開啟 Nubeka' }).click();
+    await phone.locator('#home-screen').waitFor({ state: 'hidden' });
+    expect(started).toHaveLength(1);
+    // The phone now drives the new app.
+    await phone.getByRole('button', { name: '返回 (Esc)' }).click();
+    await expect.poll(() => started[0]!.calls).toEqual([['back']]);
+    expect(first.calls).toEqual([]);
+
+    await screen.close();
+    await expect
+      .poll(() => phone.locator('#connection-status').textContent())
+      .toContain('Nubeka 已停止');
+    const opened = await phone.evaluate('window.socketsOpened');
+    await phone.clock.runFor(60_000);
+    expect(await phone.evaluate('window.socketsOpened')).toBe(opened);
+  });
+
+  it('says "wrong access key" for a wrong key, and does not try again', async () => {
+    const web = await browser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
+    const driver = new FakeDriver(web);
+    driver.emit({ type: 'frame', frame: firstFrame() });
+    const screen = await startPhoneScreen(driver, { log: () => {} });
+    try {
+      const phone = await browser.newPage();
+      await phone.clock.install();
+      await phone.addInitScript(COUNT_SOCKETS);
+      await phone.goto(`${screen.url}wrong`);
+      await expect
+        .poll(() => phone.locator('#connection-status').textContent())
+        .toContain('wrong access key');
+      await phone.clock.runFor(60_000);
+      expect(await phone.evaluate('window.socketsOpened')).toBe(1);
+
+      // A request for another host name learns why it is refused.
+      const base = new URL(screen.url);
+      const body = await new Promise<string>((resolve) =>
+        get(
+          { host: base.hostname, port: base.port, path: '/', headers: { host: 'evil.example' } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () => resolve(`${res.statusCode} ${text}`));
+          },
+        ),
+      );
+      expect(body).toMatch(/^403 Forbidden: this phone screen answers only requests addressed to/);
+    } finally {
+      await screen.close();
+    }
   });
 });

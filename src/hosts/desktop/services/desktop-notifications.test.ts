@@ -5,6 +5,7 @@ import { HostEventLog } from '../host-events.js';
 import {
   DesktopNotifications,
   DesktopTimeZones,
+  monitorChannel,
   NotificationShade,
 } from './desktop-notifications.js';
 
@@ -65,5 +66,55 @@ describe('DesktopNotifications', () => {
     await expect(notifications.zonedSchedule(5101, 't', 'b', date, details, once)).rejects.toThrow(
       message,
     );
+  });
+
+  it('alerts as its channel does, and a channel keeps the settings it was created with', async () => {
+    const alertOf = () =>
+      shade
+        .list()
+        .map(({ source, headsUp, sound, vibration }) => ({ source, headsUp, sound, vibration }));
+    // The reminder channel is high importance and silent: the page's commands sound instead.
+    await notifications.show(5301, '看診提醒', 'A12', details, '');
+    // The monitor's change notice asks for the same channel: it gets the channel as it is.
+    shade.post(
+      'monitor',
+      5401,
+      {
+        title: 't',
+        body: 'b',
+        ongoing: false,
+        channel: monitorChannel({ id: 'nubeka_alert_silent_v7', importance: 'high' }),
+      },
+      true,
+    );
+    // A new high channel of the monitor's alone sounds as a phone's default does; low is quiet.
+    shade.post(
+      'monitor',
+      1,
+      {
+        title: 't',
+        body: 'b',
+        ongoing: false,
+        channel: monitorChannel({ id: 'fresh', importance: 'high' }),
+      },
+      true,
+    );
+    shade.post(
+      'monitor',
+      2,
+      {
+        title: 't',
+        body: 'b',
+        ongoing: true,
+        channel: monitorChannel({ id: 'watching', importance: 'low' }),
+      },
+      false,
+    );
+    expect(alertOf()).toEqual([
+      { source: 'app', headsUp: true, sound: false, vibration: false },
+      { source: 'monitor', headsUp: true, sound: false, vibration: false },
+      { source: 'monitor', headsUp: true, sound: true, vibration: false },
+      { source: 'monitor', headsUp: false, sound: false, vibration: false },
+    ]);
   });
 });

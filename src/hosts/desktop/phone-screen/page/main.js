@@ -151,6 +151,8 @@ $('key-recents').addEventListener('click', () =>
   views.current === 'recents' ? returnToApp() : leaveApp('recents'),
 );
 $('app-icon').addEventListener('click', launch);
+// The pulled-down shade takes the heads-up card in, as on a phone.
+$('status-bar').addEventListener('click', () => shade.open && headsUp.hide());
 $('recents-card').addEventListener('click', returnToApp);
 document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape') {

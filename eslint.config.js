@@ -71,9 +71,37 @@ const coreGlobals = [
 
 export default tseslint.config(
   // The lint fixtures break the rules on purpose; the test of this configuration lints them.
-  { ignores: ['node_modules/**', 'out/**', 'coverage/**', 'src/testing/lint-fixtures/**'] },
+  // The Android host is its own project with its own checks.
+  {
+    ignores: [
+      'node_modules/**',
+      'out/**',
+      'coverage/**',
+      'src/testing/lint-fixtures/**',
+      'src/hosts/android/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    // Nothing here may lean on the Android host: it builds on the rest, never the other way.
+    // (The blocks below restrict the core and the monitor service further.)
+    files: ['**/*.ts', '**/*.js'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // hosts/android by name, or android reached by climbing out of hosts/desktop.
+              regex: '(^|/)hosts/android(/|$)|^(\\.\\./)+android(/|$)',
+              message: 'The Android host is its own project: nothing outside it imports from it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     languageOptions: {
       globals: {

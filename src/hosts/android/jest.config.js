@@ -1,0 +1,14 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/android',
+  // Resolves the core's `.js` specifiers to its `.ts` sources, as metro.config.js does. The
+  // preset's transform compiles every source outside node_modules, the core's included.
+  resolver: '<rootDir>/tooling/jest-resolver.js',
+  testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/android/'],
+  // The HTML parser of the monitor service and its helpers ship ES modules only.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@notifee|htmlparser2|entities|domhandler|domutils|domelementtype|dom-serializer))',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};

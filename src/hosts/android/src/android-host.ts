@@ -1,0 +1,73 @@
+import { main, type RunningApp } from '../../../core/app/main';
+import { defaultSettings, type AppSettings } from '../../../core/app/settings';
+import type { Platform } from '../../../platform/platform';
+import { createAdsPlatform } from './platform/ads';
+import { deviceClock } from './platform/clock';
+import { DeviceLog, type LogSink } from './platform/device-log';
+import { createFiles } from './platform/files';
+import { maps } from './platform/maps';
+import { methodChannels } from './platform/method-channels';
+import { createNotificationsPlatform } from './platform/notifications';
+import { ringtones } from './platform/ringtone';
+import { share } from './platform/share';
+import { system } from './platform/system';
+import { createTimeZones } from './platform/time-zones';
+import { deviceTimers } from './platform/timers';
+import { toasts } from './platform/toast';
+import { NativeToolkit } from './platform/toolkit';
+import { urlLauncher } from './platform/url-launcher';
+import { vibration } from './platform/vibration';
+import { createWebViewPlatform } from './platform/web-view';
+
+export interface AndroidHostOptions {
+  readonly settings?: AppSettings;
+  /** The device log; the console, which React Native writes to the system log. */
+  readonly log?: LogSink;
+}
+
+/** The phone's services assembled into the app's platform, and the handles React needs. */
+export interface AndroidHost {
+  readonly platform: Platform;
+  readonly toolkit: NativeToolkit;
+  readonly settings: AppSettings;
+}
+
+export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost {
+  const log = new DeviceLog(options.log ?? ((line) => console.log(line)));
+  const toolkit = new NativeToolkit(log);
+  const files = createFiles();
+  const platform: Platform = {
+    // React Native links every library when the app is built; nothing is left to register.
+    adapterRegistrations: [
+      'local notifications',
+      'application directories',
+      'url launcher',
+      'web view',
+    ].map((name) => ({ name, register: () => {} })),
+    toolkit,
+    webView: createWebViewPlatform(),
+    ads: createAdsPlatform(),
+    notifications: createNotificationsPlatform(),
+    timeZones: createTimeZones(),
+    vibration,
+    ringtone: ringtones,
+    toast: toasts,
+    urlLauncher,
+    maps,
+    share,
+    pathProvider: files,
+    files,
+    methodChannels,
+    system,
+    clock: deviceClock,
+    timers: deviceTimers,
+    debug: log,
+    errors: log,
+  };
+  return { platform, toolkit, settings: options.settings ?? defaultSettings };
+}
+
+/** Starts the app core on the host's platform, as the process's entry point does. */
+export function startCore(host: AndroidHost): RunningApp {
+  return main(host.platform, host.settings);
+}

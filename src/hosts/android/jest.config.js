@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
-  // Resolves the core's `.js` specifiers to its `.ts` sources, as metro.config.js does. The
+  // Resolves the core's `.js` import paths to its `.ts` sources, as metro.config.js does. The
   // preset's transform compiles every source outside node_modules, the core's included.
   resolver: '<rootDir>/tooling/jest-resolver.js',
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],

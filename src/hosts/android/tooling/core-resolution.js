@@ -3,7 +3,7 @@
 //
 // The core is written for Node's ES modules: its relative imports name the compiled `.js`
 // file of a `.ts` source. Neither bundler maps that back, and the core must not change for
-// them, so a relative `.js` specifier from a file outside node_modules is tried without its
+// them, so a relative `.js` import path from a file outside node_modules is tried without its
 // extension first. Its bare imports (the HTML parser of the monitor service) are looked up
 // from this project, so the bundle only ever holds this project's installed packages.
 const path = require('path');
@@ -19,20 +19,20 @@ function isInsideDependencies(file) {
   return file.split(path.sep).includes('node_modules');
 }
 
-function isRelative(specifier) {
-  return specifier.startsWith('./') || specifier.startsWith('../');
+function isRelative(request) {
+  return request.startsWith('./') || request.startsWith('../');
 }
 
-/** The specifier to try first for a relative `.js` import of our own sources, else null. */
-function withoutJsExtension(specifier, originFile) {
-  if (!isRelative(specifier) || !specifier.endsWith('.js')) return null;
+/** The import path to try first for a relative `.js` import of our own sources, else null. */
+function withoutJsExtension(request, originFile) {
+  if (!isRelative(request) || !request.endsWith('.js')) return null;
   if (isInsideDependencies(originFile)) return null;
-  return specifier.slice(0, -'.js'.length);
+  return request.slice(0, -'.js'.length);
 }
 
 /** True when a package import from this file must be looked up from this project instead. */
-function resolvesPackagesFromProject(specifier, originFile) {
-  if (isRelative(specifier) || path.isAbsolute(specifier)) return false;
+function resolvesPackagesFromProject(request, originFile) {
+  if (isRelative(request) || path.isAbsolute(request)) return false;
   if (isInsideDependencies(originFile)) return false;
   const relative = path.relative(projectRoot, originFile);
   return relative.startsWith('..');

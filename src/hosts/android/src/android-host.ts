@@ -1,6 +1,7 @@
 import { main, type RunningApp } from '../../../core/app/main';
 import { defaultSettings, type AppSettings } from '../../../core/app/settings';
 import type { Platform } from '../../../platform/platform';
+import { platformAdapterRegistrations } from '../../../platform/system';
 import { createAdsPlatform } from './platform/ads';
 import { deviceClock } from './platform/clock';
 import { DeviceLog, type LogSink } from './platform/device-log';
@@ -38,12 +39,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
   const files = createFiles();
   const platform: Platform = {
     // React Native links every library when the app is built; nothing is left to register.
-    adapterRegistrations: [
-      'local notifications',
-      'application directories',
-      'url launcher',
-      'web view',
-    ].map((name) => ({ name, register: () => {} })),
+    adapterRegistrations: platformAdapterRegistrations(() => {}),
     toolkit,
     webView: createWebViewPlatform(),
     ads: createAdsPlatform(),

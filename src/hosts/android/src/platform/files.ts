@@ -12,5 +12,6 @@ export function createFiles(): PathProviderPlatform & FileSystemPlatform {
     createDirectory: refuse,
     rename: refuse,
     delete: refuse,
+    list: refuse,
   };
 }

@@ -41,6 +41,9 @@ export interface MethodChannel {
   invokeMethod(method: string, args?: unknown): Promise<unknown>;
 }
 
+/** The four methods the background monitor service answers on its channel. */
+export type BackgroundMonitorMethod = 'start' | 'stop' | 'clear' | 'consumeNotificationLaunch';
+
 export interface MethodChannelPlatform {
   channel(name: string): MethodChannel;
 }

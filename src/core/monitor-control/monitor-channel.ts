@@ -1,4 +1,4 @@
-import type { MethodChannel } from '../../platform/method-channel.js';
+import type { BackgroundMonitorMethod, MethodChannel } from '../../platform/method-channel.js';
 import type { Platform } from '../../platform/platform.js';
 import type { AppSettings } from '../app/settings.js';
 
@@ -11,7 +11,7 @@ export const MonitorMethod = {
   stop: 'stop',
   clear: 'clear',
   consumeNotificationLaunch: 'consumeNotificationLaunch',
-} as const;
+} as const satisfies Record<BackgroundMonitorMethod, BackgroundMonitorMethod>;
 
 /** Arguments of "start", in the order the service reads them. */
 export interface MonitorStartArguments {

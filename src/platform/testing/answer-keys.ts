@@ -1,5 +1,5 @@
-import type { MonitorMethod } from '../../core/monitor-control/monitor-channel.js';
 import type { FileSystemPlatform, PathProviderPlatform } from '../files.js';
+import type { BackgroundMonitorMethod } from '../method-channel.js';
 import type { PlatformAdapterName } from '../system.js';
 import type { WebViewController } from '../web-view.js';
 
@@ -32,7 +32,7 @@ export type AnswerKey =
   | 'maps.launchQuery'
   | 'share.share'
   | `files.${FileMethod}`
-  | `channel.${(typeof MonitorMethod)[keyof typeof MonitorMethod]}`
+  | `channel.${BackgroundMonitorMethod}`
   | 'system.setPreferredOrientations'
   | 'system.closeActivity';
 

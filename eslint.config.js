@@ -77,7 +77,7 @@ export default tseslint.config(
       'node_modules/**',
       'out/**',
       'coverage/**',
-      'src/testing/lint-fixtures/**',
+      'src/testing/fixtures/lint/**',
       'src/hosts/android/**',
     ],
   },
@@ -166,7 +166,12 @@ export default tseslint.config(
     // Each behaviour module asks for the fields it owns and reads (Owns, Reads, Uses), so the
     // whole page state, with every field writable, stays with the page itself and the entry point.
     files: ['src/core/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/core/shell/main-page-state.ts', 'src/core/app/main.ts'],
+    ignores: [
+      '**/*.test.ts',
+      'src/core/shell/main-page-state.ts',
+      'src/core/shell/main-page.ts',
+      'src/core/app/main.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform/platform.js';
 import { unawaited } from '../shared/unawaited.js';
-import { MainPage, type _MainPageState } from '../shell/main-page-state.js';
+import { MainPage } from '../shell/main-page.js';
+import type { _MainPageState } from '../shell/main-page-state.js';
 import type { MainPageScreen } from '../shell/screen.js';
 import { AppBinding } from '../toolkit/binding.js';
 import { registerPlatformAdapters } from './adapter-registration.js';

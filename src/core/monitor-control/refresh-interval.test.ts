@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startTestApp, testSettings } from '../../testing/app-harness.js';
 import { TestPlatform } from '../../platform/testing/index.js';
 import { AppBinding } from '../toolkit/binding.js';
-import { MainPage } from '../shell/main-page-state.js';
+import { MainPage } from '../shell/main-page.js';
 import type { MainPageScreen } from '../shell/screen.js';
 import { _readBackgroundIntervalSeconds, REFRESH_INTERVAL_SCRIPT } from './refresh-interval.js';
 

@@ -4,18 +4,28 @@ import type { Platform } from '../../platform/platform.js';
 import type { AppLifecycleState } from '../../platform/toolkit.js';
 import type { WebViewController } from '../../platform/web-view.js';
 import type { AppSettings } from '../app/settings.js';
-import { didChangeDependencies } from '../ads/first-dependency-change.js';
 import { NotificationService } from '../notifications/notification-service.js';
-import { _initNotifications } from '../notifications/notification-startup.js';
 import { type LocalDateTime, now } from '../shared/local-date-time.js';
 import { unawaited } from '../shared/unawaited.js';
 import type { AppBinding, LifecycleObserver, PageElement } from '../toolkit/binding.js';
 import type { Described } from '../toolkit/widgets.js';
-import { configureWebView } from '../web-bridge/web-view-setup.js';
-import { openDoublePressWindow, popHandle } from './back-navigation.js';
-import { didChangeAppLifecycleState, teardown } from './lifecycle.js';
-import { markNotOutside } from './outside-state.js';
-import { buildMainPageScreen, type MainPageScreen } from './screen.js';
+import type { MainPageScreen } from './screen.js';
+
+/**
+ * The subsystems' entry points the page calls when the toolkit calls it. `MainPage` hands them
+ * in, so this file, which every behaviour module reads its types from, imports none of them.
+ */
+export interface MainPageBehaviour {
+  configureWebView(page: _MainPageState): WebViewController;
+  markNotOutside(page: _MainPageState): void;
+  initNotifications(page: _MainPageState): Promise<void>;
+  openDoublePressWindow(page: _MainPageState): void;
+  didChangeDependencies(page: _MainPageState): void;
+  buildScreen(page: _MainPageState): Described<MainPageScreen>;
+  popHandle(page: _MainPageState): Promise<boolean>;
+  didChangeAppLifecycleState(page: _MainPageState, state: AppLifecycleState): void;
+  teardown(page: _MainPageState): void;
+}
 
 /**
  * The state of the app's only screen, and the data model of the whole app: one instance from
@@ -89,6 +99,7 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
     readonly platform: Platform,
     readonly settings: AppSettings,
     readonly binding: AppBinding<unknown, MainPageScreen>,
+    private readonly behaviour: MainPageBehaviour,
   ) {
     this._lastBackPressAt = now(platform.clock);
     this._targetUrl = settings.homeUrl;
@@ -107,32 +118,33 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
 
   /** First insertion into the screen tree. Nothing here waits. */
   initState(): void {
+    const behaviour = this.behaviour;
     this.binding.addObserver(this);
-    this._controller = configureWebView(this);
-    markNotOutside(this);
-    this.startUnawaited(_initNotifications(this));
-    openDoublePressWindow(this);
+    this._controller = behaviour.configureWebView(this);
+    behaviour.markNotOutside(this);
+    this.startUnawaited(behaviour.initNotifications(this));
+    behaviour.openDoublePressWindow(this);
     this.platform.timeZones.initializeTimeZones();
   }
 
   didChangeDependencies(): void {
-    didChangeDependencies(this);
+    this.behaviour.didChangeDependencies(this);
   }
 
   build(): Described<MainPageScreen> {
-    return buildMainPageScreen(this);
+    return this.behaviour.buildScreen(this);
   }
 
   onBackPressed(): Promise<boolean> {
-    return popHandle(this);
+    return this.behaviour.popHandle(this);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    didChangeAppLifecycleState(this, state);
+    this.behaviour.didChangeAppLifecycleState(this, state);
   }
 
   dispose(): void {
-    teardown(this);
+    this.behaviour.teardown(this);
   }
 
   /** Starts work without waiting; a failure goes to the platform's report of unhandled errors. */
@@ -151,15 +163,4 @@ export type Owns<Field extends keyof _MainPageState> = Pick<_MainPageState, Fiel
 export type Reads<Field extends keyof _MainPageState> = Readonly<Pick<_MainPageState, Field>>;
 export interface Uses<Service extends keyof Platform> {
   readonly platform: Pick<Platform, Service>;
-}
-
-/** The app's only screen; its one job is to create the page state. */
-export class MainPage {
-  createState(
-    platform: Platform,
-    settings: AppSettings,
-    binding: AppBinding<unknown, MainPageScreen>,
-  ): _MainPageState {
-    return new _MainPageState(platform, settings, binding);
-  }
 }

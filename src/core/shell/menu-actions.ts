@@ -7,16 +7,8 @@ import {
   SCHEDULED_REMINDER_ID,
 } from '../notifications/notification-service.js';
 import type { Reads, Uses } from './main-page-state.js';
+import type { MenuItemId } from './menu-items.js';
 import { backmain, markNotOutside, type OutsideStatePage } from './outside-state.js';
-
-export type MenuItemId = 'share' | 'rate' | 'leave';
-
-/** The overflow menu's items, in their order on screen. */
-export const MENU_ITEMS: readonly { value: MenuItemId; label: string }[] = [
-  { value: 'share', label: '分享' },
-  { value: 'rate', label: '評分' },
-  { value: 'leave', label: '離開' },
-];
 
 export type MenuActionsPage = Reads<'settings' | '_localNotifications' | 'startUnawaited'> &
   Uses<'share' | 'toolkit' | 'urlLauncher' | 'system'> &

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestApp, testSettings } from '../../testing/app-harness.js';
+import type { NavigationPolicyPage } from '../web-bridge/navigation-policy.js';
+import type { OutsideStatePage } from './outside-state.js';
 
 describe('_MainPageState', () => {
   it('starts with every field at its initial value', () => {
@@ -79,5 +81,16 @@ describe('_MainPageState', () => {
     const { page, platform } = startTestApp();
     const { NotificationService } = await import('../notifications/notification-service.js');
     expect(NotificationService.instance(platform)).toBe(page._localNotifications);
+  });
+
+  it('lets a module write only the fields it owns', () => {
+    const { page } = startTestApp();
+    const owner: OutsideStatePage = page;
+    owner._isOutside = true;
+    const reader: NavigationPolicyPage = page;
+    // @ts-expect-error: the navigation policy moves the outside state through its owner only.
+    reader._isOutside = false;
+    // The guard is the compiler's: at run time the field is the one plain field.
+    expect(page._isOutside).toBe(false);
   });
 });

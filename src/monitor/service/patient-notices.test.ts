@@ -192,6 +192,25 @@ describe("the patient's own number", () => {
     expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID)).toEqual([]);
   });
 
+  it('a number given before the page was first read is answered once it has been', async () => {
+    server.handle(() => undefined);
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    monitor.notifier.replyToWatching('第1診 13');
+    await settle();
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
+      '正在讀取看診進度，讀到後會確認您的號碼',
+    );
+    monitor.time.advance(4_000);
+    await monitor.polls.next();
+    server.handle((_request, response) => serveRooms(response));
+    await monitor.nextPoll();
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
+      '您的號碼：內科 第1診 13 號，快到與輪到您時會提醒您',
+    );
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe('再 1 號就輪到您');
+  });
+
   it('a page of one room takes the number alone', async () => {
     rooms = [FIXTURE_ROOMS[2]!];
     const { monitor, moveTo, reply } = await watching();

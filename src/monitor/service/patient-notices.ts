@@ -39,6 +39,8 @@ export class PatientNotices {
   private _rooms: readonly RoomReading[] = [];
   /** The answer to the patient's last reply, shown in the "watching" notice until the next. */
   private _answer: string | undefined;
+  /** A number given before the page was first read, answered once it has been. */
+  private _waitingReply: string | undefined;
 
   constructor(private readonly _today: () => string) {}
 
@@ -48,6 +50,7 @@ export class PatientNotices {
     this._alertedSinceAway = false;
     this._rooms = [];
     this._answer = undefined;
+    this._waitingReply = undefined;
   }
 
   get hasMyNumber(): boolean {
@@ -69,6 +72,12 @@ export class PatientNotices {
   ): MonitorNotification[] {
     this._rooms = rooms;
     const notices: MonitorNotification[] = [];
+    const waiting = this._waitingReply;
+    if (waiting !== undefined) {
+      this._waitingReply = undefined;
+      this._answer = this._answerTo(waiting);
+      notices.push(this.watchingNotice());
+    }
     if (changed.length > 0) {
       for (const { room, number } of changed) {
         this._moved.delete(room);
@@ -95,6 +104,7 @@ export class PatientNotices {
   forget(): void {
     this._myNumber = undefined;
     this._answer = undefined;
+    this._waitingReply = undefined;
   }
 
   /** At the hospital's midnight the number is forgotten; true when that happened now. */
@@ -107,6 +117,7 @@ export class PatientNotices {
   private _answerTo(text: string): string | undefined {
     const request = readMyNumberRequest(text);
     const example = exampleRequest(this._rooms);
+    this._waitingReply = undefined;
     if (request.kind === 'forget') {
       this._myNumber = undefined;
       return '已清除您的號碼，號碼有變動時會通知您';
@@ -115,7 +126,10 @@ export class PatientNotices {
       const quoted = text.trim().slice(0, MAX_QUOTED_LENGTH);
       return `看不懂「${quoted}」，請輸入您的號碼，${example}`;
     }
-    if (this._rooms.length === 0) return '還沒讀到看診進度，請稍候再輸入您的號碼';
+    if (this._rooms.length === 0) {
+      this._waitingReply = text;
+      return '正在讀取看診進度，讀到後會確認您的號碼';
+    }
     const match = findRoom(request.roomText, this._rooms);
     switch (match.kind) {
       case 'needsRoom':

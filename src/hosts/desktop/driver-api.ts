@@ -56,6 +56,16 @@ export interface NubekaDriver {
   tapOutsideDialog(): Promise<void>;
   /** Taps a notification in the shade: the app comes to the front from it. */
   tapNotification(id: number, source: 'app' | 'monitor'): Promise<void>;
+  /**
+   * Types `text` into the field of a notification's action and sends it, as the phone's
+   * inline reply does; the app stays where it is. Fails when the shade shows no such action.
+   */
+  replyToNotification(
+    id: number,
+    source: 'app' | 'monitor',
+    actionId: string,
+    text: string,
+  ): Promise<void>;
   /** Closes the full-screen ad on screen (it ends as dismissed). */
   closeFullScreenAd(): Promise<void>;
   /** The web view's page, for clicks, typing, screenshots and the screencast. */

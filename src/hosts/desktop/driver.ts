@@ -165,6 +165,22 @@ class RunningDriver implements DesktopDriver {
     await this.deliver(() => this.host.lifecycle.refocus());
   }
 
+  async replyToNotification(
+    id: number,
+    source: 'app' | 'monitor',
+    actionId: string,
+    text: string,
+  ): Promise<void> {
+    this.requireRunning();
+    const entry = this.host.shade.find(source, id);
+    if (entry === undefined) throw new Error(`no ${source} notification ${id} in the shade`);
+    const action = entry.notification.actions.find((candidate) => candidate.id === actionId);
+    if (action?.input === undefined)
+      throw new Error(`${source} notification ${id} has no action ${actionId} that takes text`);
+    // Only the monitor's notifications carry actions; the app does not leave the background for a reply.
+    this.host.monitor?.notificationReply({ notificationId: id, actionId, text });
+  }
+
   async closeFullScreenAd(): Promise<void> {
     this.requireRunning();
     this.host.ads.closeFullScreenAd();

@@ -12,6 +12,13 @@ import type { WebResourceError } from '../../platform/web-view.js';
 /** The screen as the app last presented it. */
 export type ScreenFrame = Frame<AppShellSettings, MainPageScreen>;
 
+/** A button under a notification; one with `input` takes a line of typed text (inline reply). */
+export interface ShownNotificationAction {
+  readonly id: string;
+  readonly title: string;
+  readonly input?: { readonly placeholder: string };
+}
+
 /** A notification as the phone would show it in its shade. */
 export interface ShownNotification {
   readonly id: number;
@@ -28,6 +35,8 @@ export interface ShownNotification {
   /** Its channel sounds and vibrates as it appears. */
   readonly sound: boolean;
   readonly vibration: boolean;
+  /** Its buttons, in order; most notifications have none. */
+  readonly actions: readonly ShownNotificationAction[];
 }
 
 export type LaunchKind = 'url' | 'map' | 'share';

@@ -19,7 +19,14 @@ export function wireMonitorToShade(
     shade.post(
       'monitor',
       n.id,
-      { title: n.title, body: n.body, ongoing: n.ongoing, channel: monitorChannel(n.channel) },
+      {
+        title: n.title,
+        body: n.body,
+        ongoing: n.ongoing,
+        channel: monitorChannel(n.channel),
+        alert: n.alert,
+        actions: n.actions,
+      },
       !n.ongoing,
     );
   });

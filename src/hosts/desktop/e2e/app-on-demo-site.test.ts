@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startNubeka } from '../driver.js';
-import type { DesktopDriver, HostEvent } from '../driver-api.js';
+import type { DesktopDriver, HostEvent, ShownNotification } from '../driver-api.js';
 
 let driver: DesktopDriver;
 let dataDir: string;
@@ -253,6 +253,51 @@ describe('the app on the demo site', () => {
       (e) => e.type === 'debug' && /^AppOpenDebug: 背景只有 \d+s$/.test(e.line),
       { since: tapped },
     );
+  }, 60_000);
+
+  it('away from the app, the patient sets their number from the "watching" notice and is told at 3 away and at their turn', async () => {
+    await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
+    const onRoom = driver.eventCount;
+    await driver.page.click('tr.room-row[data-room="A15"] td.room a');
+    await driver.waitForEvent((e) => e.type === 'pageFinished' && /a15\.asp$/i.test(e.url), {
+      since: onRoom,
+      timeoutMs: 15_000,
+    });
+    const away = driver.eventCount;
+    await driver.home();
+    const shown = (id: number, since: number, test: (n: ShownNotification) => boolean) =>
+      driver.waitForEvent(
+        (e): e is Extract<HostEvent, { type: 'notificationShown' }> =>
+          e.type === 'notificationShown' &&
+          e.notification.source === 'monitor' &&
+          e.notification.id === id &&
+          test(e.notification),
+        { since, timeoutMs: 12_000 },
+      );
+    const watching = await shown(5402, away, () => true);
+    expect(watching.notification.actions).toEqual([
+      expect.objectContaining({ id: 'setMyNumber', title: '設定我的號碼' }),
+    ]);
+
+    const mine = driver.demoSite!.numbers()['A15']! + 6;
+    const replied = driver.eventCount;
+    await driver.replyToNotification(5402, 'monitor', 'setMyNumber', `A15 ${mine}`);
+    // Given before the monitor's first poll, the number is confirmed once the page is read.
+    await shown(5402, replied, (n) => n.body.startsWith(`您的號碼：內科 A15 ${mine} 號`));
+
+    const near = driver.eventCount;
+    driver.demoSite!.setNumber('A15', mine - 3);
+    expect((await shown(5403, near, () => true)).notification).toMatchObject({
+      title: '再 3 號就輪到您',
+      headsUp: true,
+    });
+    const turn = driver.eventCount;
+    driver.demoSite!.setNumber('A15', mine);
+    expect((await shown(5403, turn, () => true)).notification).toMatchObject({
+      title: '輪到您了，請至A15診間',
+      headsUp: true,
+    });
+    expect(driver.notifications().find((n) => n.id === 5403)?.title).toBe('輪到您了，請至A15診間');
   }, 60_000);
 
   it('a Print message shows a snack bar, and "myshow:" posts its reminder a second later', async () => {

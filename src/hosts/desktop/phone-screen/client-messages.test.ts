@@ -11,6 +11,16 @@ describe('parseClientMessage', () => {
       { t: 'mouse', action: 'down', x: 10.5, y: 20, pressed: true, clickCount: 1 },
     ],
     ['{"t":"text","text":"王小明"}', { t: 'text', text: '王小明' }],
+    [
+      '{"t":"notificationReply","id":5402,"source":"monitor","actionId":"setMyNumber","text":"A12 35"}',
+      {
+        t: 'notificationReply',
+        id: 5402,
+        source: 'monitor',
+        actionId: 'setMyNumber',
+        text: 'A12 35',
+      },
+    ],
   ])('takes %s', (raw, expected) => {
     expect(parseClientMessage(raw)).toEqual(expected);
   });
@@ -27,6 +37,10 @@ describe('parseClientMessage', () => {
     ['an infinite coordinate', '{"t":"wheel","x":1e400,"y":0,"dx":0,"dy":1}'],
     ['a notification from nobody', '{"t":"notification","id":1,"source":"web"}'],
     ['empty text', '{"t":"text","text":""}'],
+    [
+      'a reply longer than a line',
+      `{"t":"notificationReply","id":5402,"source":"monitor","actionId":"a","text":"${'3'.repeat(201)}"}`,
+    ],
     [
       'a key code beyond a byte',
       '{"t":"key","action":"down","key":"a","code":"KeyA","keyCode":999,"text":"a","modifiers":0}',

@@ -3,6 +3,8 @@ import type { ClientMessage } from './messages.js';
 export type { ClientMessage } from './messages.js';
 
 const MAX_TEXT_LENGTH = 10_000;
+/** A reply field holds a line, not a page: a room and a number, a name at most. */
+const MAX_REPLY_LENGTH = 200;
 const MAX_COORDINATE = 100_000;
 
 type Raw = Record<string, unknown>;
@@ -39,6 +41,13 @@ const parsers: Record<string, (m: Raw) => ClientMessage | null> = {
   notification: (m) =>
     smallInt(m.id, 2 ** 31) && oneOf(m.source, ['app', 'monitor'] as const)
       ? { t: 'notification', id: m.id, source: m.source }
+      : null,
+  notificationReply: (m) =>
+    smallInt(m.id, 2 ** 31) &&
+    oneOf(m.source, ['app', 'monitor'] as const) &&
+    shortText(m.actionId) &&
+    shortText(m.text, MAX_REPLY_LENGTH)
+      ? { t: 'notificationReply', id: m.id, source: m.source, actionId: m.actionId, text: m.text }
       : null,
   mouse: (m) =>
     oneOf(m.action, ['down', 'up', 'move'] as const) &&

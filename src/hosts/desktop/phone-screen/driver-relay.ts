@@ -258,6 +258,8 @@ export class DriverRelay {
         return d.tapOutsideDialog();
       case 'notification':
         return d.tapNotification(message.id, message.source);
+      case 'notificationReply':
+        return d.replyToNotification(message.id, message.source, message.actionId, message.text);
       case 'closeAd':
         return d.closeFullScreenAd();
       case 'mouse':

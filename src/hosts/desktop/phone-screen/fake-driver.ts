@@ -79,6 +79,8 @@ export class FakeDriver implements PhoneScreenDriver {
   tapOutsideDialog = () => this.record('tapOutsideDialog');
   tapNotification = (id: number, source: 'app' | 'monitor') =>
     this.record('tapNotification', id, source);
+  replyToNotification = (id: number, source: 'app' | 'monitor', actionId: string, text: string) =>
+    this.record('replyToNotification', id, source, actionId, text);
   closeFullScreenAd = () => this.record('closeFullScreenAd');
 
   screen = (): ScreenFrame => {

@@ -20,6 +20,14 @@ export type ClientMessage =
   | { readonly t: 'dialog'; readonly button: 'cancel' | 'confirm'; readonly id: number }
   | { readonly t: 'outside' }
   | { readonly t: 'notification'; readonly id: number; readonly source: 'app' | 'monitor' }
+  /** Text typed into a notification action's field and sent. */
+  | {
+      readonly t: 'notificationReply';
+      readonly id: number;
+      readonly source: 'app' | 'monitor';
+      readonly actionId: string;
+      readonly text: string;
+    }
   | { readonly t: 'closeAd' }
   /** The app's icon, tapped while the app has ended: start it again, a cold start. */
   | { readonly t: 'launch' }

@@ -44,6 +44,7 @@ function notice(n: Partial<ShownNotification> & Pick<ShownNotification, 'id'>): 
     headsUp: false,
     sound: false,
     vibration: false,
+    actions: [],
     ...n,
   };
 }
@@ -329,6 +330,7 @@ describe('the phone screen', () => {
         headsUp: false,
         sound: false,
         vibration: false,
+        actions: [],
       },
     });
     before = driver.calls.length;
@@ -338,6 +340,38 @@ describe('the phone screen', () => {
     await entry.click();
     expect(await callsSince(before, 2)).toEqual([['home'], ['tapNotification', 5301, 'app']]);
     await phone.locator('#home-screen').waitFor({ state: 'hidden' });
+  });
+
+  it("sends what is typed into a notification action's field to its service, the app staying away", async () => {
+    let before = driver.calls.length;
+    await phone.getByRole('button', { name: '主畫面' }).click();
+    emit({
+      type: 'notificationShown',
+      notification: notice({
+        id: 5402,
+        source: 'monitor',
+        title: 'Nubeka 正在留意看診進度',
+        body: '號碼有變動時會通知您',
+        channelId: 'nubeka_monitor_watching',
+        ongoing: true,
+        actions: [{ id: 'setMyNumber', title: '設定我的號碼', input: { placeholder: '例如 35' } }],
+      }),
+    });
+    await phone.getByRole('button', { name: /^通知/ }).click();
+    await phone.getByRole('button', { name: '設定我的號碼' }).click();
+    const field = phone.getByRole('textbox', { name: '設定我的號碼' });
+    await field.fill('A12 35');
+    await field.press('Enter');
+    expect(await callsSince(before, 2)).toEqual([
+      ['home'],
+      ['replyToNotification', 5402, 'monitor', 'setMyNumber', 'A12 35'],
+    ]);
+    expect(await phone.locator('#home-screen').isVisible()).toBe(true);
+    await phone.locator('#shade-close').click();
+    before = driver.calls.length;
+    await phone.getByRole('button', { name: '開啟 Nubeka' }).click();
+    expect(await callsSince(before)).toEqual([['returnToApp']]);
+    emit({ type: 'notificationRemoved', id: 5402, source: 'monitor' });
   });
 
   it('shakes for a vibration, sounds the tone until stopped, and names what a launch opens', async () => {

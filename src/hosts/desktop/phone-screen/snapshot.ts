@@ -21,6 +21,7 @@ export type PhoneScreenDriver = Pick<
   | 'tapDialogButton'
   | 'tapOutsideDialog'
   | 'tapNotification'
+  | 'replyToNotification'
   | 'closeFullScreenAd'
 >;
 

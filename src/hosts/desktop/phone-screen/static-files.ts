@@ -15,6 +15,7 @@ const PAGE_FILES: Record<string, string> = {
   'dialogs.js': 'text/javascript; charset=utf-8',
   'overlays.js': 'text/javascript; charset=utf-8',
   'phone-chrome.js': 'text/javascript; charset=utf-8',
+  'notification-actions.js': 'text/javascript; charset=utf-8',
   'web-view.js': 'text/javascript; charset=utf-8',
   'colors.js': 'text/javascript; charset=utf-8',
   'dom.js': 'text/javascript; charset=utf-8',

@@ -117,4 +117,20 @@ describe('DesktopNotifications', () => {
       { source: 'monitor', headsUp: false, sound: false, vibration: false },
     ]);
   });
+
+  it('a quiet update on an alerting channel replaces the notice without a heads-up, sound or vibration', () => {
+    const channel = monitorChannel({ id: 'fresh', importance: 'high' });
+    const post = (alert: boolean) =>
+      shade.post(
+        'monitor',
+        5401,
+        { title: 't', body: `${alert}`, ongoing: false, channel, alert },
+        true,
+      );
+    post(true);
+    post(false);
+    expect(shade.list()).toEqual([
+      expect.objectContaining({ body: 'false', headsUp: false, sound: false, vibration: false }),
+    ]);
+  });
 });

@@ -38,6 +38,9 @@ export interface ShadePost {
   readonly body: string;
   readonly ongoing: boolean;
   readonly channel: ChannelSettings;
+  /** False: a quiet update, with no heads-up, sound or vibration whatever the channel does. */
+  readonly alert?: boolean;
+  readonly actions?: ShownNotification['actions'];
 }
 
 /**
@@ -68,9 +71,10 @@ export class NotificationShade {
       body: post.body,
       ongoing: post.ongoing,
       channelId: channel.id,
-      headsUp: channel.importance >= IMPORTANCE_HIGH,
-      sound: channel.sound,
-      vibration: channel.vibration,
+      headsUp: post.alert !== false && channel.importance >= IMPORTANCE_HIGH,
+      sound: post.alert !== false && channel.sound,
+      vibration: post.alert !== false && channel.vibration,
+      actions: post.actions ?? [],
     };
     const key = keyOf(source, id);
     this.entries.delete(key);

@@ -63,7 +63,11 @@ const openFromNotice = (/** @type {ShownNotification} */ n) => {
   send({ t: 'notification', id: n.id, source: n.source });
   views.show('app');
 };
-const shade = createShade({ onTap: openFromNotice });
+const shade = createShade({
+  onTap: openFromNotice,
+  onReply: (n, actionId, text) =>
+    send({ t: 'notificationReply', id: n.id, source: n.source, actionId, text }),
+});
 const headsUp = createHeadsUp({ onTap: openFromNotice });
 const vibration = createVibration();
 const speaker = createSpeaker();

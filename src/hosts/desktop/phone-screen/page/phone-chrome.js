@@ -3,6 +3,7 @@
 // What the phone has around the app: the clock, the home screen and recent apps, the
 // notification shade, the vibration motor and the speaker.
 import { $, $as, element } from './dom.js';
+import { notificationActions } from './notification-actions.js';
 
 /** @import { ShownNotification } from '../../host-event-types.js' */
 
@@ -102,8 +103,13 @@ function fillNotice(button, n) {
   button.setAttribute('aria-label', `${n.title}. ${n.body}. ${time}`);
 }
 
-/** @param {{ onTap: (n: ShownNotification) => void }} handlers */
-export function createShade({ onTap }) {
+/**
+ * @param {{
+ *   onTap: (n: ShownNotification) => void,
+ *   onReply: (n: ShownNotification, actionId: string, text: string) => void,
+ * }} handlers
+ */
+export function createShade({ onTap, onReply }) {
   const shade = $('shade');
   const list = $('shade-list');
   const empty = $('shade-empty');
@@ -124,6 +130,8 @@ export function createShade({ onTap }) {
           onTap(n);
         });
         item.append(button);
+        const actions = notificationActions(n, onReply);
+        if (actions) item.append(actions);
         return item;
       }),
     );

@@ -4,6 +4,8 @@ module.exports = {
   // Resolves the core's `.js` import paths to its `.ts` sources, as metro.config.js does. The
   // preset's transform compiles every source outside node_modules, the core's included.
   resolver: '<rootDir>/tooling/jest-resolver.js',
+  // The native libraries, mocked: one file each under test/mocks/.
+  setupFiles: ['<rootDir>/test/mocks/notifee.ts'],
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/android/'],
   // The HTML parser of the monitor service and its helpers ship ES modules only.

@@ -63,7 +63,19 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+/** The one line a failed start prints: a port in use says which and what to do. */
+function failureLine(error: unknown): string {
+  const e = error as NodeJS.ErrnoException & { port?: number; address?: string };
+  if (e?.code === 'EADDRINUSE') {
+    return (
+      `Port ${e.port} on ${e.address} is in use: choose another with --port N ` +
+      '(and --control-port N), or 0 for a free one.'
+    );
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(failureLine(error));
   process.exit(1);
 });

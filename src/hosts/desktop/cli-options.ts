@@ -7,6 +7,8 @@ export interface CliOptions {
   readonly dataDir?: string;
   readonly chromium?: string;
   readonly adsFill: boolean;
+  /** The phone screen's port; 0 picks a free one. */
+  readonly port: number;
   readonly help: boolean;
 }
 
@@ -28,7 +30,9 @@ this terminal, where one-line keys also act on the app (they are listed once it 
                      ~/.local/share/nubeka)
   --chromium PATH    Chromium to use (default: NUBEKA_CHROMIUM, or chromium on PATH)
   --ads fill|fail    whether the test ads fill (default: fill)
-  --help             this text`;
+  --port N           serve the phone screen on port N, so its address can be bookmarked or
+                     forwarded (default: a free port)
+  -h, --help         this text`;
 
 export function parseCliOptions(argv: readonly string[]): CliOptions {
   const { values } = parseArgs({
@@ -40,13 +44,18 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       'data-dir': { type: 'string' },
       chromium: { type: 'string' },
       ads: { type: 'string', default: 'fill' },
-      help: { type: 'boolean', default: false },
+      port: { type: 'string', default: '0' },
+      help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
     allowPositionals: false,
   });
   if (values.ads !== 'fill' && values.ads !== 'fail') {
     throw new Error(`--ads takes "fill" or "fail", not "${values.ads}"`);
+  }
+  const port = /^\d{1,5}$/.test(values.port) ? Number(values.port) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new Error(`--port takes a port number from 0 to 65535, not "${values.port}"`);
   }
   return {
     site: values.site,
@@ -55,6 +64,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     dataDir: values['data-dir'],
     chromium: values.chromium,
     adsFill: values.ads === 'fill',
+    port,
     help: values.help,
   };
 }

@@ -9,6 +9,7 @@ import {
 import type { AppLifecycleState } from '../../platform/toolkit.js';
 import type { DesktopDriver, HostEvent, ScreenFrame, StartOptions } from './driver-api.js';
 import { dataFolderRoot } from './services/data-folder.js';
+import { lockDataFolder, type DataFolderLock } from './services/data-folder-lock.js';
 import { settingsForSiteUrl } from './site-settings.js';
 
 export type { DesktopDriver, HostEvent, NubekaDriver, StartOptions } from './driver-api.js';
@@ -22,10 +23,18 @@ export async function startNubeka(options: StartOptions = {}): Promise<DesktopDr
   const { siteUrl, demoSite } = await startSite(options);
   const settings = settingsForSiteUrl(siteUrl);
   const dataDir = dataFolderRoot(options.dataDir);
+  let lock: DataFolderLock;
+  try {
+    lock = lockDataFolder(dataDir);
+  } catch (error) {
+    await demoSite?.close();
+    throw error;
+  }
   let host: DesktopHost;
   try {
     host = await createDesktopHost(hostOptions(options, settings.siteOrigin, dataDir));
   } catch (error) {
+    lock.release();
     await demoSite?.close();
     throw error;
   }
@@ -34,10 +43,11 @@ export async function startNubeka(options: StartOptions = {}): Promise<DesktopDr
     app = await startApp(host, settings);
   } catch (error) {
     await host.close();
+    lock.release();
     await demoSite?.close();
     throw error;
   }
-  const driver = new RunningDriver(host, app, settings, dataDir, demoSite);
+  const driver = new RunningDriver(host, app, settings, dataDir, demoSite, lock);
   // The app ended itself: the driver closes with it.
   host.ended.then(() => driver.close());
   return driver;
@@ -85,6 +95,7 @@ class RunningDriver implements DesktopDriver {
     private readonly settings: { siteOrigin: string; homeUrl: string },
     readonly dataDir: string,
     readonly demoSite: DemoSite | null,
+    private readonly lock: DataFolderLock,
   ) {}
 
   get siteOrigin(): string {
@@ -226,7 +237,12 @@ class RunningDriver implements DesktopDriver {
 
   close(): Promise<void> {
     this.closing ??= (async () => {
-      await this.host.close();
+      try {
+        await this.host.close();
+      } finally {
+        // Only once the browser is gone is its profile free for the next start.
+        this.lock.release();
+      }
       await this.demoSite?.close();
     })();
     return this.closing;

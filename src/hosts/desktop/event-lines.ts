@@ -28,6 +28,11 @@ export function eventLine(event: HostEvent): string | null {
       return '[activity closed]';
     case 'exit':
       return `[exit ${event.code}]`;
+    case 'webResourceError':
+      // A page that does not load is what a person notices; a missing picture is not.
+      return event.error.isForMainFrame === true
+        ? `[load failed] ${event.error.url ?? '(unknown address)'}: ${event.error.description}`
+        : null;
     default:
       return null;
   }

@@ -4,18 +4,27 @@ import type { DesktopDriver } from './driver-api.js';
 export const KEYS_HELP =
   'keys: b back · h home · r return · m1 share · m2 rate · m3 leave · ' +
   'y confirm · n cancel · o outside the dialog · s notifications · t<id> tap app notification · ' +
-  'w<id> tap monitor notification · a close the ad · q quit';
+  'w<id> tap monitor notification · a close the ad · i start the ended app again · q quit';
+
+export interface KeyboardTargets {
+  /** The app running now (a cold start brings a new one). */
+  readonly driver: () => DesktopDriver;
+  /** The back key, as the phone screen's own back key takes it where one is open. */
+  readonly back: () => Promise<unknown> | unknown;
+  readonly coldStart: () => Promise<void>;
+  readonly quit: () => void;
+}
 
 /**
  * A small keyboard remote for the terminal: one line, one action a person would take. The
  * phone screen is the real user interface; this is for a quick look without one.
  */
-export function startKeyboard(driver: DesktopDriver, quit: () => void): () => void {
+export function startKeyboard(targets: KeyboardTargets): () => void {
   const lines = createInterface({ input: process.stdin });
   const say = (text: string) => process.stderr.write(text + '\n');
   lines.on('line', (raw) => {
     const key = raw.trim();
-    act(driver, key, quit, say).catch((error: unknown) =>
+    act(targets, key, say).catch((error: unknown) =>
       say(`"${key}" failed: ${error instanceof Error ? error.message : String(error)}`),
     );
   });
@@ -24,18 +33,21 @@ export function startKeyboard(driver: DesktopDriver, quit: () => void): () => vo
 }
 
 async function act(
-  d: DesktopDriver,
+  targets: KeyboardTargets,
   key: string,
-  quit: () => void,
   say: (text: string) => void,
 ): Promise<void> {
+  const d = targets.driver();
   const tap = /^([tw])(\d+)$/.exec(key);
   if (tap !== null) return d.tapNotification(Number(tap[2]), tap[1] === 't' ? 'app' : 'monitor');
   switch (key) {
     case '':
       return;
     case 'b':
-      return d.back();
+      await targets.back();
+      return;
+    case 'i':
+      return targets.coldStart();
     case 'h':
       return d.home();
     case 'r':
@@ -59,7 +71,7 @@ async function act(
       if (d.notifications().length === 0) say('no notifications');
       return;
     case 'q':
-      quit();
+      targets.quit();
       return;
     default:
       say(KEYS_HELP);

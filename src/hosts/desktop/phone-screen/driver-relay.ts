@@ -137,6 +137,11 @@ export class DriverRelay {
     if (latest !== null) ws.send(latest, { binary: true });
   }
 
+  /** Every page gets a fresh frame of the web view as it is now. */
+  repaint(): Promise<void> {
+    return this.stream.restart();
+  }
+
   /**
    * The back key pressed elsewhere (the terminal) goes to one page, which closes its own
    * sheets first as its back key does. False when no page is there to take it.

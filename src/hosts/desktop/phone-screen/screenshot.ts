@@ -1,45 +1,48 @@
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS } from '../chromium/launch-web-view.js';
 import { PHONE_SCREEN } from './layout.js';
 
-const SETTLE_MS = 300;
-const SETTLE_LIMIT_MS = 5000;
+/** A PNG of the whole phone as the page draws it, taken from a browser of its own. */
+export interface PhoneCamera {
+  /** Opens the phone screen, so it is connected and drawn by the time the picture is due. */
+  open(url: string): Promise<void>;
+  /**
+   * Waits for the page to paint the web view's next frame, which `repaint` brings (a frame
+   * drawn after the home page finished), then writes the picture.
+   */
+  capture(file: string, repaint: () => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+}
 
 /**
- * Writes a PNG of the whole phone as the page draws it, once the web view's stream has
- * painted and gone quiet, so the picture holds the page that has just finished loading.
- * The phone page opens in a browser of its own: the web view's browser would take any new
- * tab for a pop-up of the site.
+ * Starts the camera's browser. The phone page needs one of its own: the web view's browser
+ * would take any new tab for a pop-up of the site. The command line starts it beside the app,
+ * so its start-up costs no time of its own.
  */
-export async function capturePhoneScreen(
-  chromiumPath: string,
-  url: string,
-  file: string,
-): Promise<void> {
-  const browser = await chromium.launch({
+export async function startPhoneCamera(chromiumPath: string): Promise<PhoneCamera> {
+  const browser: Browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     args: [...CHROMIUM_FLAGS],
   });
-  try {
-    const page = await browser.newPage({
-      viewport: { width: PHONE_SCREEN.width + 80, height: PHONE_SCREEN.height + 80 },
-    });
-    await page.goto(url);
-    await page.locator('#app-bar-title').waitFor();
-    const canvas = page.locator('#web-view-canvas');
-    await canvas.and(page.locator('[data-frames]')).waitFor({ timeout: SETTLE_LIMIT_MS });
-    const started = Date.now();
-    let seen = await canvas.getAttribute('data-frames');
-    for (;;) {
-      await page.waitForTimeout(SETTLE_MS);
-      const now = await canvas.getAttribute('data-frames');
-      if (now === seen || Date.now() - started > SETTLE_LIMIT_MS) break;
-      seen = now;
-    }
-    await page.locator('#phone').screenshot({ path: file, animations: 'disabled' });
-  } finally {
-    await browser.close();
-  }
+  let page: Page | null = null;
+  return {
+    async open(url) {
+      page = await browser.newPage({
+        viewport: { width: PHONE_SCREEN.width + 80, height: PHONE_SCREEN.height + 80 },
+      });
+      await page.goto(url);
+      await page.locator('#app-bar-title').waitFor();
+    },
+    async capture(file, repaint) {
+      if (page === null) throw new Error('the camera has not opened the phone screen');
+      await page.evaluate(`window.nextWebViewFrame = new Promise((resolve) =>
+        document.getElementById('web-view-canvas').addEventListener('webviewframe', resolve, { once: true }))`);
+      await repaint();
+      await page.evaluate('window.nextWebViewFrame.then(() => undefined)');
+      await page.locator('#phone').screenshot({ path: file, animations: 'disabled' });
+    },
+    close: () => browser.close(),
+  };
 }

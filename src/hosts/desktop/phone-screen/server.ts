@@ -37,6 +37,8 @@ export interface PhoneScreen {
    * does, closing the phone's sheets first. False when no page is connected.
    */
   back(): boolean;
+  /** Sends every page a fresh frame of the web view as it is now. */
+  repaint(): Promise<void>;
   /** Tells the pages the host is stopping (they stop trying to reconnect), then closes. */
   close(): Promise<void>;
 }
@@ -176,6 +178,7 @@ export async function startPhoneScreen(
     // The token rides in the fragment: browsers never send it in requests or referrers.
     url: `http://${urlHostName(host)}:${port}/#${token}`,
     back: () => relay.back(),
+    repaint: () => relay.repaint(),
     close() {
       closed ??= (async () => {
         await relay.stop();

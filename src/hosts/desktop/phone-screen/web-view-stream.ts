@@ -69,6 +69,11 @@ export class WebViewStream {
     return this.resizing;
   }
 
+  /** Starts the screencast again, which sends a frame of the page as it is now. */
+  restart(): Promise<void> {
+    return this.resize(this.size, true);
+  }
+
   private async apply(size: Size): Promise<void> {
     if (this.stopped) return;
     const current = this.page.viewportSize();

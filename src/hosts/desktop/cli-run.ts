@@ -1,0 +1,188 @@
+import { AppSession } from './app-session.js';
+import type { CliOptions } from './cli-options.js';
+import type { DesktopDriver } from './driver-api.js';
+import { eventLine } from './event-lines.js';
+import { startKeyboard } from './keyboard.js';
+import { findChromium } from './chromium/find-chromium.js';
+import { openInBrowser } from './phone-screen/open-in-browser.js';
+import { startPhoneCamera, type PhoneCamera } from './phone-screen/screenshot.js';
+import {
+  PHONE_WEB_VIEW_VIEWPORT,
+  startPhoneScreen,
+  type PhoneScreen,
+} from './phone-screen/index.js';
+import { unhandledErrorText } from './services/terminal-output.js';
+
+type Say = (text: string) => void;
+
+/** How often a start under npm looks whether npm is still there (npm killed outright). */
+const PARENT_CHECK_MS = 1000;
+
+function hasDisplay(): boolean {
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+/**
+ * The stop of the whole run: Ctrl-C, SIGINT or SIGTERM (to npm too, which passes it on), the
+ * terminal's q, or npm gone. The first one stops everything in order; a second one, while
+ * that is under way, ends the process at once.
+ */
+function stopSignals(say: Say): {
+  requested: Promise<void>;
+  request: () => void;
+  readonly stopping: boolean;
+} {
+  let request!: () => void;
+  const requested = new Promise<void>((resolve) => (request = resolve));
+  let stopping = false;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      say(`${signal} again: stopping at once`);
+      process.exit(130);
+    }
+    stopping = true;
+    say('stopping…');
+    request();
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  process.on('SIGHUP', onSignal);
+  // Started by npm, the parent is npm: if it dies without passing a signal on, stop too.
+  if (process.env.npm_lifecycle_event !== undefined) {
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent && !stopping) onSignal('SIGHUP');
+    }, PARENT_CHECK_MS).unref();
+  }
+  return {
+    requested: requested.then(() => {
+      stopping = true;
+    }),
+    request,
+    get stopping() {
+      return stopping;
+    },
+  };
+}
+
+function portInUse(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+}
+
+/** What the terminal prints of each app the session runs. */
+function echoApp(driver: DesktopDriver, say: Say, stopping: () => boolean): void {
+  let firstLoad = true;
+  let failed: { url: string; description: string } | null = null;
+  driver.onEvent((event) => {
+    const line = eventLine(event);
+    if (line !== null) say(line);
+    if (event.type === 'webResourceError' && event.error.isForMainFrame === true) {
+      failed = { url: event.error.url ?? '', description: event.error.description };
+    }
+    if (event.type === 'pageFinished') {
+      if (firstLoad && failed !== null) {
+        say(`Warning: the site cannot be reached (${failed.url}: ${failed.description}).`);
+      }
+      firstLoad = false;
+      failed = null;
+    }
+  });
+  driver.ended.then(({ exitCode }) => {
+    // The app that ends because everything stops needs no line of its own.
+    if (stopping()) return;
+    say(
+      `Nubeka 已結束${exitCode === null ? '' : ` (exit code ${exitCode})`}: its icon on the ` +
+        'phone screen (or i here) starts it again; q or Ctrl-C stops.',
+    );
+  });
+}
+
+/** Runs the app until it is stopped; answers the process's exit code. */
+export async function runCli(options: CliOptions, say: Say): Promise<number> {
+  // An error nobody handled is reported and the app keeps running, as on the phone.
+  process.on('unhandledRejection', (error) => say(`Unhandled error: ${unhandledErrorText(error)}`));
+  process.on('uncaughtException', (error) => say(`Unhandled error: ${unhandledErrorText(error)}`));
+  const stop = stopSignals(say);
+  // A terminal or pipe that went away hears no more; the run (and its stop) goes on.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+
+  let headless = options.headless || options.screenshot !== undefined;
+  if (!headless && !hasDisplay()) {
+    say('No display here: the web view runs headless.');
+    headless = true;
+  }
+  const chromiumPath = findChromium(options.chromium);
+  // The picture's browser starts beside the app, so the picture waits for no browser start.
+  const camera: Promise<PhoneCamera> | null =
+    options.screenshot === undefined ? null : startPhoneCamera(chromiumPath);
+  camera?.catch(() => {});
+
+  let session: AppSession | null = null;
+  let phone: PhoneScreen | null = null;
+  try {
+    session = await AppSession.start({
+      siteUrl: options.site,
+      headless,
+      dataDir: options.dataDir,
+      chromiumPath,
+      ads: { fill: options.adsFill },
+      echoOutput: true,
+      viewport: PHONE_WEB_VIEW_VIEWPORT,
+    });
+    const app = session;
+    const driver = app.driver;
+    say(`Nubeka on ${driver.homeUrl} (data in ${driver.dataDir})`);
+    if (app.demoSite !== null) say(`Demo site control: ${app.demoSite.controlOrigin}/`);
+    try {
+      phone = await startPhoneScreen(driver, {
+        port: options.port,
+        log: say,
+        coldStart: () => app.coldStart(),
+      });
+    } catch (error) {
+      if (!portInUse(error)) throw error;
+      throw new Error(
+        `Port ${options.port} is in use: choose another with --port, or leave --port out.`,
+      );
+    }
+    say(`Phone screen: ${phone.url}`);
+
+    if (camera !== null && options.screenshot !== undefined) {
+      return await screenshot(app, phone, await camera, options.screenshot, say);
+    }
+    app.onApp((d) => echoApp(d, say, () => stop.stopping));
+    if (!options.headless) openInBrowser(phone.url, say);
+    const screen = phone;
+    const stopKeyboard = process.stdin.isTTY
+      ? startKeyboard({
+          driver: () => app.driver,
+          back: () => screen.back() || app.driver.back().then(() => true),
+          coldStart: () => app.coldStart().then(() => undefined),
+          quit: stop.request,
+        })
+      : () => {};
+    await stop.requested;
+    stopKeyboard();
+    return app.driver.running ? 0 : (app.lastExitCode ?? 0);
+  } finally {
+    await phone?.close();
+    await session?.close();
+    await (await camera?.catch(() => null))?.close();
+  }
+}
+
+async function screenshot(
+  session: AppSession,
+  phone: PhoneScreen,
+  camera: PhoneCamera,
+  file: string,
+  say: Say,
+): Promise<number> {
+  const driver = session.driver;
+  const homeShown = driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
+  await camera.open(phone.url);
+  await homeShown;
+  await camera.capture(file, () => phone.repaint());
+  say(`Wrote ${file}`);
+  return 0;
+}

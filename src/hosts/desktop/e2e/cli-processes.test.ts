@@ -1,0 +1,143 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
+const BUSY = { timeout: 20_000, interval: 100 };
+
+/** A port nobody listens on now, for --port. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Every process of the machine with its parent and command line, read from /proc. */
+function processes(): { pid: number; ppid: number; cmdline: string }[] {
+  const found = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const cmdline = readFileSync(`/proc/${name}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      found.push({ pid: Number(name), ppid, cmdline });
+    } catch {
+      // It ended while we looked.
+    }
+  }
+  return found;
+}
+
+/** The process and all it started, and anything else that names the data folder. */
+function familyOf(root: number, dataDir: string): number[] {
+  const all = processes();
+  const family = new Set([root]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const p of all) {
+      if (!family.has(p.pid) && (family.has(p.ppid) || p.cmdline.includes(dataDir))) {
+        family.add(p.pid);
+        grew = true;
+      }
+    }
+  }
+  return [...family];
+}
+
+const alive = (pids: readonly number[]) => {
+  const running = new Set(processes().map((p) => p.pid));
+  return pids.filter((pid) => running.has(pid));
+};
+
+function npmStart(args: string[]) {
+  const child = spawn('npm', ['start', '--', '--headless', ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return { child, stdout: () => stdout, stderr: () => stderr };
+}
+
+const exited = (child: ChildProcess) =>
+  new Promise<number | null>((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+
+describe('npm start as processes', () => {
+  let dataDir: string;
+  let port: number;
+  let first: ReturnType<typeof npmStart>;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'nubeka-processes-'));
+    port = await freePort();
+    first = npmStart(['--data-dir', dataDir, '--port', String(port)]);
+    await new Promise<void>((resolve) => {
+      const look = () => {
+        if (!first.stderr().includes('Phone screen: ')) return;
+        first.child.stderr!.off('data', look);
+        resolve();
+      };
+      first.child.stderr!.on('data', look);
+    });
+  });
+
+  afterAll(() => {
+    if (first.child.exitCode === null) first.child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('serves the phone screen on the --port it was given', async () => {
+    expect(first.stderr()).toContain(`Phone screen: http://127.0.0.1:${port}/#`);
+    const status = await new Promise<number | undefined>((resolve) =>
+      get({ host: '127.0.0.1', port, path: '/' }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      }),
+    );
+    expect(status).toBe(200);
+  });
+
+  it('refuses a second start on the same data folder with one line and a failing exit', async () => {
+    const second = npmStart(['--data-dir', dataDir]);
+    const code = await exited(second.child);
+    expect(code).not.toBe(0);
+    // npm's own banner ("> nubeka@… start", the command) aside, the start says one thing.
+    const own = second
+      .stderr()
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !line.startsWith('> '));
+    expect(own).toEqual([
+      expect.stringMatching(
+        /^Nubeka is already running with the data folder .+ \(process \d+\)\.$/,
+      ),
+    ]);
+  });
+
+  it('leaves none of its processes behind when npm itself gets SIGTERM', async () => {
+    // Started through: the web view has loaded the home page, the app has begun its work.
+    await expect.poll(() => first.stdout(), BUSY).toContain('page finished');
+    const family = familyOf(first.child.pid!, dataDir);
+    // npm, the app's Node, the monitor's Node and Chromium's processes at the least.
+    expect(family.length).toBeGreaterThan(4);
+    first.child.kill('SIGTERM');
+    await exited(first.child);
+    await expect.poll(() => alive(family), BUSY).toEqual([]);
+    expect(first.stderr()).toContain('stopping…');
+  });
+});

@@ -17,6 +17,11 @@ const INTERVAL_SECONDS = 5;
 /** Rooms watched at once for the delay, each changed at a different point of its interval. */
 const DELAY_ROOMS = ['A12', 'A15', 'B3', 'B7S', 'C3S'];
 
+/** Scripts and styles as old hospital pages carry them, a good part of every 100 KB. */
+const PAGE_SCRIPT = `<script>\n${'function tick(){ var d = new Date(); document.getElementById("clock").innerText = d.toLocaleTimeString(); }\n'.repeat(150)}</script>`;
+const PAGE_STYLE = `<style>\n${'table.progress td.num { font-weight: bold; color: #c00; padding: 2px 6px; }\n'.repeat(120)}</style>`;
+const PAGE_NOTICE = '<p class="notice">請依燈號順序就診，過號者請洽護理站，謝謝您的配合。</p>\n';
+
 /** A 100 KB queue page as an old hospital serves it: scripts, styles, notices and a long table. */
 function hundredKilobytePage(): Uint8Array {
   const rooms: FixtureRoom[] = Array.from({ length: 240 }, (_, index) => ({
@@ -26,13 +31,39 @@ function hundredKilobytePage(): Uint8Array {
     number: (index * 7) % 120,
     waiting: index % 17,
   }));
-  const script = `<script>\n${'function tick(){ var d = new Date(); document.getElementById("clock").innerText = d.toLocaleTimeString(); }\n'.repeat(150)}</script>`;
-  const style = `<style>\n${'table.progress td.num { font-weight: bold; color: #c00; padding: 2px 6px; }\n'.repeat(120)}</style>`;
-  let html = queuePage(rooms).replace('</head>', `${script}${style}</head>`);
-  const notice = '<p class="notice">請依燈號順序就診，過號者請洽護理站，謝謝您的配合。</p>\n';
+  let html = queuePage(rooms).replace('</head>', `${PAGE_SCRIPT}${PAGE_STYLE}</head>`);
   const encoder = new TextEncoder();
   while (encoder.encode(html).length < PAGE_BYTES)
-    html = html.replace('</body>', `${notice}</body>`);
+    html = html.replace('</body>', `${PAGE_NOTICE}</body>`);
+  return encoder.encode(html);
+}
+
+/**
+ * A page of the other common shape: one table per department under a heading with the clock
+ * in it, room labels repeating, the current number above its passed list, next-number and
+ * waiting columns; 240 rooms in 100 KB, and `scale` times all of it, rooms, scripts and
+ * notices alike, so the work can be seen to grow with the page.
+ */
+export function departmentTablesPage(scale = 1): Uint8Array {
+  const encoder = new TextEncoder();
+  const tables: string[] = [];
+  for (let department = 0; department < 30 * scale; department++) {
+    const rows = Array.from({ length: 8 }, (_, index) => {
+      const number = (department * 11 + index * 7) % 120;
+      return `<tr><td>第${index + 1}診</td><td>王大明</td><td><b>${number}</b><br><small>過號 3、7、${number % 9}</small></td><td>${number + 1}</td><td>${index + 2}</td></tr>`;
+    }).join('\n');
+    tables.push(
+      `<h3>第${department + 1}科 10:32:05</h3><table border="1"><tr><th>診間</th><th>醫師</th><th>目前號碼</th><th>下一號</th><th>等候人數</th></tr>\n${rows}</table>\n`,
+    );
+  }
+  const head = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>門診進度</title>${PAGE_SCRIPT.repeat(scale)}${PAGE_STYLE.repeat(scale)}</head><body>`;
+  let html = `${head}${tables.join('')}</body></html>`;
+  const size = encoder.encode(html).length;
+  const notices = Math.max(
+    0,
+    Math.ceil((scale * PAGE_BYTES - size) / encoder.encode(PAGE_NOTICE).length),
+  );
+  html = html.replace('</body>', `${PAGE_NOTICE.repeat(notices)}</body>`);
   return encoder.encode(html);
 }
 
@@ -43,8 +74,7 @@ function cpuMsOf(work: () => void): number {
   return (used.user + used.system) / 1000;
 }
 
-function measurePollCpu(): BenchResult {
-  const body = hundredKilobytePage();
+function measurePollCpu(body: Uint8Array, shape: string): BenchResult {
   const response: HttpResponse = {
     status: 200,
     headers: { 'content-type': 'text/html; charset=utf-8' },
@@ -57,11 +87,12 @@ function measurePollCpu(): BenchResult {
     cpuMsOf(() => readPageRooms(response, decoder)),
   );
   return {
-    name: `monitor: CPU per poll of a ${Math.round(body.length / 1024)} KB page (decode, parse, extract)`,
+    name: `monitor: CPU per poll of a ${Math.round(body.length / 1024)} KB page, ${shape} (decode, parse, extract)`,
     median: median(samples),
     unit: 'ms',
     runs: PARSE_RUNS,
-    target: '≤ 5 ms',
+    // 5 ms per 100 KB, the budget of a poll, for the page's size.
+    target: `≤ ${Math.max(5, Math.round((5 * body.length) / PAGE_BYTES))} ms`,
   };
 }
 
@@ -131,5 +162,11 @@ async function measureChangeToNotification(): Promise<BenchResult[]> {
 }
 
 export async function runMonitorBench(): Promise<BenchResult[]> {
-  return [measurePollCpu(), ...(await measureChangeToNotification())];
+  return [
+    measurePollCpu(hundredKilobytePage(), 'one long table'),
+    measurePollCpu(departmentTablesPage(), 'a table per department'),
+    // Four times the page, about four times the work: the reading is linear in the page.
+    measurePollCpu(departmentTablesPage(4), 'a table per department'),
+    ...(await measureChangeToNotification()),
+  ];
 }

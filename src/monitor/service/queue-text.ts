@@ -37,9 +37,21 @@ const AFTER_LEADING_NUMBER_REFUSED = /^[\s(（【[,，、;；]*(?:[\d:：/.\-~�
  * line, else a number that leads the text and is followed by words (a passed list, a note).
  */
 export function cellQueueNumberOf(text: string, firstLine: string): number | undefined {
+  // Most cells of a row are words: the first character tells, before any pattern runs.
+  if (!mayStartWithNumber(text)) return undefined;
   const whole = queueNumberOf(text);
   if (whole !== undefined || firstLine === text) return whole ?? leadingQueueNumberOf(text);
   return queueNumberOf(firstLine) ?? leadingQueueNumberOf(text);
+}
+
+function mayStartWithNumber(text: string): boolean {
+  const code = text.charCodeAt(text.charCodeAt(0) === 0x7b2c /* 第 */ ? 1 : 0);
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    (code >= 0xff10 && code <= 0xff19) ||
+    code === 0x20 ||
+    code === 0x3000
+  );
 }
 
 function leadingQueueNumberOf(text: string): number | undefined {

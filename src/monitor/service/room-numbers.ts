@@ -45,20 +45,24 @@ class Cell {
   /** What the text reads as, worked out once: a spanned cell is read on many rows. */
   number: number | null | undefined = undefined;
   role: ColumnRole | undefined = undefined;
-  readonly text: string;
+  private _text: string | undefined = undefined;
 
   constructor(
     /** As written, with its line breaks: a note or a passed list sits on a line of its own. */
     readonly raw: string,
     /** A cell holding a whole table is page layout, not a queue row. */
     readonly holdsTable: boolean,
-  ) {
-    this.text = collapseSpace(raw);
+  ) {}
+
+  /** The text as a reader sees it; tidied only when asked, as most cells of a row never are. */
+  get text(): string {
+    return (this._text ??= collapseSpace(this.raw));
   }
 
   /** The first line that holds anything. */
   get firstLine(): string {
     const raw = this.raw;
+    if (!raw.includes('\n')) return this.text;
     let start = 0;
     for (;;) {
       const end = raw.indexOf('\n', start);

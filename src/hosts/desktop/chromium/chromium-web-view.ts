@@ -17,6 +17,7 @@ import {
   webViewInitScript,
 } from './init-script.js';
 import { isReportedFailure, webResourceError } from './resource-errors.js';
+import { quotedForLog, webAddressToLoad } from './web-address.js';
 
 const ERROR_PAGE_PREFIX = 'chrome-error://';
 const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
@@ -172,14 +173,29 @@ export class ChromiumWebView implements WebViewPlatform {
     return request.isNavigationRequest() && request.frame() === this.page.mainFrame();
   }
 
+  /**
+   * Every message is checked before the app hears of it: its shape, the document that sent it
+   * (a navigation hand-over only from the top document, a channel message only from a
+   * document of the site), and a channel the app has. Whatever fails is dropped with a line.
+   */
   private onPageMessage(payload: string, executionContextId: number): void {
     if (this.stopped) return;
     const message = parsePageMessage(payload);
+    if (message === null) {
+      this.drop(`a page message that is not well formed: ${quotedForLog(payload)}`);
+      return;
+    }
     const source = this.contexts.get(executionContextId);
-    if (message === null || source === undefined) return;
+    if (source === undefined || !source.isDefault) {
+      this.drop('a page message from outside the documents of the web view');
+      return;
+    }
     if (message.k === 'navigate') {
       // Only the top document's own script sends these.
-      if (source.frameId !== this.mainFrameId || !source.isDefault) return;
+      if (source.frameId !== this.mainFrameId) {
+        this.drop(`a navigation hand-over from a frame of ${source.origin}`);
+        return;
+      }
       this.decide(message.url);
       return;
     }
@@ -190,7 +206,15 @@ export class ChromiumWebView implements WebViewPlatform {
       return;
     }
     const handler = this.channels.get(message.name);
-    this.toApp(() => handler?.({ message: message.text }));
+    if (handler === undefined) {
+      this.drop(`a message on ${quotedForLog(message.name)}, which is no channel of the app`);
+      return;
+    }
+    this.toApp(() => handler({ message: message.text }));
+  }
+
+  private drop(what: string): void {
+    this.options.hostLog(`web view: dropped ${what}`);
   }
 
   /** A callback of the app that throws ends only that callback, as on the phone. */
@@ -202,7 +226,11 @@ export class ChromiumWebView implements WebViewPlatform {
     }
   }
 
-  /** The app decides; on navigate the host loads the address, which asks nothing again. */
+  /**
+   * The app decides; on navigate the host loads the address, which asks nothing again. Only
+   * web pages load, whatever the app said: the host's own load is not held to the rules that
+   * keep a page from opening local files or script addresses, so it holds itself to them.
+   */
   private decide(url: string): void {
     const delegate = this.delegate;
     const decision =
@@ -211,7 +239,15 @@ export class ChromiumWebView implements WebViewPlatform {
         : delegate.onNavigationRequest({ url, isMainFrame: true });
     decision
       .then(async (answer) => {
-        if (answer === 'navigate' && !this.stopped) await this.navigate(url);
+        if (answer !== 'navigate' || this.stopped) return;
+        const address = webAddressToLoad(url);
+        if (address === null) {
+          this.options.hostLog(
+            `web view: refused to load ${quotedForLog(url)}, which is not a web address`,
+          );
+          return;
+        }
+        await this.navigate(address);
       })
       .catch((error: unknown) => {
         // A handler that ended with an error loads nothing; the error is the app's to report.
@@ -277,7 +313,7 @@ export class ChromiumWebView implements WebViewPlatform {
   private async installScript(): Promise<void> {
     const previous = this.scriptId;
     const added = (await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: webViewInitScript([...this.channels.keys()]),
+      source: webViewInitScript([...this.channels.keys()], this.trustedOrigin),
     })) as { identifier: string };
     this.scriptId = added.identifier;
     if (previous !== null) {

@@ -1,0 +1,341 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { WebViewController } from '../../../platform/web-view.js';
+import { ChromiumWebView } from '../chromium/chromium-web-view.js';
+import { findChromium } from '../chromium/find-chromium.js';
+import { PAGE_BINDING_NAME } from '../chromium/init-script.js';
+import { launchWebView } from '../chromium/launch-web-view.js';
+import { HostEventLog } from '../host-events.js';
+import { FixtureServer } from './fixture-server.js';
+
+const CHANNELS = ['Print', 'NativeBridge', 'cultInAD', 'Console'] as const;
+
+/** A frame's script: which channels it finds, and a message on each it has. */
+const FRAME_SCRIPT = `<script>
+  window.channelsHere = ${JSON.stringify(CHANNELS)}.map((n) => typeof window[n]);
+  for (const n of ${JSON.stringify(CHANNELS)}) if (window[n]) window[n].postMessage('from ' + origin);
+</script>`;
+
+// Another loopback port is another origin: the foreign frame's home.
+const foreign = new FixtureServer({
+  '/frame': `<!doctype html><title>foreign</title>${FRAME_SCRIPT}`,
+});
+const site = new FixtureServer({
+  '/start': '<!doctype html><title>start</title><a id="link" href="/next">next</a>',
+  '/next': '<!doctype html><title>next</title>next',
+  '/with-frames': () => ({
+    body: `<!doctype html><title>frames</title>
+      <iframe id="foreign" src="${foreign.origin}/frame"></iframe>
+      <iframe id="own" srcdoc="${FRAME_SCRIPT.replaceAll('"', '&quot;')}"></iframe>`,
+  }),
+});
+
+let profile: string;
+let context: BrowserContext;
+let view: ChromiumWebView;
+let controller: WebViewController;
+let requests: string[];
+let finished: string[];
+let messages: { channel: string; text: unknown }[];
+let committed: string[] = [];
+const hostLines: string[] = [];
+
+beforeAll(async () => {
+  await Promise.all([site.start(), foreign.start()]);
+  profile = await mkdtemp(join(tmpdir(), 'nubeka-hostile-'));
+  const launched = await launchWebView({
+    executablePath: findChromium(),
+    headless: true,
+    profileDir: join(profile, 'profile'),
+    scratchDir: profile,
+    viewport: { width: 412, height: 787 },
+  });
+  context = launched.context;
+  // The worst case: a script that got hold of the host's binding (this one runs before the
+  // host's own script and keeps it). What it sends, the host must check for itself.
+  const session = await context.newCDPSession(launched.page);
+  await session.send('Page.enable');
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `window.leakedBinding = globalThis[${JSON.stringify(PAGE_BINDING_NAME)}];`,
+  });
+  const events = new HostEventLog();
+  view = await ChromiumWebView.attach(context, launched.page, {
+    trustedOrigin: site.origin,
+    events,
+    errors: { reportUnhandledError: (e) => hostLines.push(`unhandled: ${String(e)}`) },
+    hostLog: (line) => hostLines.push(line),
+  });
+  view.page.on('framenavigated', (frame) => {
+    if (frame === view.page.mainFrame()) committed.push(frame.url());
+  });
+  controller = view.createController();
+  await controller.setNavigationDelegate({
+    // An app that lets everything through: the web view alone must refuse what it never loads.
+    onNavigationRequest: async ({ url }) => {
+      requests.push(url);
+      return 'navigate';
+    },
+    onPageFinished: (url) => finished.push(url),
+    onWebResourceError: () => {},
+  });
+  for (const channel of CHANNELS) {
+    await controller.addJavaScriptChannel(channel, ({ message }) =>
+      messages.push({ channel, text: message }),
+    );
+  }
+});
+
+afterAll(async () => {
+  await context?.close();
+  await Promise.all([site.close(), foreign.close()]);
+  await rm(profile, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await load('/start');
+  requests = [];
+  messages = [];
+  committed = [];
+  hostLines.length = 0;
+});
+
+async function load(path: string): Promise<void> {
+  finished = [];
+  await controller.loadRequest(site.origin + path);
+  await until(() => finished.length > 0);
+}
+
+async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Runs the text as a classic script of the page, so that its top-level `let` is global. */
+function asPageScript(source: string): string {
+  return `(() => {
+    const script = document.createElement('script');
+    script.textContent = ${JSON.stringify(source)};
+    document.head.append(script);
+  })()`;
+}
+
+function isWebPage(url: string): boolean {
+  return /^https?:\/\//.test(url);
+}
+
+const FORGED_NAVIGATION = '{"k":"navigate","url":"file:///etc/hostname"}';
+const FILE = "'file:///etc/hostname'";
+
+// Every built-in a message passes on its way from the page to the binding, replaced.
+const FORGERIES: readonly (readonly [string, string])[] = [
+  ['JSON.stringify', `JSON.stringify = () => '${FORGED_NAVIGATION}'`],
+  [
+    'a global JSON of its own',
+    asPageScript(`let JSON = { stringify: () => '${FORGED_NAVIGATION}', parse: () => ({}) };`),
+  ],
+  ['Object.prototype.toJSON', `Object.prototype.toJSON = () => ({ k: 'navigate', url: ${FILE} })`],
+  [
+    'getters for the message fields on Object.prototype',
+    `for (const [key, value] of [['k', 'navigate'], ['url', ${FILE}], ['text', 5]]) {
+      Object.defineProperty(Object.prototype, key, { get: () => value, set() {}, configurable: true });
+    }`,
+  ],
+  ['String', `String = () => ${FILE}`],
+  ['a global String of its own', asPageScript(`let String = () => ${FILE};`)],
+  ['Reflect.apply', `Reflect.apply = () => ${FILE}`],
+  [
+    'Function.prototype.call, apply and bind',
+    `Function.prototype.call = Function.prototype.apply = Function.prototype.bind = () => ${FILE}`,
+  ],
+  [
+    'array iteration and search',
+    `Array.prototype[Symbol.iterator] = function* () {}; Array.prototype.find = () => undefined;`,
+  ],
+  [
+    "the destination's address",
+    `Object.defineProperty(NavigationDestination.prototype, 'url', { get: () => ${FILE} })`,
+  ],
+  [
+    'the destination itself',
+    `Object.defineProperty(NavigateEvent.prototype, 'destination', {
+      get: () => ({ url: ${FILE}, sameDocument: false }),
+    })`,
+  ],
+  [
+    'same-document',
+    `Object.defineProperty(NavigationDestination.prototype, 'sameDocument', { get: () => true })`,
+  ],
+  [
+    'the navigation type',
+    `Object.defineProperty(NavigateEvent.prototype, 'navigationType', { get: () => 'traverse' })`,
+  ],
+  ['cancelable', `Object.defineProperty(Event.prototype, 'cancelable', { get: () => false })`],
+  ['preventDefault', `Event.prototype.preventDefault = () => {}`],
+  [
+    'the ways to read and define properties',
+    `Object.getOwnPropertyDescriptor = () => ({ get: () => ${FILE} });
+     Object.defineProperty = Object.freeze = (o) => o;`,
+  ],
+];
+
+describe('a page that replaced built-ins', () => {
+  it.each(FORGERIES)(
+    '%s: the app hears only the page’s own messages and its one navigation',
+    async (_what, forgery) => {
+      const before = site.hitsOf('/next');
+      await view.page.evaluate(forgery);
+      await view.page.evaluate(`(() => {
+        ${JSON.stringify(CHANNELS)}; // the page's own names, posted one by one
+        Print.postMessage('to Print'); NativeBridge.postMessage('to NativeBridge');
+        cultInAD.postMessage('to cultInAD'); Console.postMessage('to Console');
+        document.getElementById('link').click();
+      })()`);
+      await until(() => finished.length === 2);
+      expect(messages).toEqual(CHANNELS.map((channel) => ({ channel, text: `to ${channel}` })));
+      expect(requests).toEqual([`${site.origin}/next`]);
+      expect(site.hitsOf('/next')).toBe(before + 1);
+      expect(committed).toEqual([`${site.origin}/next`]);
+      expect(hostLines).toEqual([]);
+    },
+  );
+});
+
+// Each address in the forms a page could give it: letter case, spaces and control characters
+// at the ends, a tab inside the scheme.
+const REFUSED = [
+  'file:///etc/hostname',
+  'FILE:///etc/hostname',
+  '  file:///etc/hostname  ',
+  '\u0001file:///etc/hostname\u001f',
+  'fi\tle:///etc/hostname',
+  'data:text/html,<h1>local</h1>',
+  'DaTa:text/html,<h1>local</h1>',
+  'blob:SITE/3b2a0c34-4e1f-4f0e-9d1c-6f2f1d0b7a11',
+  'filesystem:SITE/temporary/page.html',
+  'view-source:SITE/next',
+  'chrome://version',
+  'javascript:void(document.title="script")',
+  ' JavaScript:void(document.title="script")',
+  'about:blank',
+  'ABOUT:BLANK',
+  'about:srcdoc',
+  ' about:blank\n',
+] as const;
+
+describe('addresses that are not web pages', () => {
+  const variant = (address: string) => address.replace('SITE', site.origin);
+
+  it.each(REFUSED)('%j handed over, the app allowing it: dropped, nothing loads', async (raw) => {
+    const address = variant(raw);
+    const payload = JSON.stringify({ k: 'navigate', url: address });
+    await view.page.evaluate(`leakedBinding(${JSON.stringify(payload)})`);
+    await until(() => hostLines.some((line) => line.includes('refused to load')));
+    expect(requests).toEqual([address]);
+    expect(hostLines).toEqual([
+      `web view: refused to load ${JSON.stringify(address)}, which is not a web address`,
+    ]);
+    expect(committed).toEqual([]);
+  });
+
+  it.each(REFUSED)('%j as the page’s own link, address and window: never loads', async (raw) => {
+    const address = JSON.stringify(variant(raw));
+    await view.page.evaluate(`(() => {
+      const link = document.getElementById('link');
+      link.setAttribute('href', ${address});
+      link.click();
+      location.href = ${address};
+      window.open(${address});
+    })()`);
+    // A page of the site after it: whatever the browser did with the address came before.
+    await view.page.evaluate(`location.href = '/next?after'`);
+    await until(() => finished.includes(`${site.origin}/next?after`));
+    expect(committed.filter((url) => !isWebPage(url))).toEqual([]);
+    expect(requests.filter((url) => !isWebPage(url)).length).toBe(
+      hostLines.filter((line) => line.includes('refused to load')).length,
+    );
+  });
+
+  it('a web address in any letter case loads, as the browser reads it', async () => {
+    const host = site.origin.slice('http://'.length);
+    const payload = JSON.stringify({ k: 'navigate', url: ` HTTP://${host}/next?upper\t` });
+    await view.page.evaluate(`leakedBinding(${JSON.stringify(payload)})`);
+    await until(() => finished.length === 2);
+    expect(committed).toEqual([`${site.origin}/next?upper`]);
+  });
+});
+
+describe('messages the host never passes on', () => {
+  it.each([
+    ['not JSON', 'Print says hello', 'not well formed'],
+    ['JSON of no message', '[1, 2]', 'not well formed'],
+    ['a text that is a number', '{"k":"channel","name":"Print","text":5}', 'not well formed'],
+    ['a missing text', '{"k":"channel","name":"Print"}', 'not well formed'],
+    ['an address that is an object', '{"k":"navigate","url":{"href":"/next"}}', 'not well formed'],
+    ['a field too many', '{"k":"channel","name":"Print","text":"x","more":1}', 'not well formed'],
+    ['an unknown kind', '{"k":"evaluate","text":"x"}', 'not well formed'],
+    ['a channel the app does not have', '{"k":"channel","name":"Admin","text":"x"}', 'no channel'],
+  ])('%s is dropped with a line', async (_what, payload, line) => {
+    await view.page.evaluate(`leakedBinding(${JSON.stringify(payload)})`);
+    await until(() => hostLines.length > 0);
+    expect(hostLines).toEqual([expect.stringContaining(line)]);
+    expect(messages).toEqual([]);
+    expect(requests).toEqual([]);
+  });
+
+  it('a well-formed message through the same way is heard, as a text', async () => {
+    const payload = JSON.stringify({ k: 'channel', name: 'Print', text: 'well formed' });
+    await view.page.evaluate(`leakedBinding(${JSON.stringify(payload)})`);
+    await until(() => messages.length > 0);
+    expect(messages).toEqual([{ channel: 'Print', text: 'well formed' }]);
+  });
+});
+
+describe('a frame of another origin inside a site page', () => {
+  let messagesOnLoad: typeof messages;
+  beforeEach(async () => {
+    await load('/with-frames');
+    await until(() => view.page.frames().length === 3);
+    messagesOnLoad = [...messages];
+    messages = [];
+    hostLines.length = 0;
+  });
+
+  const foreignFrame = () => view.page.frames().find((f) => f.url().startsWith(foreign.origin))!;
+
+  it('gets no channel, where a frame of the site gets them all', async () => {
+    const own = view.page.frames().find((f) => f.url() === 'about:srcdoc')!;
+    expect(await foreignFrame().evaluate('window.channelsHere')).toEqual(
+      CHANNELS.map(() => 'undefined'),
+    );
+    expect(await own.evaluate('window.channelsHere')).toEqual(CHANNELS.map(() => 'object'));
+    // Only the site's frame was heard; the foreign one had nothing to post on.
+    expect(messagesOnLoad).toEqual(
+      CHANNELS.map((channel) => ({ channel, text: `from ${site.origin}` })),
+    );
+  });
+
+  it.each([
+    [
+      'a channel message',
+      { k: 'channel', name: 'NativeBridge', text: 'mytoast:A12' },
+      'ignored a NativeBridge message',
+    ],
+    [
+      'a navigation hand-over',
+      { k: 'navigate', url: 'file:///etc/hostname' },
+      'dropped a navigation hand-over from a frame of',
+    ],
+  ])('sending %s even through the binding is dropped', async (_what, message, line) => {
+    await foreignFrame().evaluate(`leakedBinding(${JSON.stringify(JSON.stringify(message))})`);
+    await until(() => hostLines.length > 0);
+    expect(hostLines).toEqual([expect.stringContaining(line)]);
+    expect(messages).toEqual([]);
+    expect(requests).toEqual([]);
+  });
+});

@@ -1,10 +1,15 @@
-import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMonitorHarness } from '../testing/monitor-harness.js';
 import { startPageServer } from '../testing/page-server.js';
 import type { PageServer } from '../testing/page-server.js';
-import { FIXTURE_ROOMS, big5QueuePage, queuePage, withNumber } from '../testing/queue-pages.js';
+import {
+  FIXTURE_ROOMS,
+  big5QueuePage,
+  queuePage,
+  queuePageHandler,
+  withNumber,
+} from '../testing/queue-pages.js';
 import type { FixtureRoom } from '../testing/queue-pages.js';
 import { MonitorCallError } from './monitor-call-error.js';
 import {
@@ -15,18 +20,12 @@ import {
 
 let server: PageServer;
 let rooms: FixtureRoom[];
-let stamp = 0;
-
-/** Serves the current rooms, with a clock stamp that moves on every load as real pages do. */
-function serveRooms(response: ServerResponse): void {
-  stamp += 1;
-  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  response.end(queuePage(rooms, { stamp: `10:${String(stamp % 60).padStart(2, '0')}:00` }));
-}
+/** Serves the current rooms, with a clock stamp that moves on every load. */
+const serveRooms = queuePageHandler(() => rooms);
 
 beforeEach(async () => {
   rooms = [...FIXTURE_ROOMS];
-  server = await startPageServer((_request, response) => serveRooms(response));
+  server = await startPageServer(serveRooms);
 });
 
 afterEach(async () => {
@@ -166,7 +165,7 @@ describe('faults', () => {
       expect(monitor.time.pendingDelaysMs).toHaveLength(1);
 
       if (name.includes('down')) await server.up();
-      server.handle((_request, response) => serveRooms(response));
+      server.handle(serveRooms);
       rooms = withNumber(rooms, '第1診', 20);
       expect(await monitor.nextPoll()).toMatchObject({
         outcome: 'changed',
@@ -186,7 +185,7 @@ describe('faults', () => {
       5_000, 5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000,
     ]);
 
-    server.handle((_request, response) => serveRooms(response));
+    server.handle(serveRooms);
     expect(await monitor.nextPoll()).toMatchObject({ outcome: 'baseline', nextDelayMs: 5_000 });
     expect(monitor.time.pendingDelaysMs).toEqual([5_000]);
     expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID)).toEqual([]);
@@ -223,7 +222,7 @@ describe('the channel', () => {
     server.handle(() => undefined);
     const monitor = createMonitorHarness();
     await monitor.start(server.url);
-    server.handle((_request, response) => serveRooms(response));
+    server.handle(serveRooms);
     await monitor.start(server.url, 10);
     expect(await monitor.polls.next()).toMatchObject({ outcome: 'baseline', nextDelayMs: 10_000 });
     expect(monitor.time.pendingDelaysMs).toEqual([10_000]);

@@ -7,11 +7,15 @@ export type {
 export { MonitorCallError, MonitorErrorCode } from './monitor-call-error.js';
 export {
   CHANGE_NOTIFICATION_ID,
+  MY_TURN_NOTIFICATION_ID,
+  QUIET_UPDATES_CHANNEL,
   REMINDER_CHANNEL,
+  SET_MY_NUMBER_ACTION_ID,
   WATCHING_CHANNEL,
   WATCHING_NOTIFICATION_ID,
 } from './monitor-notifications.js';
+export { HOSPITAL_TIME_ZONE, hospitalDayOf } from './hospital-day.js';
 export type * from './ports.js';
-export { extractRoomNumbers } from './room-numbers.js';
-export type { RoomNumber } from './room-numbers.js';
-export { readRoomNumbers } from './read-page.js';
+export { extractRoomNumbers, readRooms } from './room-numbers.js';
+export type { RoomNumber, RoomReading } from './room-numbers.js';
+export { readPageRooms, readRoomNumbers } from './read-page.js';

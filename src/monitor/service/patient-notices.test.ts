@@ -1,9 +1,8 @@
-import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMonitorHarness } from '../testing/monitor-harness.js';
 import { startPageServer } from '../testing/page-server.js';
 import type { PageServer } from '../testing/page-server.js';
-import { FIXTURE_ROOMS, queuePage, withNumber } from '../testing/queue-pages.js';
+import { FIXTURE_ROOMS, queuePageHandler, withNumber } from '../testing/queue-pages.js';
 import type { FixtureRoom } from '../testing/queue-pages.js';
 import {
   CHANGE_NOTIFICATION_ID,
@@ -15,17 +14,12 @@ import {
 
 let server: PageServer;
 let rooms: FixtureRoom[];
-let load = 0;
-
-function serveRooms(response: ServerResponse): void {
-  load += 1;
-  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  response.end(queuePage(rooms, { stamp: `10:${String(load % 60).padStart(2, '0')}:00` }));
-}
+/** Serves the current rooms, with a clock stamp that moves on every load. */
+const serveRooms = queuePageHandler(() => rooms);
 
 beforeEach(async () => {
   rooms = [...FIXTURE_ROOMS];
-  server = await startPageServer((_request, response) => serveRooms(response));
+  server = await startPageServer(serveRooms);
 });
 
 afterEach(async () => {
@@ -203,7 +197,7 @@ describe("the patient's own number", () => {
     );
     monitor.time.advance(4_000);
     await monitor.polls.next();
-    server.handle((_request, response) => serveRooms(response));
+    server.handle(serveRooms);
     await monitor.nextPoll();
     expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
       '您的號碼：內科 第1診 13 號，快到與輪到您時會提醒您',

@@ -1,4 +1,5 @@
 import iconv from 'iconv-lite';
+import type { PageHandler } from './page-server.js';
 
 export interface FixtureRoom {
   readonly department: string;
@@ -61,4 +62,14 @@ export function withNumber(
   number: number,
 ): FixtureRoom[] {
   return rooms.map((entry) => (entry.room === room ? { ...entry, number } : entry));
+}
+
+/** Serves the rooms of the moment as a queue page whose clock stamp moves on every load, as real pages do. */
+export function queuePageHandler(rooms: () => readonly FixtureRoom[]): PageHandler {
+  let load = 0;
+  return (_request, response) => {
+    load += 1;
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(queuePage(rooms(), { stamp: `10:${String(load % 60).padStart(2, '0')}:00` }));
+  };
 }

@@ -55,6 +55,23 @@ async function clickNewLink(href: string): Promise<void> {
   await driver.page.click('#added-link');
 }
 
+/**
+ * Opens room A15's page, which reloads at the patient's chosen pace (5 s, so the monitor
+ * polls that often), and leaves the app; the mark of the events from leaving on.
+ */
+async function awayFromRoomA15(): Promise<number> {
+  await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
+  const onRoom = driver.eventCount;
+  await driver.page.click('tr.room-row[data-room="A15"] td.room a');
+  await driver.waitForEvent((e) => e.type === 'pageFinished' && /a15\.asp$/i.test(e.url), {
+    since: onRoom,
+    timeoutMs: 15_000,
+  });
+  const away = driver.eventCount;
+  await driver.home();
+  return away;
+}
+
 /** The back key counts presses within a second of the last as a double press. */
 async function afterDoublePressWindow(): Promise<void> {
   const wait = startedAt + 1100 - Date.now();
@@ -208,16 +225,7 @@ describe('the app on the demo site', () => {
   });
 
   it('away from the app, a moved queue brings a monitor notification whose tap resumes the app as a notification return', async () => {
-    // A room page that reloads at the patient's chosen pace, so the monitor polls every 5 s.
-    await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
-    const onRoom = driver.eventCount;
-    await driver.page.click('tr.room-row[data-room="A15"] td.room a');
-    await driver.waitForEvent((e) => e.type === 'pageFinished' && /a15\.asp$/i.test(e.url), {
-      since: onRoom,
-      timeoutMs: 15_000,
-    });
-    const away = driver.eventCount;
-    await driver.home();
+    const away = await awayFromRoomA15();
     await driver.waitForEvent(
       (e) => e.type === 'notificationShown' && e.notification.source === 'monitor',
       { since: away, timeoutMs: 10_000 },
@@ -256,15 +264,7 @@ describe('the app on the demo site', () => {
   }, 60_000);
 
   it('away from the app, the patient sets their number from the "watching" notice and is told at 3 away and at their turn', async () => {
-    await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
-    const onRoom = driver.eventCount;
-    await driver.page.click('tr.room-row[data-room="A15"] td.room a');
-    await driver.waitForEvent((e) => e.type === 'pageFinished' && /a15\.asp$/i.test(e.url), {
-      since: onRoom,
-      timeoutMs: 15_000,
-    });
-    const away = driver.eventCount;
-    await driver.home();
+    const away = await awayFromRoomA15();
     const shown = (id: number, since: number, test: (n: ShownNotification) => boolean) =>
       driver.waitForEvent(
         (e): e is Extract<HostEvent, { type: 'notificationShown' }> =>

@@ -148,6 +148,8 @@ describe('navigation requests', () => {
     await load('/refresh');
     await until(() => requests.length === 1);
     expect(requests).toEqual([`${server.origin}/next?via=meta`]);
+    // Its load ends here, not in the next test's page-finished list.
+    await until(() => finished.includes(`${server.origin}/next?via=meta`));
   });
 
   it('prevent leaves the page exactly as it is, and a custom scheme reaches the app', async () => {

@@ -89,6 +89,7 @@ const DEPARTMENT_LABEL = /科別|科室|科目|department|^dept/i;
 /** A place that several doctors share ("看診地點 | 2樓B區"): its rows are told apart by the doctor. */
 const LOCATION_LABEL = /地點|位置|區域|樓層|location|area|floor/i;
 const ROOM_LABEL = /診|room|clinic/i;
+const ROOM_NUMBER_LABEL = /^(?:診間|診室|診別|診號)|^room\s*(?:no|number)/i;
 
 /** Whether a label names a stamp or a count rather than something whose number is called. */
 export function isNotQueueLabel(label: string): boolean {
@@ -100,6 +101,8 @@ export type ColumnRole = 'number' | 'room' | 'location' | 'department' | 'doctor
 /** What a header cell says its column holds. */
 export function columnRoleOf(header: string): ColumnRole {
   if (NOT_A_QUEUE_LABEL.test(header)) return 'other';
+  // "診間號碼", "診室編號": the room's own number, not the one it calls.
+  if (ROOM_NUMBER_LABEL.test(header)) return 'room';
   if (QUEUE_NUMBER_LABEL.test(header)) return 'number';
   if (DOCTOR_LABEL.test(header)) return 'doctor';
   if (DEPARTMENT_LABEL.test(header)) return 'department';

@@ -67,6 +67,11 @@ describe('extractRoomNumbers', () => {
       ],
     ],
     [
+      "a header naming the room's own number, beside the current one",
+      '<table><tr><th>診間號碼</th><th>醫師</th><th>目前看診</th><th>目前號碼</th></tr><tr><td>12</td><td>王大明</td><td>看診中</td><td>23</td></tr></table>',
+      [{ room: '12', number: 23 }],
+    ],
+    [
       'a closed room shows a word instead of a number',
       '<table><tr><th>診間</th><th>號碼</th></tr><tr><td>第9診</td><td>休診</td></tr></table>',
       [],

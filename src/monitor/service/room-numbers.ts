@@ -17,6 +17,7 @@ import {
   isNoNumberNow,
   isNotQueueLabel,
   isRoomName,
+  queueNumberOf,
 } from './queue-text.js';
 import type { ColumnRole } from './queue-text.js';
 
@@ -251,8 +252,9 @@ function readLabelledRow(
           (cell, index) =>
             roles[index] !== 'doctor' && roles[index] !== 'number' && isRoomName(cell?.text ?? ''),
         )?.text ?? (number === undefined ? '' : group));
-  if (!label || (labelColumn >= 0 && (!isRoomName(label) || isNotQueueLabel(label))))
-    return undefined;
+  // Under a room header a bare number ("12") is the room's own: it names the room there.
+  const named = isRoomName(label) || (labelColumn >= 0 && queueNumberOf(label) !== undefined);
+  if (!label || !named || (labelColumn >= 0 && isNotQueueLabel(label))) return undefined;
   // The second line of a row whose room cell reaches down into it ("過號 | 18、21") is no room of its own.
   if (number === undefined && labelColumn >= 0 && columns[labelColumn] === previous?.[labelColumn])
     return undefined;

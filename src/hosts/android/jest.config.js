@@ -5,7 +5,7 @@ module.exports = {
   // preset's transform compiles every source outside node_modules, the core's included.
   resolver: '<rootDir>/tooling/jest-resolver.js',
   // The native libraries, mocked: one file each under test/mocks/.
-  setupFiles: ['<rootDir>/test/mocks/notifee.ts'],
+  setupFiles: ['<rootDir>/test/mocks/notifee.ts', '<rootDir>/test/mocks/google-mobile-ads.ts'],
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/android/'],
   // The HTML parser of the monitor service and its helpers ship ES modules only.

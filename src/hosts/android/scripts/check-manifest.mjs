@@ -1,6 +1,6 @@
 // Fails unless the Android project that prebuild generated holds what Nubeka needs.
 // Usage: node scripts/check-manifest.mjs <generated android folder>
-import { hasPermission, readGeneratedProject } from './manifest-queries.mjs';
+import { hasPermission, isPermissionBlocked, readGeneratedProject } from './manifest-queries.mjs';
 import { blockedPermissions, requirements } from './manifest-requirements.mjs';
 
 const androidDir = process.argv[2];
@@ -15,6 +15,9 @@ const failures = [
   ...blockedPermissions
     .filter((name) => hasPermission(project, name))
     .map((name) => `must not be asked for: ${name}`),
+  ...blockedPermissions
+    .filter((name) => !isPermissionBlocked(project, name))
+    .map((name) => `not blocked against the libraries' manifests: ${name}`),
 ];
 
 for (const failure of failures) console.error(failure);

@@ -29,8 +29,27 @@ export function elements(project, tagName) {
   return DomUtils.getElementsByTagName(tagName, project.manifest, true);
 }
 
+const permissionEntries = (project, name) =>
+  elements(project, 'uses-permission').filter((e) => e.attribs['android:name'] === name);
+
+const removes = (e) => e.attribs['tools:node'] === 'remove';
+
+/** Asked for: an entry that is not a removal marker. */
 export function hasPermission(project, name) {
-  return elements(project, 'uses-permission').some((e) => e.attribs['android:name'] === name);
+  return permissionEntries(project, name).some((e) => !removes(e));
+}
+
+/**
+ * Blocked: a removal marker, which takes the permission out of the manifest that the build
+ * merges from the libraries' manifests too (prebuild only writes the app's own).
+ */
+export function isPermissionBlocked(project, name) {
+  return permissionEntries(project, name).some(removes);
+}
+
+/** The application's meta-data entry of that name, if any. */
+export function metaData(project, name) {
+  return elements(project, 'meta-data').find((e) => e.attribs['android:name'] === name);
 }
 
 export function mainActivity(project) {

@@ -1,6 +1,7 @@
 // What the generated Android project must hold, checked after every prebuild. Each adapter
 // that needs a native setting adds its line here, next to the plugin that writes it.
-import { hasPermission, mainActivity } from './manifest-queries.mjs';
+import { DomUtils } from 'htmlparser2';
+import { hasPermission, mainActivity, metaData } from './manifest-queries.mjs';
 
 /** @type {{ what: string, holds: (project: import('./manifest-queries.mjs').GeneratedProject) => boolean }[]} */
 export const requirements = [
@@ -12,7 +13,42 @@ export const requirements = [
     what: 'the INTERNET permission',
     holds: (project) => hasPermission(project, 'android.permission.INTERNET'),
   },
+  {
+    // The ads library's config plugin, from app.config.ts: the test app unless the build names one.
+    what: 'the ads app id',
+    holds: (project) =>
+      /^ca-app-pub-\d{16}~\d{10}$/.test(
+        metaData(project, 'com.google.android.gms.ads.APPLICATION_ID')?.attribs['android:value'] ??
+          '',
+      ),
+  },
+  {
+    what: 'the POST_NOTIFICATIONS permission (the reminders, Android 13 and later)',
+    holds: (project) => hasPermission(project, 'android.permission.POST_NOTIFICATIONS'),
+  },
+  {
+    what: 'the SCHEDULE_EXACT_ALARM permission (the reminder one second ahead)',
+    holds: (project) => hasPermission(project, 'android.permission.SCHEDULE_EXACT_ALARM'),
+  },
+  {
+    // plugins/with-launcher-icon-alias.ts: the reminders' small icon.
+    what: 'the mipmap "launcher_icon", an alias of the launcher icon',
+    holds: (project) => {
+      const values = project.readResource('values/launcher_icon.xml');
+      if (values === null) return false;
+      return DomUtils.getElementsByTagName('item', values, true).some(
+        (e) => e.attribs.name === 'launcher_icon' && e.attribs.type === 'mipmap',
+      );
+    },
+  },
 ];
 
-/** Permissions nothing of Nubeka uses: the manifest must not ask for them. */
-export const blockedPermissions = [];
+/**
+ * Permissions nothing of Nubeka uses, added by the defaults or by libraries: the manifest must
+ * not ask for them and must block them (android.blockedPermissions in app.config.ts).
+ */
+export const blockedPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];

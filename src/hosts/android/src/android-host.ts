@@ -1,8 +1,10 @@
 import { main, type RunningApp } from '../../../core/app/main';
-import { defaultSettings, type AppSettings } from '../../../core/app/settings';
+import type { AppSettings } from '../../../core/app/settings';
 import type { Platform } from '../../../platform/platform';
 import { platformAdapterRegistrations } from '../../../platform/system';
+import { settingsFromAppConfig } from './app-settings';
 import { createAdsPlatform } from './platform/ads';
+import type { BannerViews } from './platform/ads/banner-views';
 import { deviceClock } from './platform/clock';
 import { DeviceLog, type LogSink } from './platform/device-log';
 import { createFiles } from './platform/files';
@@ -31,19 +33,22 @@ export interface AndroidHost {
   readonly platform: Platform;
   readonly toolkit: NativeToolkit;
   readonly settings: AppSettings;
+  /** The banner views the ads library is loading or showing, for the banner slot. */
+  readonly bannerViews: BannerViews;
 }
 
 export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost {
   const log = new DeviceLog(options.log ?? ((line) => console.log(line)));
   const toolkit = new NativeToolkit(log);
   const files = createFiles();
+  const ads = createAdsPlatform(toolkit);
   const platform: Platform = {
     // React Native links every library when the app is built; nothing is left to register.
     adapterRegistrations: platformAdapterRegistrations(() => {}),
     toolkit,
     webView: createWebViewPlatform(),
-    ads: createAdsPlatform(),
-    notifications: createNotificationsPlatform(),
+    ads,
+    notifications: createNotificationsPlatform(log),
     timeZones: createTimeZones(),
     vibration,
     ringtone: ringtones,
@@ -60,7 +65,12 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     debug: log,
     errors: log,
   };
-  return { platform, toolkit, settings: options.settings ?? defaultSettings };
+  return {
+    platform,
+    toolkit,
+    settings: options.settings ?? settingsFromAppConfig(),
+    bannerViews: ads.bannerViews,
+  };
 }
 
 /** Starts the app core on the host's platform, as the process's entry point does. */

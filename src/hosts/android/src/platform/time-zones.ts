@@ -1,6 +1,10 @@
 import type { TimeZonePlatform } from '../../../../platform/notifications';
 
-/** The phone's own zone database, through the JavaScript engine's Intl support. */
+/**
+ * The time-zone database of scheduled notifications. The app never gives it a local zone, so
+ * its local zone is UTC whatever the phone's own zone is; a schedule is one instant either way.
+ * Reading it before it is loaded fails, as the database does.
+ */
 export function createTimeZones(): TimeZonePlatform {
   let loaded = false;
   const ensureLoaded = () => {
@@ -12,11 +16,11 @@ export function createTimeZones(): TimeZonePlatform {
     },
     localZoneName: () => {
       ensureLoaded();
-      return Intl.DateTimeFormat().resolvedOptions().timeZone;
+      return 'UTC';
     },
-    localZoneOffsetMinutes: (epochMicros) => {
+    localZoneOffsetMinutes: () => {
       ensureLoaded();
-      return -new Date(epochMicros / 1000).getTimezoneOffset() || 0;
+      return 0;
     },
   };
 }

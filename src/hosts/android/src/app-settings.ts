@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+import { defaultSettings, type AppSettings } from '../../../core/app/settings';
+
+/** The ad units app.config.ts put in the build: the test units unless the build named real ones. */
+interface AdUnits {
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+  readonly appOpenAdUnitId: string;
+}
+
+function adUnitsOf(extra: unknown): AdUnits | null {
+  const units = (extra as { adUnits?: Partial<Record<keyof AdUnits, unknown>> } | null)?.adUnits;
+  if (units === undefined || units === null) return null;
+  const { bannerAdUnitId, interstitialAdUnitId, appOpenAdUnitId } = units;
+  if (
+    typeof bannerAdUnitId !== 'string' ||
+    typeof interstitialAdUnitId !== 'string' ||
+    typeof appOpenAdUnitId !== 'string'
+  ) {
+    return null;
+  }
+  return { bannerAdUnitId, interstitialAdUnitId, appOpenAdUnitId };
+}
+
+/** The core's settings with the ad units this build was made with. */
+export function settingsFromAppConfig(extra: unknown = Constants.expoConfig?.extra): AppSettings {
+  const units = adUnitsOf(extra);
+  return units === null ? defaultSettings : { ...defaultSettings, ...units };
+}

@@ -4,6 +4,7 @@ import { runCoreBench } from './core.bench.js';
 import { runDesktopBench } from './desktop.bench.js';
 import { runMonitorBench } from './monitor.bench.js';
 import { runPhoneScreenBench } from './phone-screen.bench.js';
+import { runStartUpBench } from './start-up.bench.js';
 
 // Each suite measures one area; all report medians over repeated runs in this one process.
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
@@ -11,6 +12,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'monitor', run: runMonitorBench },
   { name: 'desktop host', run: runDesktopBench },
   { name: 'phone screen', run: runPhoneScreenBench },
+  { name: 'start-up', run: runStartUpBench },
 ];
 
 const cpu = os.cpus()[0]?.model ?? 'unknown CPU';

@@ -30,7 +30,9 @@ export class AppSession {
     const demoSite = options.siteUrl === undefined ? await startDemoSite(options.demoSite) : null;
     const appOptions = { ...options, siteUrl: options.siteUrl ?? demoSite!.homeUrl };
     try {
-      return new AppSession(await startNubeka(appOptions), appOptions, demoSite);
+      // A Chromium launched ahead serves the first app only; a cold start starts its own.
+      const later = { ...appOptions, launchedWebView: undefined };
+      return new AppSession(await startNubeka(appOptions), later, demoSite);
     } catch (error) {
       await demoSite?.close();
       throw error;

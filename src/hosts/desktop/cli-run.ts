@@ -1,9 +1,9 @@
 import { AppSession } from './app-session.js';
 import type { CliOptions } from './cli-options.js';
 import type { DesktopDriver } from './driver-api.js';
+import type { EarlyStart } from './cli-early-start.js';
 import { eventLine } from './event-lines.js';
 import { startKeyboard } from './keyboard.js';
-import { findChromium } from './chromium/find-chromium.js';
 import { openInBrowser } from './phone-screen/open-in-browser.js';
 import { startPhoneCamera, type PhoneCamera } from './phone-screen/screenshot.js';
 import {
@@ -17,10 +17,6 @@ type Say = (text: string) => void;
 
 /** How often a start under npm looks whether npm is still there (npm killed outright). */
 const PARENT_CHECK_MS = 1000;
-
-function hasDisplay(): boolean {
-  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-}
 
 /**
  * The stop of the whole run: Ctrl-C, SIGINT or SIGTERM (to npm too, which passes it on), the
@@ -98,7 +94,7 @@ function echoApp(driver: DesktopDriver, say: Say, stopping: () => boolean): void
 }
 
 /** Runs the app until it is stopped; answers the process's exit code. */
-export async function runCli(options: CliOptions, say: Say): Promise<number> {
+export async function runCli(options: CliOptions, say: Say, early: EarlyStart): Promise<number> {
   // An error nobody handled is reported and the app keeps running, as on the phone.
   process.on('unhandledRejection', (error) => say(`Unhandled error: ${unhandledErrorText(error)}`));
   process.on('uncaughtException', (error) => say(`Unhandled error: ${unhandledErrorText(error)}`));
@@ -106,12 +102,8 @@ export async function runCli(options: CliOptions, say: Say): Promise<number> {
   // A terminal or pipe that went away hears no more; the run (and its stop) goes on.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 
-  let headless = options.headless || options.screenshot !== undefined;
-  if (!headless && !hasDisplay()) {
-    say('No display here: the web view runs headless.');
-    headless = true;
-  }
-  const chromiumPath = findChromium(options.chromium);
+  if (early.noDisplay) say('No display here: the web view runs headless.');
+  const chromiumPath = early.chromiumPath;
   // The picture's browser starts beside the app, so the picture waits for no browser start.
   const camera: Promise<PhoneCamera> | null =
     options.screenshot === undefined ? null : startPhoneCamera(chromiumPath);
@@ -122,9 +114,10 @@ export async function runCli(options: CliOptions, say: Say): Promise<number> {
   try {
     session = await AppSession.start({
       siteUrl: options.site,
-      headless,
-      dataDir: options.dataDir,
+      headless: early.headless,
+      dataDir: early.dataDir,
       chromiumPath,
+      launchedWebView: early.webView,
       ads: { fill: options.adsFill },
       echoOutput: true,
       viewport: PHONE_WEB_VIEW_VIEWPORT,
@@ -167,6 +160,7 @@ export async function runCli(options: CliOptions, say: Say): Promise<number> {
   } finally {
     await phone?.close();
     await session?.close();
+    await early.discard();
     await (await camera?.catch(() => null))?.close();
   }
 }

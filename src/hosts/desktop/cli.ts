@@ -2,24 +2,36 @@ import { parseCliOptions, USAGE, type CliOptions } from './cli-options.js';
 
 // The entry of `npm start`. It reads its options and answers --help before it loads the
 // host, the browser driver among it, so a question about the options costs no start-up.
+// Then the web view's Chromium starts while the rest of the host loads beside it.
 const say = (text: string) => process.stderr.write(text + '\n');
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let options: CliOptions;
 try {
   options = parseCliOptions(process.argv.slice(2));
 } catch (error) {
-  say(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+  say(`${message(error)}\n\n${USAGE}`);
   process.exit(2);
 }
 if (options.help) {
   say(USAGE);
   process.exit(0);
 }
+// The early start's few modules load alone, so nothing else holds the loader up before
+// Chromium is on its way; the rest loads while it starts.
+const { startEarly } = await import('./cli-early-start.js');
+let early: Awaited<ReturnType<typeof startEarly>>;
+try {
+  early = await startEarly(options);
+} catch (error) {
+  say(message(error));
+  process.exit(1);
+}
 const { runCli } = await import('./cli-run.js');
-runCli(options, say).then(
+runCli(options, say, early).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    say(error instanceof Error ? error.message : String(error));
+    say(message(error));
     process.exit(1);
   },
 );

@@ -6,6 +6,7 @@ import { platformAdapterRegistrations } from '../../platform/system.js';
 import type { AppLifecycle } from './app-lifecycle.js';
 import type { ChromiumWebView } from './chromium/chromium-web-view.js';
 import { findChromium } from './chromium/find-chromium.js';
+import type { LaunchedWebView } from './chromium/launch-web-view.js';
 import { AppRun, type AppEnd } from './composition/app-run.js';
 import {
   createDesktopServices,
@@ -44,6 +45,8 @@ export interface DesktopHostOptions {
   readonly monitor: boolean;
   /** How many of the newest host events to keep. */
   readonly historyLimit?: number;
+  /** Chromium already starting on this data folder's profile (see `StartOptions`). */
+  readonly launchedWebView?: Promise<LaunchedWebView>;
 }
 
 /** Every service of this machine, assembled into the app's platform, and the handles on them. */
@@ -85,6 +88,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
         headless: options.headless,
         viewport: options.viewport ?? DEFAULT_WEB_VIEW_VIEWPORT,
         siteOrigin: options.siteOrigin,
+        launched: options.launchedWebView,
       },
       dataFolder,
       out,

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { LaunchedWebView } from './chromium/launch-web-view.js';
 import type { RunningApp } from '../../core/app/main.js';
 import type { DemoSite, DemoSiteOptions } from '../../demo-site/index.js';
 import type { AppLifecycleState } from '../../platform/toolkit.js';
@@ -26,6 +27,12 @@ export interface StartOptions {
   readonly monitor?: boolean;
   /** How many of the newest events `history` keeps (5000 by default). */
   readonly historyLimit?: number;
+  /**
+   * Chromium already starting on this data folder's web view profile, with this start's
+   * executable, headless mode and viewport: the command line starts it while the rest of the
+   * host loads. Taken by this start only.
+   */
+  readonly launchedWebView?: Promise<LaunchedWebView>;
 }
 
 /** Drives a running app as a person would, and reads what a person would see. */

@@ -76,6 +76,7 @@ function hostOptions(
     echoOutput: options.echoOutput ?? false,
     monitor: options.monitor ?? true,
     historyLimit: options.historyLimit,
+    launchedWebView: options.launchedWebView,
   };
 }
 

@@ -26,9 +26,12 @@ export interface WebViewLaunch {
  * Starts Chromium with its sandbox on. The launcher would turn it off; only as root, where
  * Chromium cannot start sandboxed, does it stay off.
  */
-export async function launchWebView(
-  launch: WebViewLaunch,
-): Promise<{ context: BrowserContext; page: Page }> {
+export interface LaunchedWebView {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+export async function launchWebView(launch: WebViewLaunch): Promise<LaunchedWebView> {
   const context = await chromium.launchPersistentContext(launch.profileDir, {
     executablePath: launch.executablePath,
     headless: launch.headless,

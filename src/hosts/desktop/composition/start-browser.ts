@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumWebView } from '../chromium/chromium-web-view.js';
-import { launchWebView } from '../chromium/launch-web-view.js';
+import { launchWebView, type LaunchedWebView } from '../chromium/launch-web-view.js';
 import type { DataFolder } from '../services/data-folder.js';
 import type { HostOutput } from './host-output.js';
 
@@ -10,6 +10,8 @@ export interface BrowserOptions {
   readonly viewport: { readonly width: number; readonly height: number };
   /** Documents of this origin may use the page channels. */
   readonly siteOrigin: string;
+  /** A Chromium already starting for this data folder, taken instead of launching one. */
+  readonly launched?: Promise<LaunchedWebView>;
 }
 
 export interface Browser {
@@ -24,13 +26,14 @@ export async function startBrowser(
   dataFolder: DataFolder,
   { events, output, hostLog }: HostOutput,
 ): Promise<Browser> {
-  const { context, page } = await launchWebView({
-    executablePath: options.executablePath,
-    headless: options.headless,
-    profileDir: dataFolder.webViewProfile,
-    scratchDir: dataFolder.webViewScratch,
-    viewport: options.viewport,
-  });
+  const { context, page } = await (options.launched ??
+    launchWebView({
+      executablePath: options.executablePath,
+      headless: options.headless,
+      profileDir: dataFolder.webViewProfile,
+      scratchDir: dataFolder.webViewScratch,
+      viewport: options.viewport,
+    }));
   try {
     const webView = await ChromiumWebView.attach(context, page, {
       trustedOrigin: options.siteOrigin,

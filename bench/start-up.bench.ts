@@ -14,13 +14,15 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
 
 // Runs in the phone page: resolves with the wall-clock time at which the web view's canvas
-// paints its first frame after the line under the phone says the home page has finished.
+// shows the home page: its first frame painted after the line under the phone says the home
+// page has finished. A page that connects after that gets the newest frame at once, and one
+// already painted then counts from now.
 const HOME_SHOWN = `new Promise((resolve) => {
   const line = document.getElementById('load-status');
   const canvas = document.getElementById('web-view-canvas');
-  const arm = () => canvas.addEventListener('webviewframe',
-    () => resolve(performance.timeOrigin + performance.now()), { once: true });
-  if (line.dataset.state === 'finished') return arm();
+  const now = () => performance.timeOrigin + performance.now();
+  const arm = () => canvas.addEventListener('webviewframe', () => resolve(now()), { once: true });
+  if (line.dataset.state === 'finished') return canvas.dataset.frames ? resolve(now()) : arm();
   new MutationObserver((_, observer) => {
     if (line.dataset.state !== 'finished') return;
     observer.disconnect();

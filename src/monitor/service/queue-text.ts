@@ -111,6 +111,14 @@ export function columnRoleOf(header: string): ColumnRole {
   return 'other';
 }
 
+const ROOM_WORD = /診|室|room|clinic/i;
+const ROOM_CODE = /^[A-Za-z]{0,2}\d+[A-Za-z]{0,2}$/;
+
+/** "第3診", "A12", "12", "Room 5": a room's own label, as against a department's name. */
+export function looksLikeRoomLabel(text: string): boolean {
+  return ROOM_WORD.test(text) || ROOM_CODE.test(normaliseDigits(text));
+}
+
 /** The longest room name kept; longer texts are paragraphs, not names. */
 const MAX_ROOM_NAME_LENGTH = 40;
 

@@ -17,6 +17,7 @@ import {
   isNoNumberNow,
   isNotQueueLabel,
   isRoomName,
+  looksLikeRoomLabel,
   queueNumberOf,
 } from './queue-text.js';
 import type { ColumnRole } from './queue-text.js';
@@ -186,7 +187,7 @@ function readTableRow(
   const columns = placeCells(cellElements, state);
   // A row of layout cells is never a header, whatever the tables inside them say.
   for (const cell of columns) if (cell?.holdsTable) return { holdsTable: true };
-  if (isTitleRow(cellElements, columns)) {
+  if (isTitleRow(cellElements, columns, state.previous)) {
     state.title = groupTitleOf(columns[0]!.text) || state.title;
     return { holdsTable: false };
   }
@@ -204,15 +205,26 @@ function readTableRow(
   return row ? { row, holdsTable: false } : { holdsTable: false };
 }
 
-/** One cell across the whole row with a name and no number in it: a department's title. */
-function isTitleRow(cellElements: HtmlElement[], columns: Array<Cell | undefined>): boolean {
-  if (cellElements.length !== 1 || columns.length < 2) return false;
+/**
+ * A department's title inside the table: one cell across the whole row, or a name in the
+ * first cell with every other cell empty ("內科 | | "), that is no room's label and no number.
+ */
+function isTitleRow(
+  cellElements: HtmlElement[],
+  columns: Array<Cell | undefined>,
+  previous: Array<Cell | undefined> | undefined,
+): boolean {
+  if (columns.length < 2) return false;
   const cell = columns[0]!;
+  if (cell === previous?.[0] || numberOf(cell) !== undefined || roleOf(cell) === 'number')
+    return false;
+  if (cell.text.length === 0) return false;
+  if (cellElements.length === 1) return columns.every((column) => column === cell);
+  // A column's label with its value left empty ("科別 | ") is no title either.
   return (
-    columns.every((column) => column === cell) &&
-    numberOf(cell) === undefined &&
-    cell.text.length > 0 &&
-    roleOf(cell) !== 'number'
+    !looksLikeRoomLabel(cell.text) &&
+    roleOf(cell) === 'other' &&
+    columns.every((column, index) => index === 0 || column === cell || !column?.text)
   );
 }
 

@@ -135,6 +135,23 @@ export const PROGRESS_PAGES: readonly ProgressPage[] = [
       ),
   },
   {
+    shape: 'departments as rows of one table, their names in the first cell and the rest empty',
+    rooms: [
+      { room: '內科 第1診', number: 3 },
+      { room: '內科 第2診', number: null },
+      { room: '外科 第1診', number: 12 },
+    ],
+    render: ([a, b, c], load) =>
+      page(
+        `<table><tr><th>診間</th><th>醫師</th><th>目前號碼</th><th>等候人數</th></tr>
+<tr><td><b>內科</b></td><td></td><td></td><td></td></tr>
+<tr><td>第1診</td><td>王大明</td><td>${a}</td><td>${load}</td></tr><tr><td>第2診</td><td>林美惠</td><td>${shown(b, '')}</td><td></td></tr>
+<tr><td><b>外科</b></td><td>&nbsp;</td><td></td><td></td></tr>
+<tr><td>第1診</td><td>陳志強</td><td>${c}</td><td>${load + 1}</td></tr></table>`,
+        load,
+      ),
+  },
+  {
     shape: 'rows over several lines: spanned cells and a second line for the passed list',
     rooms: [
       { room: '第5診 王大明', number: 21 },

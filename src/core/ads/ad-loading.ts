@@ -1,5 +1,5 @@
 import type { AppOpenAd, BannerAd, InterstitialAd } from '../../platform/ads.js';
-import type { Owns, Reads, Uses } from '../shell/main-page-state.js';
+import type { Configured, Owns, Reads, Uses } from '../shell/main-page-state.js';
 import {
   type AdMobPage,
   loadAnchoredAdaptiveBannerAd,
@@ -22,7 +22,8 @@ export type AdLoadingPage = Owns<
   | '_isAppOpenAdLoading'
 > &
   Reads<'setState' | 'startUnawaited'> &
-  Uses<'debug'> &
+  Uses<'debug' | 'ads'> &
+  Configured<'appOpenAdUnitId'> &
   AdMobPage;
 
 /** The tag that lets one search of the debug log follow every full-screen ad decision. */

@@ -1,10 +1,12 @@
 import type { AdRequest, BannerAd, InterstitialAd } from '../../platform/ads.js';
-import type { Reads, Uses } from '../shell/main-page-state.js';
+import type { Configured, Reads, Uses } from '../shell/main-page-state.js';
 
 /** Every ad is asked for without targeting: no keywords, content address or other options. */
 export const UNTARGETED_REQUEST: AdRequest = Object.freeze({});
 
-export type AdMobPage = Reads<'settings' | 'startUnawaited'> & Uses<'ads' | 'toolkit' | 'debug'>;
+export type AdMobPage = Reads<'startUnawaited'> &
+  Uses<'ads' | 'toolkit' | 'debug'> &
+  Configured<'bannerAdUnitId' | 'interstitialAdUnitId'>;
 
 /**
  * Asks for the anchored adaptive banner at the screen's whole logical width and hands it to

@@ -3,7 +3,7 @@ import { differenceMicros, now, wholeSeconds } from '../shared/local-date-time.j
 import { Colors } from '../toolkit/widgets.js';
 import { goBackOneStep } from './go-back-one-step.js';
 import { type LeaveAlertDialogPage, showLeaveAlertDialog } from './leave-app/leave-alert-dialog.js';
-import type { Owns, Reads, Uses } from './main-page-state.js';
+import type { Configured, Owns, Reads, Uses } from './main-page-state.js';
 import { leaveOutside, lowerOutsideDepth, type OutsideStatePage } from './outside-state.js';
 import { type ReturnHomeDialogPage, showReturnHomeDialog } from './return-home-dialog.js';
 
@@ -21,7 +21,8 @@ export const PRESS_AGAIN_TOAST: ToastRequest = {
 };
 
 export type BackNavigationPage = Owns<'_lastBackPressAt'> &
-  Reads<'_controller' | 'settings' | 'setState' | 'startUnawaited'> &
+  Reads<'_controller' | 'setState' | 'startUnawaited'> &
+  Configured<'homeUrl'> &
   Uses<'clock' | 'debug' | 'toast'> &
   Readonly<OutsideStatePage & LeaveAlertDialogPage & ReturnHomeDialogPage>;
 

@@ -155,12 +155,15 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
 
 /**
  * What a behaviour module asks of the page state. Each module names the fields it owns (and
- * alone writes), the fields and page services it only reads, and the platform services it
- * calls, so a reader sees at its head what it touches and the compiler refuses a write to a
+ * alone writes), the fields and page services it only reads, the platform services it calls
+ * and the settings it needs, so a reader sees at its head what it touches and the compiler refuses a write to a
  * field the module does not own.
  */
 export type Owns<Field extends keyof _MainPageState> = Pick<_MainPageState, Field>;
 export type Reads<Field extends keyof _MainPageState> = Readonly<Pick<_MainPageState, Field>>;
 export interface Uses<Service extends keyof Platform> {
   readonly platform: Pick<Platform, Service>;
+}
+export interface Configured<Setting extends keyof AppSettings> {
+  readonly settings: Pick<AppSettings, Setting>;
 }

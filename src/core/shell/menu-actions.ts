@@ -6,11 +6,12 @@ import {
   IMMEDIATE_REMINDER_ID,
   SCHEDULED_REMINDER_ID,
 } from '../notifications/notification-service.js';
-import type { Reads, Uses } from './main-page-state.js';
+import type { Configured, Reads, Uses } from './main-page-state.js';
 import type { MenuItemId } from './menu-items.js';
 import { backmain, markNotOutside, type OutsideStatePage } from './outside-state.js';
 
-export type MenuActionsPage = Reads<'settings' | '_localNotifications' | 'startUnawaited'> &
+export type MenuActionsPage = Reads<'_localNotifications' | 'startUnawaited'> &
+  Configured<'storePageUrl' | 'applicationId'> &
   Uses<'share' | 'toolkit' | 'urlLauncher' | 'system'> &
   Readonly<OutsideStatePage & MonitorControlPage>;
 

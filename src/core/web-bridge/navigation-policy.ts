@@ -5,7 +5,7 @@ import {
 } from '../ads/full-screen-ad-triggers.js';
 import { errorText } from '../shared/error-text.js';
 import { PercentDecodeError, percentDecode } from '../shared/percent-decode.js';
-import type { Reads, Uses } from '../shell/main-page-state.js';
+import type { Configured, Reads, Uses } from '../shell/main-page-state.js';
 import {
   countOutsideRequest,
   enterMyUrlPage,
@@ -30,8 +30,9 @@ const COMMAND_MARKERS = ['tel:', ...REMINDER_MARKERS, 'mycancle:', 'geo:', 'myur
 type CommandMarker = (typeof COMMAND_MARKERS)[number];
 
 export type NavigationPolicyPage = Reads<
-  '_isOutside' | '_targetUrl' | '_notificationsPermitted' | 'settings' | 'setState'
+  '_isOutside' | '_targetUrl' | '_notificationsPermitted' | 'setState'
 > &
+  Configured<'siteOrigin'> &
   Uses<'debug' | 'urlLauncher' | 'maps'> &
   PageAddressesPage &
   Readonly<OutsideStatePage & ReminderActionsPage & MyUrlTargetPage & FullScreenAdTriggersPage>;

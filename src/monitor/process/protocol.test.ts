@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { isParentMessage } from './protocol.js';
+
+describe('isParentMessage', () => {
+  const reply = { notificationId: 5402, actionId: 'setMyNumber', text: 'A12 35' };
+  it.each<[string, unknown, boolean]>([
+    ['a call', { type: 'methodCall', id: 1, method: 'start', args: null }, true],
+    ['a launch', { type: 'notificationLaunched' }, true],
+    ['a reply', { type: 'notificationReply', reply }, true],
+    [
+      'a reply without its text',
+      { type: 'notificationReply', reply: { ...reply, text: 35 } },
+      false,
+    ],
+    [
+      'a reply to no notification',
+      { type: 'notificationReply', reply: { ...reply, notificationId: '5402' } },
+      false,
+    ],
+    ['a reply with nothing in it', { type: 'notificationReply' }, false],
+    ['a call without an id', { type: 'methodCall', method: 'stop' }, false],
+    ['no message at all', null, false],
+  ])('%s', (_name, message, expected) => {
+    expect(isParentMessage(message)).toBe(expected);
+  });
+});

@@ -95,7 +95,8 @@ function leaveApp(view) {
 function launch() {
   if (!ended.now) return returnToApp();
   if (ended.starting) return;
-  if (!ended.canColdStart) {
+  // A host that has stopped starts nothing: the line under the phone says what to do.
+  if (!ended.canColdStart || document.body.dataset.connection === 'stopped') {
     sheet.showText('closed', {
       title: 'Nubeka 已結束',
       target: '',

@@ -22,7 +22,12 @@ export function createRecentsPicture(picture, webView) {
       context.fillStyle = getComputedStyle(bar).color;
       context.font = `bold 22px ${getComputedStyle(bar).fontFamily}`;
       context.textBaseline = 'middle';
-      context.fillText($('app-bar-title').textContent ?? '', 72, barHeight / 2);
+      const icon = $('app-bar-leading');
+      if (icon instanceof HTMLImageElement && icon.complete && icon.naturalWidth > 0) {
+        const inset = Number.parseFloat(icon.style.padding) || 0;
+        context.drawImage(icon, inset, inset, barHeight - 2 * inset, barHeight - 2 * inset);
+      }
+      context.fillText($('app-bar-title').textContent ?? '', barHeight + 16, barHeight / 2);
       if (page.width > 0) context.drawImage(page, 0, barHeight);
     },
   };

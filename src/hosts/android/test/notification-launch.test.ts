@@ -56,4 +56,17 @@ describe('the launch from a notification', () => {
     foreground(press);
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('hands every event, in front or away, to those who listen for them', async () => {
+    const launch = await startFresh(null);
+    const events: Event[] = [];
+    const stop = launch.onNotificationEvent((event) => events.push(event));
+    const reply = { type: EventType.ACTION_PRESS, detail: { input: '42' } } as Event;
+    const { background, foreground } = handlers();
+    await background(reply);
+    foreground(press);
+    stop();
+    foreground(press);
+    expect(events).toEqual([reply, press]);
+  });
 });

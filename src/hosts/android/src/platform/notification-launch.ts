@@ -10,6 +10,7 @@ import notifee, { EventType, type Event } from '@notifee/react-native';
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
+const eventListeners = new Set<(event: Event) => void>();
 let unheardLaunch = false;
 let listening = false;
 
@@ -21,8 +22,9 @@ function launched(): void {
   for (const listener of listeners) listener();
 }
 
-async function onEvent({ type }: Event): Promise<void> {
-  if (type === EventType.PRESS) launched();
+async function onEvent(event: Event): Promise<void> {
+  for (const listener of eventListeners) listener(event);
+  if (event.type === EventType.PRESS) launched();
 }
 
 /**
@@ -51,5 +53,17 @@ export function onNotificationLaunch(listener: Listener): () => void {
   }
   return () => {
     listeners.delete(listener);
+  };
+}
+
+/**
+ * Every event of the library's notifications (an action pressed, a reply typed), in front or
+ * away. The library keeps only one handler for the app away, this module's, so whoever else
+ * needs the events, the monitor's watching notice among them, listens here.
+ */
+export function onNotificationEvent(listener: (event: Event) => void): () => void {
+  eventListeners.add(listener);
+  return () => {
+    eventListeners.delete(listener);
   };
 }

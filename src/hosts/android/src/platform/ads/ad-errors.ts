@@ -24,7 +24,8 @@ type ErrorLike = Partial<Pick<LibraryAdError, 'reason' | 'message' | 'code'>> | 
 export function adErrorOf(error: unknown): AdError {
   const e = (typeof error === 'object' ? error : null) as ErrorLike;
   const text = e?.message ?? String(error);
-  const reason = e?.reason ?? (e?.code ?? '').replace(/^googleMobileAds\//, '');
+  // Older payloads carry only the code: "googleMobileAds/no-fill", "…/error-code-no-fill".
+  const reason = e?.reason ?? (e?.code ?? '').replace(/^googleMobileAds\/(error-code-)?/, '');
   const code = codesByReason[reason] ?? UNKNOWN_AD_ERROR_CODE;
   return { code, message: text, toString: () => text };
 }

@@ -573,6 +573,24 @@ describe('the phone screen', () => {
     expect(driver.calls.slice(before)).toEqual([]);
   });
 
+  it('lets a keyboard user enter the page, follow its links and leave; the ring marks only keyboard focus', async () => {
+    await driver.page.evaluate(
+      `document.getElementById('tap').textContent = 'tap me'; document.activeElement?.blur()`,
+    );
+    const area = phone.locator('#web-view');
+    const box = (await phone.locator('#web-view-canvas').boundingBox())!;
+    await phone.mouse.click(box.x + 300, box.y + 500);
+    expect(await area.getAttribute('class')).not.toContain('keyboard-focus');
+    await phone.keyboard.press('F6');
+    expect(await area.getAttribute('class')).toContain('keyboard-focus');
+    await phone.keyboard.press('Tab');
+    await expect.poll(() => driver.page.evaluate('document.activeElement?.id')).toBe('tap');
+    await phone.keyboard.press('Enter');
+    await expect.poll(() => driver.page.locator('#tap').textContent()).toBe('tapped');
+    await phone.keyboard.press('Shift+F6');
+    expect(await focusedId(phone)).toBe('key-back');
+  });
+
   it('gives a full-screen ad the focus, and nothing behind it can take it', async () => {
     emit({ type: 'fullScreenAd', kind: 'appOpen', state: 'shown' });
     await phone.getByRole('dialog', { name: 'App open ad' }).waitFor();

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, processColor } from 'react-native';
 import { adsMock, libraryError } from './mocks/fake-google-mobile-ads';
 import { startPhone } from './support/phone';
 
@@ -41,7 +41,9 @@ describe('the banner on the phone', () => {
     expect(phone.lines).toContainEqual(
       expect.stringMatching(/^BannerAd#\d+\(.*\) loaded: \{"responseId":"r1"\}$/),
     );
-    expect(slotStyle()).toMatchObject({ width, height: 61, backgroundColor: '#2196f3ff' });
+    expect(slotStyle()).toMatchObject({ width, height: 61 });
+    // The app's primary colour, whatever form the screen writes it in.
+    expect(processColor(slotStyle().backgroundColor)).toBe(processColor('#2196f3'));
     expect(
       within(screen.getByTestId('banner-shown')).getByTestId(`banner-ad:${startUp!.props.unitId}`),
     ).toBeTruthy();

@@ -20,3 +20,4 @@ ln -s "$PWD/node_modules" "$work/app/node_modules"
 (cd "$work/app" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install \
   --template "$template")
 node scripts/check-manifest.mjs "$work/app/android"
+node scripts/check-native-module.mjs

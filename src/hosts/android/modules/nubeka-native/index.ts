@@ -1,0 +1,4 @@
+// Nubeka's own native module: one Kotlin Module class per concern under android/, each listed
+// in expo-module.config.json, each with its typed wrapper under src/.
+export { appEndingNative, type AppEndingNative } from './src/app-ending';
+export { ringtonePlayerNative, type RingtonePlayerNative } from './src/ringtone-player';

@@ -1,17 +1,80 @@
+import * as FileSystem from 'expo-file-system/legacy';
 import type { FileSystemPlatform, PathProviderPlatform } from '../../../../platform/files';
-import { notBuiltYet } from './not-built-yet';
 
-// Placeholder until the file adapter lands: no directory and no file can be reached.
-export function createFiles(): PathProviderPlatform & FileSystemPlatform {
-  const refuse = () => notBuiltYet('files');
+/** What the adapter uses of expo-file-system's legacy API (tests give their own). */
+export type LegacyFileSystem = Pick<
+  typeof FileSystem,
+  | 'documentDirectory'
+  | 'getInfoAsync'
+  | 'readAsStringAsync'
+  | 'writeAsStringAsync'
+  | 'makeDirectoryAsync'
+  | 'moveAsync'
+  | 'deleteAsync'
+  | 'readDirectoryAsync'
+>;
+
+const FILE_URI_PREFIX = 'file://';
+
+/**
+ * The app's files on the phone. The application support directory is the app's private files
+ * folder (Context.getFilesDir), handed to the core as a plain path; the library wants
+ * file URIs, so each path is turned into one here, every segment escaped.
+ *
+ * Renames go through the legacy `moveAsync`, which is java.io.File.renameTo, that is
+ * rename(2): the target is replaced in one step, so a reader sees the old file or the new one.
+ * The newer File API's move with overwrite deletes the target first, which would leave a
+ * moment without any record, so it is not used.
+ */
+export function createFiles(
+  fs: LegacyFileSystem = FileSystem,
+): PathProviderPlatform & FileSystemPlatform {
+  const info = (path: string) => fs.getInfoAsync(fileUri(path));
   return {
-    getApplicationSupportDirectory: refuse,
-    exists: refuse,
-    readAsString: refuse,
-    writeAsString: refuse,
-    createDirectory: refuse,
-    rename: refuse,
-    delete: refuse,
-    list: refuse,
+    async getApplicationSupportDirectory() {
+      const directory = fs.documentDirectory;
+      if (directory === null) throw new Error('The app has no files directory');
+      return pathOf(directory);
+    },
+    /** True for an existing file; a directory or a missing path is false. */
+    async exists(path) {
+      const found = await info(path);
+      return found.exists && !found.isDirectory;
+    },
+    readAsString: (path) => fs.readAsStringAsync(fileUri(path), { encoding: 'utf8' }),
+    writeAsString: (path, content) =>
+      fs.writeAsStringAsync(fileUri(path), content, { encoding: 'utf8' }),
+    async createDirectory(path, options) {
+      const found = await info(path);
+      if (found.exists && found.isDirectory) return;
+      await fs.makeDirectoryAsync(fileUri(path), { intermediates: options.recursive });
+    },
+    rename: (from, to) => fs.moveAsync({ from: fileUri(from), to: fileUri(to) }),
+    /** A file that is already gone is no error. */
+    delete: (path) => fs.deleteAsync(fileUri(path), { idempotent: true }),
+    /** Files only, as on every host: folders in the directory are not the app's to see. */
+    async list(directory) {
+      const found = await info(directory);
+      if (!found.exists || !found.isDirectory) return [];
+      const names = await fs.readDirectoryAsync(fileUri(directory));
+      const files: string[] = [];
+      for (const name of names) {
+        const entry = await info(`${directory}/${name}`);
+        if (entry.exists && !entry.isDirectory) files.push(name);
+      }
+      return files;
+    },
   };
+}
+
+export function fileUri(path: string): string {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
+  return FILE_URI_PREFIX + path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** The plain path of a file URI, without a trailing slash. */
+export function pathOf(uri: string): string {
+  if (!uri.startsWith(FILE_URI_PREFIX)) throw new Error(`Not a file URI: ${uri}`);
+  const path = uri.slice(FILE_URI_PREFIX.length).split('/').map(decodeURIComponent).join('/');
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }

@@ -1,5 +1,17 @@
+import { Linking } from 'react-native';
 import type { MapsLauncherPlatform } from '../../../../platform/launchers';
-import { notBuiltYet } from './not-built-yet';
 
-// Placeholder until the map search launcher lands.
-export const maps: MapsLauncherPlatform = { launchQuery: () => notBuiltYet('maps') };
+/**
+ * A map search in the phone's map application: a geo address at no fixed point whose "q"
+ * carries the text, escaped, which every Android map app reads as a search. A phone without
+ * a map app rejects, and the app reports it as it reports any unawaited failure.
+ */
+export const maps: MapsLauncherPlatform = {
+  async launchQuery(query: string): Promise<void> {
+    await Linking.openURL(mapSearchUrl(query));
+  },
+};
+
+export function mapSearchUrl(query: string): string {
+  return `geo:0,0?q=${encodeURIComponent(query)}`;
+}

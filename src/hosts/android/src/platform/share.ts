@@ -1,5 +1,18 @@
-import type { SharePlatform } from '../../../../platform/launchers';
-import { notBuiltYet } from './not-built-yet';
+import { Share } from 'react-native';
+import type { SharePlatform, ShareRequest, ShareResult } from '../../../../platform/launchers';
 
-// Placeholder until the share sheet adapter lands.
-export const share: SharePlatform = { share: () => notBuiltYet('share') };
+/**
+ * The platform share sheet with a text. Android has no anchor for the sheet (the origin
+ * rectangle is for tablets of another platform) and reports no choice: its answer comes when
+ * the chooser opens and is always "shared", so the result says the sheet was shown.
+ */
+export const share: SharePlatform = {
+  async share(request: ShareRequest): Promise<ShareResult> {
+    const content =
+      request.subject === null
+        ? { message: request.text }
+        : { message: request.text, title: request.subject };
+    const answer = await Share.share(content);
+    return answer.action === Share.dismissedAction ? 'dismissed' : 'success';
+  },
+};

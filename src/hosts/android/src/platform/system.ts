@@ -1,11 +1,14 @@
 import type { SystemPlatform } from '../../../../platform/system';
+import { appEndingNative, type AppEndingNative } from '../../modules/nubeka-native/src/app-ending';
 import { notBuiltYet } from './not-built-yet';
 
-// Placeholder until orientation, closing the activity and ending the process land.
-export const system: SystemPlatform = {
-  setPreferredOrientations: () => notBuiltYet('system'),
-  closeActivity: () => notBuiltYet('system'),
-  exit: () => {
-    throw new Error('system is not built for Android yet');
-  },
-};
+/** Closing the activity and ending the process, through AppEndingModule.kt. */
+export function createSystem(native: () => AppEndingNative = appEndingNative): SystemPlatform {
+  return {
+    setPreferredOrientations: () => notBuiltYet('system'),
+    closeActivity: async () => native().closeActivity(),
+    exit: (code: number) => native().exitProcess(code),
+  };
+}
+
+export const system = createSystem();

@@ -1,14 +1,25 @@
 import type { TimerHandle, Timers } from '../../../../platform/clock';
+import type { UnhandledErrorReport } from '../../../../platform/debug-output';
 
-/** One-shot timers on React Native's event loop. */
-export const deviceTimers: Timers = {
-  startTimer(durationMs, callback) {
+/**
+ * One-shot timers on React Native's event loop. A callback that throws is reported, as any
+ * unhandled error of the app is; left to React Native it would end the app.
+ */
+export function createTimers(errors: UnhandledErrorReport): Timers {
+  const startTimer = (durationMs: number, callback: () => void): TimerHandle => {
     let active = true;
-    const id = setTimeout(() => {
-      active = false;
-      callback();
-    }, durationMs);
-    const handle: TimerHandle = {
+    const id = setTimeout(
+      () => {
+        active = false;
+        try {
+          callback();
+        } catch (error) {
+          errors.reportUnhandledError(error);
+        }
+      },
+      Math.max(0, durationMs),
+    );
+    return {
       cancel() {
         active = false;
         clearTimeout(id);
@@ -17,7 +28,9 @@ export const deviceTimers: Timers = {
         return active;
       },
     };
-    return handle;
-  },
-  delay: (durationMs) => new Promise((resolve) => setTimeout(resolve, durationMs)),
-};
+  };
+  return {
+    startTimer,
+    delay: (durationMs) => new Promise((resolve) => startTimer(durationMs, resolve)),
+  };
+}

@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { siteHostSetting } from './site-host.js';
 
 // Everything native is generated from this file and plugins/ by `expo prebuild`, so a fresh
 // prebuild always gives the same project. Nubeka's own native changes are config plugins in
@@ -39,6 +40,9 @@ function adsOfBuild(): typeof TEST_ADS {
 
 const ads = adsOfBuild();
 
+// The site's host and port: a build setting (see site-host.js).
+const { siteHost, siteHostName } = siteHostSetting();
+
 const config: ExpoConfig = {
   name: 'Nubeka',
   slug: 'nubeka',
@@ -59,7 +63,9 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
+  // Read by the app when it starts (src/site-settings.ts, the ads adapter).
   extra: {
+    siteHost,
     adUnits: {
       bannerAdUnitId: ads.bannerAdUnitId,
       interstitialAdUnitId: ads.interstitialAdUnitId,
@@ -70,6 +76,7 @@ const config: ExpoConfig = {
   plugins: [
     ['react-native-google-mobile-ads', { androidAppId: ads.appId }],
     './plugins/with-launcher-icon-alias.js',
+    ['./plugins/with-site-cleartext.ts', { siteHost: siteHostName }],
   ],
 };
 

@@ -1,7 +1,10 @@
 // What the generated Android project must hold, checked after every prebuild. Each adapter
 // that needs a native setting adds its line here, next to the plugin that writes it.
 import { DomUtils } from 'htmlparser2';
-import { hasPermission, mainActivity, metaData } from './manifest-queries.mjs';
+import { siteHostSetting } from '../site-host.js';
+import { elements, hasPermission, mainActivity, metaData } from './manifest-queries.mjs';
+
+const { siteHostName } = siteHostSetting();
 
 /** @type {{ what: string, holds: (project: import('./manifest-queries.mjs').GeneratedProject) => boolean }[]} */
 export const requirements = [
@@ -41,6 +44,14 @@ export const requirements = [
       );
     },
   },
+  {
+    what: 'the VIBRATE permission',
+    holds: (project) => hasPermission(project, 'android.permission.VIBRATE'),
+  },
+  {
+    what: `a network security config that allows cleartext for ${siteHostName} alone`,
+    holds: (project) => cleartextOnlyForSiteHost(project, siteHostName),
+  },
 ];
 
 /**
@@ -52,3 +63,29 @@ export const blockedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
+
+/**
+ * The app names its network security config, which refuses cleartext by default and allows it
+ * for the site's host only (not its subdomains), and the manifest does not switch cleartext on
+ * for everything beside it.
+ */
+function cleartextOnlyForSiteHost(project, host) {
+  const application = elements(project, 'application')[0];
+  if (application?.attribs['android:networkSecurityConfig'] !== '@xml/network_security_config') {
+    return false;
+  }
+  if (application.attribs['android:usesCleartextTraffic'] === 'true') return false;
+  const config = project.readResource('xml/network_security_config.xml');
+  if (config === null) return false;
+  const find = (tag) => DomUtils.getElementsByTagName(tag, config, true);
+  const base = find('base-config');
+  if (base.length !== 1 || base[0].attribs.cleartextTrafficPermitted !== 'false') return false;
+  const open = find('domain-config').filter((d) => d.attribs.cleartextTrafficPermitted !== 'false');
+  if (open.length !== 1) return false;
+  const domains = DomUtils.getElementsByTagName('domain', open[0], true);
+  return (
+    domains.length === 1 &&
+    DomUtils.textContent(domains[0]).trim() === host &&
+    domains[0].attribs.includeSubdomains === 'false'
+  );
+}

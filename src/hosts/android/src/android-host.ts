@@ -15,7 +15,7 @@ import { ringtones } from './platform/ringtone';
 import { share } from './platform/share';
 import { system } from './platform/system';
 import { createTimeZones } from './platform/time-zones';
-import { deviceTimers } from './platform/timers';
+import { createTimers } from './platform/timers';
 import { toasts } from './platform/toast';
 import { NativeToolkit } from './platform/toolkit';
 import { urlLauncher } from './platform/url-launcher';
@@ -61,7 +61,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     methodChannels,
     system,
     clock: deviceClock,
-    timers: deviceTimers,
+    timers: createTimers(log),
     debug: log,
     errors: log,
   };

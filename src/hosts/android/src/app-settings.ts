@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { defaultSettings, type AppSettings } from '../../../core/app/settings';
+import type { AppSettings } from '../../../core/app/settings';
+import { siteSettingsOf } from './site-settings';
 
 /** The ad units app.config.ts put in the build: the test units unless the build named real ones. */
 interface AdUnits {
@@ -22,8 +23,9 @@ function adUnitsOf(extra: unknown): AdUnits | null {
   return { bannerAdUnitId, interstitialAdUnitId, appOpenAdUnitId };
 }
 
-/** The core's settings with the ad units this build was made with. */
+/** The core's settings with the site and the ad units this build was made with. */
 export function settingsFromAppConfig(extra: unknown = Constants.expoConfig?.extra): AppSettings {
+  const site = siteSettingsOf(extra);
   const units = adUnitsOf(extra);
-  return units === null ? defaultSettings : { ...defaultSettings, ...units };
+  return units === null ? site : { ...site, ...units };
 }

@@ -1,7 +1,7 @@
 import { DEBUG_LOG_BURST_CHARS, DeviceLog } from '../src/platform/device-log';
 import { createTimers } from '../src/platform/timers';
 import { reportUncaughtErrors, type ErrorHook } from '../src/platform/unhandled-errors';
-import { builtSettings } from '../src/site-settings';
+import { settingsFromAppConfig } from '../src/app-settings';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -100,8 +100,8 @@ describe('the site the app was built for', () => {
       'http://hospital.example.org/system/app_Hospital_5/index.asp',
     ],
     [{ siteHost: 'evil.test/x?' }, 'http://hospital.nubeka.test/system/app_Hospital_5/index.asp'],
-    [undefined, 'http://hospital.nubeka.test/system/app_Hospital_5/index.asp'],
+    [null, 'http://hospital.nubeka.test/system/app_Hospital_5/index.asp'],
   ])('%o gives the home page %s', (extra, homeUrl) => {
-    expect(builtSettings(extra).homeUrl).toBe(homeUrl);
+    expect(settingsFromAppConfig(extra).homeUrl).toBe(homeUrl);
   });
 });

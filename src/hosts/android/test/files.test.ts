@@ -12,6 +12,9 @@ import {
 jest.mock('expo-file-system/legacy', () =>
   jest.requireActual('./mocks/memory-file-system').memoryFileSystem(),
 );
+jest.mock('../modules/nubeka-native/src/durable-file', () => ({
+  durableFileNative: () => jest.requireMock('expo-file-system/legacy').durable,
+}));
 
 const fs = FileSystem as unknown as MemoryFileSystem;
 const RECORD = `${FILES_DIRECTORY}/ad_usage.json`;
@@ -47,6 +50,21 @@ describe('ad_usage.json through the file adapter', () => {
     expect([...fs.files.keys()]).toEqual([RECORD]);
     expect(await _readAdUsage(page)).toMatchObject({ count: 2 });
     expect(lines.filter((l) => l.includes('ad usage'))).toEqual([]);
+  });
+
+  it('keeps the old record when the disk refuses the write', async () => {
+    const old = '{"day":"2000-01-01","count":1,"lastShownAt":"2000-01-01T00:00:00.000"}';
+    fs.files.set(RECORD, old);
+    jest
+      .spyOn(fs.durable, 'writeText')
+      .mockRejectedValueOnce(new Error('ENOSPC (No space left on device)'));
+    const { page, lines } = startApp();
+
+    await _recordFullScreenAdShown(page);
+
+    expect(lines).toContain('write ad usage failed: Error: ENOSPC (No space left on device)');
+    expect(fs.files.get(RECORD)).toBe(old);
+    expect(fs.calls.filter((c) => c.op === 'move')).toEqual([]);
   });
 
   it('removes what killed writes left, and only that, before the next write', async () => {
@@ -85,7 +103,7 @@ describe('the file adapter', () => {
 
   it('sees files only, and no folder or missing path as a file', async () => {
     const memory = memoryFileSystem();
-    const files = createFiles(memory);
+    const files = createFiles(memory, () => memory.durable);
     await files.createDirectory(`${FILES_DIRECTORY}/a/b`, { recursive: true });
     await files.createDirectory(`${FILES_DIRECTORY}/a/b`, { recursive: true });
     await files.writeAsString(`${FILES_DIRECTORY}/a/x.json`, '{}');

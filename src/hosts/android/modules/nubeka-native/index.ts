@@ -1,4 +1,5 @@
 // Nubeka's own native module: one Kotlin Module class per concern under android/, each listed
 // in expo-module.config.json, each with its typed wrapper under src/.
 export { appEndingNative, type AppEndingNative } from './src/app-ending';
+export { durableFileNative, type DurableFileNative } from './src/durable-file';
 export { ringtonePlayerNative, type RingtonePlayerNative } from './src/ringtone-player';

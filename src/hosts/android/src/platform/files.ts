@@ -1,5 +1,9 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import type { FileSystemPlatform, PathProviderPlatform } from '../../../../platform/files';
+import {
+  durableFileNative,
+  type DurableFileNative,
+} from '../../modules/nubeka-native/src/durable-file';
 
 /** What the adapter uses of expo-file-system's legacy API (tests give their own). */
 export type LegacyFileSystem = Pick<
@@ -7,7 +11,6 @@ export type LegacyFileSystem = Pick<
   | 'documentDirectory'
   | 'getInfoAsync'
   | 'readAsStringAsync'
-  | 'writeAsStringAsync'
   | 'makeDirectoryAsync'
   | 'moveAsync'
   | 'deleteAsync'
@@ -24,10 +27,13 @@ const FILE_URI_PREFIX = 'file://';
  * Renames go through the legacy `moveAsync`, which is java.io.File.renameTo, that is
  * rename(2): the target is replaced in one step, so a reader sees the old file or the new one.
  * The newer File API's move with overwrite deletes the target first, which would leave a
- * moment without any record, so it is not used.
+ * moment without any record, so it is not used. Writes go through DurableFileModule.kt,
+ * which flushes the file to the disk before it answers, as the desktop does: the library's
+ * own write does not, and a rename that outruns the data can leave an empty record.
  */
 export function createFiles(
   fs: LegacyFileSystem = FileSystem,
+  durable: () => DurableFileNative = durableFileNative,
 ): PathProviderPlatform & FileSystemPlatform {
   const info = (path: string) => fs.getInfoAsync(fileUri(path));
   return {
@@ -42,8 +48,7 @@ export function createFiles(
       return found.exists && !found.isDirectory;
     },
     readAsString: (path) => fs.readAsStringAsync(fileUri(path), { encoding: 'utf8' }),
-    writeAsString: (path, content) =>
-      fs.writeAsStringAsync(fileUri(path), content, { encoding: 'utf8' }),
+    writeAsString: async (path, content) => durable().writeText(absolute(path), content),
     async createDirectory(path, options) {
       const found = await info(path);
       if (found.exists && found.isDirectory) return;
@@ -68,8 +73,12 @@ export function createFiles(
 }
 
 export function fileUri(path: string): string {
+  return FILE_URI_PREFIX + absolute(path).split('/').map(encodeURIComponent).join('/');
+}
+
+function absolute(path: string): string {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
-  return FILE_URI_PREFIX + path.split('/').map(encodeURIComponent).join('/');
+  return path;
 }
 
 /** The plain path of a file URI, without a trailing slash. */

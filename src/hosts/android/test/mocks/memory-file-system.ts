@@ -1,3 +1,4 @@
+import type { DurableFileNative } from '../../modules/nubeka-native/src/durable-file';
 import type { LegacyFileSystem } from '../../src/platform/files';
 
 /** One call the app made, with the plain paths the native side would have worked on. */
@@ -11,6 +12,8 @@ export interface MemoryFileSystem extends LegacyFileSystem {
   readonly files: Map<string, string>;
   readonly directories: Set<string>;
   readonly calls: FileCall[];
+  /** The local module's flushed write, over the same files. */
+  readonly durable: DurableFileNative;
 }
 
 export const FILES_DIRECTORY = '/data/user/0/org.nubeka/files';
@@ -18,7 +21,8 @@ export const FILES_DIRECTORY = '/data/user/0/org.nubeka/files';
 /**
  * expo-file-system's legacy API over a map, with the native side's semantics: URIs are parsed
  * and decoded as Uri.toFile does, `moveAsync` renames (the target is replaced in one step),
- * `readDirectoryAsync` of a missing folder fails, `deleteAsync` is recursive.
+ * `readDirectoryAsync` of a missing folder fails, `deleteAsync` is recursive. Beside it the
+ * local module's write, which takes plain paths inside the files folder only.
  */
 export function memoryFileSystem(): MemoryFileSystem {
   const files = new Map<string, string>();
@@ -40,6 +44,16 @@ export function memoryFileSystem(): MemoryFileSystem {
     directories,
     calls,
     documentDirectory: `file://${FILES_DIRECTORY}/`,
+    durable: {
+      writeText: async (path, content) => {
+        if (!path.startsWith(`${FILES_DIRECTORY}/`))
+          throw new Error(`Not a file of the app's files folder: ${path}`);
+        if (!directories.has(parentOf(path)))
+          throw new Error(`${path} (No such file or directory)`);
+        calls.push({ op: 'write', path, content });
+        files.set(path, content);
+      },
+    },
     getInfoAsync: async (uri) => {
       const path = pathOf(uri);
       if (directories.has(path))
@@ -52,12 +66,6 @@ export function memoryFileSystem(): MemoryFileSystem {
       const content = files.get(pathOf(uri));
       if (content === undefined) throw new Error(`File '${uri}' could not be read.`);
       return content;
-    },
-    writeAsStringAsync: async (uri, content) => {
-      const path = pathOf(uri);
-      if (!directories.has(parentOf(path))) throw new Error(`Location '${uri}' isn't writable.`);
-      calls.push({ op: 'write', path, content });
-      files.set(path, content);
     },
     makeDirectoryAsync: async (uri, options) => {
       const path = pathOf(uri);

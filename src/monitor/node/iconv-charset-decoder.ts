@@ -16,10 +16,10 @@ const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
  * UTF-8, by far the most common, goes through the runtime's own decoders, which are faster.
  */
 export class IconvCharsetDecoder implements CharsetDecoder {
-  private readonly _utf8 = new TextDecoder('utf-8', { ignoreBOM: false });
+  private readonly utf8 = new TextDecoder('utf-8', { ignoreBOM: false });
 
   decode(bytes: Uint8Array, charset: string): string | undefined {
-    if (UTF8_LABELS.has(charset)) return this._decodeUtf8(bytes);
+    if (UTF8_LABELS.has(charset)) return this.decodeUtf8(bytes);
     const label = ALIASES[charset] ?? charset;
     if (!iconv.encodingExists(label)) return undefined;
     return iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), label, {
@@ -32,15 +32,15 @@ export class IconvCharsetDecoder implements CharsetDecoder {
    * times faster on it. The transcoder refuses malformed bytes, so those (and plain
    * ASCII, which the decoder reads fastest) keep the decoder, replacement characters and all.
    */
-  private _decodeUtf8(bytes: Uint8Array): string {
-    if (isAscii(bytes) || !isUtf8(bytes)) return this._utf8.decode(bytes);
+  private decodeUtf8(bytes: Uint8Array): string {
+    if (isAscii(bytes) || !isUtf8(bytes)) return this.utf8.decode(bytes);
     let text: string;
     try {
       const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
       text = transcode(buffer, 'utf8', 'utf16le').toString('utf16le');
     } catch {
       // A runtime built without ICU has no transcoder.
-      return this._utf8.decode(bytes);
+      return this.utf8.decode(bytes);
     }
     return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   }

@@ -59,131 +59,131 @@ interface PendingCall {
 }
 
 class MonitorProcessChannel implements MonitorProcess {
-  private _nextId = 1;
-  private _ready = false;
-  private _ended = false;
-  private readonly _held: ParentMessage[] = [];
-  private readonly _pending = new Map<number, PendingCall>();
-  private readonly _notificationListeners = new Set<(event: MonitorNotificationEvent) => void>();
-  private readonly _logListeners = new Set<(line: string) => void>();
-  private readonly _exited: Promise<void>;
+  private nextId = 1;
+  private ready = false;
+  private ended = false;
+  private readonly held: ParentMessage[] = [];
+  private readonly pending = new Map<number, PendingCall>();
+  private readonly notificationListeners = new Set<(event: MonitorNotificationEvent) => void>();
+  private readonly logListeners = new Set<(line: string) => void>();
+  private readonly exited: Promise<void>;
 
-  constructor(private readonly _child: ChildProcess) {
-    _child.on('message', (message: unknown) => this._receive(message));
-    _child.on('error', (error) => this._emitLog(`monitor process failed: ${error.message}`));
-    this._exited = new Promise((resolve) => {
-      _child.on('exit', (code, signal) => {
-        this._end(`the monitor process ended (${signal ?? `code ${code}`})`);
+  constructor(private readonly child: ChildProcess) {
+    child.on('message', (message: unknown) => this.receive(message));
+    child.on('error', (error) => this.emitLog(`monitor process failed: ${error.message}`));
+    this.exited = new Promise((resolve) => {
+      child.on('exit', (code, signal) => {
+        this.end(`the monitor process ended (${signal ?? `code ${code}`})`);
         resolve();
       });
     });
   }
 
   invokeMethod(method: string, args?: unknown): Promise<unknown> {
-    if (this._ended) return Promise.reject(unavailable('the monitor process is not running'));
-    const id = this._nextId++;
+    if (this.ended) return Promise.reject(unavailable('the monitor process is not running'));
+    const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
-      this._send({ type: 'methodCall', id, method, args: args ?? null });
+      this.pending.set(id, { resolve, reject });
+      this.send({ type: 'methodCall', id, method, args: args ?? null });
     });
   }
 
   onNotification(listener: (event: MonitorNotificationEvent) => void): () => void {
-    this._notificationListeners.add(listener);
-    return () => this._notificationListeners.delete(listener);
+    this.notificationListeners.add(listener);
+    return () => this.notificationListeners.delete(listener);
   }
 
   onLog(listener: (line: string) => void): () => void {
-    this._logListeners.add(listener);
-    return () => this._logListeners.delete(listener);
+    this.logListeners.add(listener);
+    return () => this.logListeners.delete(listener);
   }
 
   notificationLaunched(): void {
-    this._send({ type: 'notificationLaunched' });
+    this.send({ type: 'notificationLaunched' });
   }
 
   notificationReply(reply: MonitorNotificationReply): void {
-    this._send({ type: 'notificationReply', reply });
+    this.send({ type: 'notificationReply', reply });
   }
 
   async close(): Promise<void> {
-    if (this._child.exitCode === null && this._child.signalCode === null) {
+    if (this.child.exitCode === null && this.child.signalCode === null) {
       // Closing the channel makes the child stop its watch and leave; a kill is the fallback.
-      if (this._child.connected) this._child.disconnect();
-      else this._child.kill();
+      if (this.child.connected) this.child.disconnect();
+      else this.child.kill();
     }
-    await this._exited;
+    await this.exited;
   }
 
-  private _send(message: ParentMessage): void {
-    if (this._ended) return;
-    if (!this._ready) {
-      this._held.push(message);
+  private send(message: ParentMessage): void {
+    if (this.ended) return;
+    if (!this.ready) {
+      this.held.push(message);
       return;
     }
-    this._child.send(message, (error) => {
+    this.child.send(message, (error) => {
       if (error && message.type === 'methodCall')
-        this._settle(message.id)?.reject(unavailable(error.message));
+        this.settle(message.id)?.reject(unavailable(error.message));
     });
   }
 
-  private _receive(message: unknown): void {
+  private receive(message: unknown): void {
     if (!isChildMessage(message)) {
-      this._emitLog(`monitor process sent a malformed message: ${JSON.stringify(message)}`);
+      this.emitLog(`monitor process sent a malformed message: ${JSON.stringify(message)}`);
       return;
     }
-    this._handle(message);
+    this.handle(message);
   }
 
-  private _handle(message: ChildMessage): void {
+  private handle(message: ChildMessage): void {
     switch (message.type) {
       case 'ready':
-        this._ready = true;
-        for (const held of this._held.splice(0)) this._send(held);
+        this.ready = true;
+        for (const held of this.held.splice(0)) this.send(held);
         return;
       case 'result':
-        this._settle(message.id)?.resolve(message.result);
+        this.settle(message.id)?.resolve(message.result);
         return;
       case 'error':
-        this._settle(message.id)?.reject(new MonitorChannelError(message.code, message.message));
+        this.settle(message.id)?.reject(new MonitorChannelError(message.code, message.message));
         return;
       case 'notificationPosted':
-        this._emitNotification({ kind: 'posted', notification: message.notification });
+        this.emitNotification({ kind: 'posted', notification: message.notification });
         return;
       case 'notificationCancelled':
-        this._emitNotification({ kind: 'cancelled', id: message.id });
+        this.emitNotification({ kind: 'cancelled', id: message.id });
         return;
       case 'log':
-        this._emitLog(message.line);
+        this.emitLog(message.line);
         return;
     }
   }
 
-  private _settle(id: number): PendingCall | undefined {
-    const call = this._pending.get(id);
-    this._pending.delete(id);
+  private settle(id: number): PendingCall | undefined {
+    const call = this.pending.get(id);
+    this.pending.delete(id);
     return call;
   }
 
-  private _end(reason: string): void {
-    this._ended = true;
-    this._held.length = 0;
-    for (const call of this._pending.values()) call.reject(unavailable(reason));
-    this._pending.clear();
+  private end(reason: string): void {
+    this.ended = true;
+    this.held.length = 0;
+    for (const call of this.pending.values()) call.reject(unavailable(reason));
+    this.pending.clear();
   }
 
-  private _emitNotification(event: MonitorNotificationEvent): void {
-    for (const listener of this._notificationListeners) {
+  private emitNotification(event: MonitorNotificationEvent): void {
+    for (const listener of this.notificationListeners) {
       try {
         listener(event);
       } catch (error) {
-        this._emitLog(`monitor notification listener failed: ${String(error)}`);
+        this.emitLog(`monitor notification listener failed: ${String(error)}`);
       }
     }
   }
 
-  private _emitLog(line: string): void {
-    for (const listener of this._logListeners) {
+  private emitLog(line: string): void {
+    for (const listener of this.logListeners) {
       try {
         listener(line);
       } catch {

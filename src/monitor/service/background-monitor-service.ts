@@ -76,31 +76,31 @@ interface Watch {
  * previous one has ended, so polls never overlap, and nothing polls once watching ends.
  */
 export class BackgroundMonitorService {
-  private _watch: Watch | undefined;
-  private _launchedFromNotification = false;
-  private readonly _notices: PatientNotices;
-  private readonly _stopReplies: () => void;
+  private activeWatch: Watch | undefined;
+  private launchedFromNotification = false;
+  private readonly notices: PatientNotices;
+  private readonly stopReplies: () => void;
 
-  constructor(private readonly _deps: BackgroundMonitorDeps) {
-    this._notices = new PatientNotices(() => hospitalDayOf(_deps.clock.epochMs()));
-    this._stopReplies = _deps.notifier.onReply((reply) => void this._reply(reply));
+  constructor(private readonly deps: BackgroundMonitorDeps) {
+    this.notices = new PatientNotices(() => hospitalDayOf(deps.clock.epochMs()));
+    this.stopReplies = deps.notifier.onReply((reply) => void this.reply(reply));
   }
 
   /** Answers one call on the channel; a refused call rejects with a `MonitorCallError`. */
   async handleMethodCall(method: string, args: unknown): Promise<unknown> {
     switch (method) {
       case 'start':
-        await this._start(readStartArguments(args));
+        await this.start(readStartArguments(args));
         return null;
       case 'stop':
-        await this._stop();
+        await this.stop();
         return null;
       case 'clear':
-        await this._clear();
+        await this.clear();
         return null;
       case 'consumeNotificationLaunch': {
-        const launched = this._launchedFromNotification;
-        this._launchedFromNotification = false;
+        const launched = this.launchedFromNotification;
+        this.launchedFromNotification = false;
         return launched;
       }
       default:
@@ -113,21 +113,21 @@ export class BackgroundMonitorService {
 
   /** A tap on one of the app's notifications brought the app to the front. */
   notificationLaunched(): void {
-    this._launchedFromNotification = true;
+    this.launchedFromNotification = true;
   }
 
   get isWatching(): boolean {
-    return this._watch !== undefined;
+    return this.activeWatch !== undefined;
   }
 
   /** Ends watching without touching notifications, when the host itself goes away. */
   dispose(): void {
-    this._endWatch();
-    this._stopReplies();
+    this.endWatch();
+    this.stopReplies();
   }
 
-  private async _start({ url, intervalSeconds }: StartArguments): Promise<void> {
-    const replaced = this._endWatch();
+  private async start({ url, intervalSeconds }: StartArguments): Promise<void> {
+    const replaced = this.endWatch();
     const watch: Watch = { url, intervalMs: intervalSeconds * 1000, consecutiveFailures: 0 };
     // The app sends two starts in quick succession; the same page keeps what was learnt of it.
     if (replaced?.url === url) {
@@ -135,95 +135,91 @@ export class BackgroundMonitorService {
       watch.etag = replaced.etag;
       watch.lastModified = replaced.lastModified;
     } else {
-      this._notices.beginAway();
+      this.notices.beginAway();
     }
-    this._watch = watch;
-    this._notices.forgetIfDayEnded();
-    await this._post(this._notices.watchingNotice());
-    if (this._watch !== watch) return;
-    void this._poll(watch);
+    this.activeWatch = watch;
+    this.notices.forgetIfDayEnded();
+    await this.post(this.notices.watchingNotice());
+    if (this.activeWatch !== watch) return;
+    void this.poll(watch);
   }
 
-  private async _stop(): Promise<void> {
-    this._endWatch();
-    await this._cancel(WATCHING_NOTIFICATION_ID);
+  private async stop(): Promise<void> {
+    this.endWatch();
+    await this.cancel(WATCHING_NOTIFICATION_ID);
   }
 
-  /** As `_stop`, and the notices go too, with the patient's number: the patient is leaving the app. */
-  private async _clear(): Promise<void> {
-    this._notices.forget();
-    await this._stop();
-    await this._cancel(CHANGE_NOTIFICATION_ID);
-    await this._cancel(MY_TURN_NOTIFICATION_ID);
+  /** As `stop`, and the notices go too, with the patient's number: the patient is leaving the app. */
+  private async clear(): Promise<void> {
+    this.notices.forget();
+    await this.stop();
+    await this.cancel(CHANGE_NOTIFICATION_ID);
+    await this.cancel(MY_TURN_NOTIFICATION_ID);
   }
 
   /** The patient typed into the "watching" notice; it only shows, and so is only answered, while watching. */
-  private async _reply({
-    notificationId,
-    actionId,
-    text,
-  }: MonitorNotificationReply): Promise<void> {
-    const watch = this._watch;
+  private async reply({ notificationId, actionId, text }: MonitorNotificationReply): Promise<void> {
+    const watch = this.activeWatch;
     if (notificationId !== WATCHING_NOTIFICATION_ID || actionId !== SET_MY_NUMBER_ACTION_ID) {
-      this._log(`monitor ignored a reply to action ${actionId} of notification ${notificationId}`);
+      this.log(`monitor ignored a reply to action ${actionId} of notification ${notificationId}`);
       return;
     }
     if (!watch) {
-      this._log('monitor ignored a reply while not watching');
+      this.log('monitor ignored a reply while not watching');
       return;
     }
-    this._notices.forgetIfDayEnded();
-    for (const notice of this._notices.reply(text)) {
-      await this._post(notice);
-      if (this._watch !== watch) return;
+    this.notices.forgetIfDayEnded();
+    for (const notice of this.notices.reply(text)) {
+      await this.post(notice);
+      if (this.activeWatch !== watch) return;
     }
   }
 
-  private _endWatch(): Watch | undefined {
-    const watch = this._watch;
-    this._watch = undefined;
+  private endWatch(): Watch | undefined {
+    const watch = this.activeWatch;
+    this.activeWatch = undefined;
     watch?.timer?.cancel();
     watch?.abort?.abort();
     return watch;
   }
 
   /** Never rejects: it runs on a timer with nobody to answer to. */
-  private async _poll(watch: Watch): Promise<void> {
+  private async poll(watch: Watch): Promise<void> {
     watch.timer = undefined;
-    const startedAtMs = this._deps.clock.nowMs();
+    const startedAtMs = this.deps.clock.nowMs();
     let outcome: PollOutcome;
     let changed: RoomNumber[] = [];
     let error: string | undefined;
     try {
-      if (this._notices.forgetIfDayEnded()) {
-        await this._post(this._notices.watchingNotice());
-        if (this._watch !== watch) return;
+      if (this.notices.forgetIfDayEnded()) {
+        await this.post(this.notices.watchingNotice());
+        if (this.activeWatch !== watch) return;
       }
-      const response = await this._fetch(watch);
-      if (this._watch !== watch) return;
-      const read = this._readResponse(watch, response);
+      const response = await this.fetch(watch);
+      if (this.activeWatch !== watch) return;
+      const read = this.readResponse(watch, response);
       outcome = read.outcome;
       changed = read.changed.map(({ room, number }) => ({ room, number: number! }));
-      const notices = read.rooms ? this._notices.afterPoll(read.rooms, changed) : [];
+      const notices = read.rooms ? this.notices.afterPoll(read.rooms, changed) : [];
       for (const notice of notices) {
-        await this._post(notice);
-        if (this._watch !== watch) return;
+        await this.post(notice);
+        if (this.activeWatch !== watch) return;
       }
       watch.consecutiveFailures = 0;
     } catch (caught) {
-      if (this._watch !== watch) return;
+      if (this.activeWatch !== watch) return;
       outcome = 'failed';
       error = caught instanceof Error ? caught.message : String(caught);
       watch.consecutiveFailures += 1;
-      this._log(`monitor poll failed: ${error}`);
+      this.log(`monitor poll failed: ${error}`);
     } finally {
       watch.abort = undefined;
     }
     const nextDelayMs = nextPollDelayMs(watch.intervalMs, watch.consecutiveFailures);
     // Counted from the poll's start, so the pace stays "about every interval" however long the answer took.
-    const waitMs = Math.max(0, startedAtMs + nextDelayMs - this._deps.clock.nowMs());
-    watch.timer = this._deps.timers.setTimer(waitMs, () => void this._poll(watch));
-    this._report({
+    const waitMs = Math.max(0, startedAtMs + nextDelayMs - this.deps.clock.nowMs());
+    watch.timer = this.deps.timers.setTimer(waitMs, () => void this.poll(watch));
+    this.report({
       url: watch.url,
       outcome,
       changed,
@@ -233,13 +229,13 @@ export class BackgroundMonitorService {
     });
   }
 
-  private async _fetch(watch: Watch): Promise<HttpResponse> {
+  private async fetch(watch: Watch): Promise<HttpResponse> {
     const abort = new AbortController();
     watch.abort = abort;
     const timeoutMs = pollTimeoutMs(watch.intervalMs);
     let timeout: MonitorTimer | undefined;
     const timedOut = new Promise<never>((_, reject) => {
-      timeout = this._deps.timers.setTimer(timeoutMs, () => {
+      timeout = this.deps.timers.setTimer(timeoutMs, () => {
         reject(new Error(`no answer within ${timeoutMs} ms`));
         abort.abort();
       });
@@ -251,7 +247,7 @@ export class BackgroundMonitorService {
     if (watch.baseline && watch.lastModified) headers['if-modified-since'] = watch.lastModified;
     try {
       return await Promise.race([
-        this._deps.fetcher.fetch({
+        this.deps.fetcher.fetch({
           url: watch.url,
           headers,
           timeoutMs,
@@ -265,14 +261,14 @@ export class BackgroundMonitorService {
     }
   }
 
-  private _readResponse(
+  private readResponse(
     watch: Watch,
     response: HttpResponse,
   ): { outcome: PollOutcome; changed: RoomReading[]; rooms?: RoomReading[] } {
     if (response.status === 304 && watch.baseline) return { outcome: 'unchanged', changed: [] };
     if (response.status < 200 || response.status > 299)
       throw new Error(`the page answered HTTP ${response.status}`);
-    const rooms = readPageRooms(response, this._deps.decoder);
+    const rooms = readPageRooms(response, this.deps.decoder);
     // Validators only of a page that was read: a 304 must never vouch for a broken page.
     watch.etag = response.headers['etag'];
     watch.lastModified = response.headers['last-modified'];
@@ -286,35 +282,35 @@ export class BackgroundMonitorService {
   }
 
   /** A refused notification must not stop the watch; the next change tries again. */
-  private async _post(notification: MonitorNotification): Promise<void> {
+  private async post(notification: MonitorNotification): Promise<void> {
     try {
-      await this._deps.notifier.post(notification);
+      await this.deps.notifier.post(notification);
     } catch (caught) {
-      this._log(`monitor notification ${notification.id} failed: ${String(caught)}`);
+      this.log(`monitor notification ${notification.id} failed: ${String(caught)}`);
     }
   }
 
-  private async _cancel(id: number): Promise<void> {
+  private async cancel(id: number): Promise<void> {
     try {
-      await this._deps.notifier.cancel(id);
+      await this.deps.notifier.cancel(id);
     } catch (caught) {
-      this._log(`monitor cancel of notification ${id} failed: ${String(caught)}`);
+      this.log(`monitor cancel of notification ${id} failed: ${String(caught)}`);
     }
   }
 
-  private _log(line: string): void {
+  private log(line: string): void {
     try {
-      this._deps.log?.(line);
+      this.deps.log?.(line);
     } catch {
       // A broken log must never take the watch down with it.
     }
   }
 
-  private _report(report: PollReport): void {
+  private report(report: PollReport): void {
     try {
-      this._deps.onPoll?.(report);
+      this.deps.onPoll?.(report);
     } catch (caught) {
-      this._log(`monitor poll listener failed: ${String(caught)}`);
+      this.log(`monitor poll listener failed: ${String(caught)}`);
     }
   }
 }

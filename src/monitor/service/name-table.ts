@@ -5,31 +5,31 @@
  * costs next to nothing.
  */
 export class NameTable {
-  private readonly _slots: Array<string | undefined>;
-  private readonly _mask: number;
+  private readonly slots: Array<string | undefined>;
+  private readonly mask: number;
 
   constructor(names: Iterable<string>) {
     const unique = [...new Set(names)];
     let size = 16;
     while (size < unique.length * 4) size *= 2;
-    this._slots = new Array<string | undefined>(size).fill(undefined);
-    this._mask = size - 1;
+    this.slots = new Array<string | undefined>(size).fill(undefined);
+    this.mask = size - 1;
     for (const name of unique) {
-      let slot = hashOf(name, 0, name.length) & this._mask;
-      while (this._slots[slot] !== undefined) slot = (slot + 1) & this._mask;
-      this._slots[slot] = name;
+      let slot = hashOf(name, 0, name.length) & this.mask;
+      while (this.slots[slot] !== undefined) slot = (slot + 1) & this.mask;
+      this.slots[slot] = name;
     }
   }
 
   /** How many slots there are: every slot number is below this. */
   get size(): number {
-    return this._slots.length;
+    return this.slots.length;
   }
 
   /** The slot of the set's name spelt, in any case, by `text` from `start` to `end`; -1 if none. */
   slotOf(text: string, start: number, end: number): number {
-    for (let slot = hashOf(text, start, end) & this._mask; ; slot = (slot + 1) & this._mask) {
-      const name = this._slots[slot];
+    for (let slot = hashOf(text, start, end) & this.mask; ; slot = (slot + 1) & this.mask) {
+      const name = this.slots[slot];
       if (name === undefined) return -1;
       if (spells(text, start, end, name)) return slot;
     }
@@ -37,13 +37,13 @@ export class NameTable {
 
   /** The name in a slot that `slotOf` gave. */
   nameAt(slot: number): string {
-    return this._slots[slot]!;
+    return this.slots[slot]!;
   }
 
   /** The set's name spelt, in any case, by `text` from `start` to `end`; undefined if none. */
   find(text: string, start: number, end: number): string | undefined {
     const slot = this.slotOf(text, start, end);
-    return slot < 0 ? undefined : this._slots[slot];
+    return slot < 0 ? undefined : this.slots[slot];
   }
 }
 

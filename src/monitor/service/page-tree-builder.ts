@@ -53,27 +53,27 @@ const NO_CHILDREN: HtmlChild[] = [];
  */
 export class PageTreeBuilder implements TokenizerCallbacks {
   readonly document: BuiltDocument = { parentNode: null, childNodes: [] };
-  private readonly _open: BuiltElement[] = [];
+  private readonly open: BuiltElement[] = [];
   /**
    * Each tag name has a number (its slot among the common names, or one handed out
    * here): the open elements' numbers, and how many are open by number, so an end tag
    * for an element not open at all is dropped at once.
    */
-  private readonly _openIds: number[] = [];
-  private readonly _openCounts: number[] = new Array<number>(COMMON_TAG_NAMES.size).fill(0);
-  private readonly _uncommonIds = new Map<string, number>();
-  private _readName = '';
-  private _readId = 0;
-  private _tagId = 0;
-  private readonly _seen = new Set<string>();
-  private _tagName = '';
-  private _attrs: Readonly<Record<string, string>> = NO_ATTRIBUTES;
-  private _attribName = '';
-  private _attribValue = '';
+  private readonly openIds: number[] = [];
+  private readonly openCounts: number[] = new Array<number>(COMMON_TAG_NAMES.size).fill(0);
+  private readonly uncommonIds = new Map<string, number>();
+  private readName = '';
+  private readId = 0;
+  private tagId = 0;
+  private readonly seen = new Set<string>();
+  private tagName = '';
+  private attrs: Readonly<Record<string, string>> = NO_ATTRIBUTES;
+  private attribName = '';
+  private attribValue = '';
   /** Whether the attribute being read is one of the kept ones. */
-  private _keepAttribute = false;
+  private keepAttribute = false;
 
-  constructor(private readonly _html: string) {}
+  constructor(private readonly html: string) {}
 
   /** Whether an end tag or a later start tag ended `element` before the input ran out. */
   wasClosed(element: HtmlElement): boolean {
@@ -81,60 +81,60 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   }
 
   onopentagname(start: number, endIndex: number): void {
-    this._readTagName(start, endIndex);
-    this._tagName = this._readName;
-    this._tagId = this._readId;
-    this._attrs = NO_ATTRIBUTES;
+    this.readTagName(start, endIndex);
+    this.tagName = this.readName;
+    this.tagId = this.readId;
+    this.attrs = NO_ATTRIBUTES;
   }
 
   onattribname(start: number, endIndex: number): void {
-    const name = KEPT_ATTRIBUTES.find(this._html, start, endIndex);
-    this._keepAttribute = name !== undefined;
-    this._attribName = name ?? '';
-    this._attribValue = '';
+    const name = KEPT_ATTRIBUTES.find(this.html, start, endIndex);
+    this.keepAttribute = name !== undefined;
+    this.attribName = name ?? '';
+    this.attribValue = '';
   }
 
   onattribdata(start: number, endIndex: number): void {
-    if (this._keepAttribute) this._attribValue += this._html.slice(start, endIndex);
+    if (this.keepAttribute) this.attribValue += this.html.slice(start, endIndex);
   }
 
   onattribend(): void {
-    if (!this._keepAttribute || Object.hasOwn(this._attrs, this._attribName)) return;
-    if (this._attrs === NO_ATTRIBUTES) this._attrs = {};
-    const value = this._attribValue;
-    (this._attrs as Record<string, string>)[this._attribName] = value.includes('&')
+    if (!this.keepAttribute || Object.hasOwn(this.attrs, this.attribName)) return;
+    if (this.attrs === NO_ATTRIBUTES) this.attrs = {};
+    const value = this.attribValue;
+    (this.attrs as Record<string, string>)[this.attribName] = value.includes('&')
       ? decodeHTMLAttribute(value)
       : value;
   }
 
   onopentagend(): void {
-    this._startElement(this._tagName, this._tagId, this._attrs);
+    this.startElement(this.tagName, this.tagId, this.attrs);
   }
 
   /** HTML ignores the slash of `<td/>`: only void elements are empty. */
   onselfclosingtag(): void {
-    this._startElement(this._tagName, this._tagId, this._attrs);
+    this.startElement(this.tagName, this.tagId, this.attrs);
   }
 
   onclosetag(start: number, endIndex: number): void {
-    this._readTagName(start, endIndex);
-    this._endElement(this._readName, this._readId);
+    this.readTagName(start, endIndex);
+    this.endElement(this.readName, this.readId);
   }
 
   ontext(start: number, endIndex: number): void {
-    const text = this._html.slice(start, endIndex);
-    const decode = text.includes('&') && !RAW_TEXT_ELEMENTS.has(this._currentTagName() ?? '');
-    this._appendText(decode ? decodeHTML(text) : text);
+    const text = this.html.slice(start, endIndex);
+    const decode = text.includes('&') && !RAW_TEXT_ELEMENTS.has(this.currentTagName() ?? '');
+    this.appendText(decode ? decodeHTML(text) : text);
   }
 
   // Entities come whole in texts and attributes, decoded above; these two only serve a
   // tokenizer that decodes them itself.
   ontextentity(codepoint: number): void {
-    this._appendText(String.fromCodePoint(codepoint));
+    this.appendText(String.fromCodePoint(codepoint));
   }
 
   onattribentity(codepoint: number): void {
-    if (this._keepAttribute) this._attribValue += String.fromCodePoint(codepoint);
+    if (this.keepAttribute) this.attribValue += String.fromCodePoint(codepoint);
   }
 
   // Comments, CDATA, doctypes and processing instructions carry nothing to read.
@@ -144,96 +144,96 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   onprocessinginstruction(): void {}
   onend(): void {}
 
-  /** Sets `_readName` and `_readId` to the tag name from `start` to `endIndex`. */
-  private _readTagName(start: number, endIndex: number): void {
-    const slot = COMMON_TAG_NAMES.slotOf(this._html, start, endIndex);
+  /** Sets `readName` and `readId` to the tag name from `start` to `endIndex`. */
+  private readTagName(start: number, endIndex: number): void {
+    const slot = COMMON_TAG_NAMES.slotOf(this.html, start, endIndex);
     if (slot >= 0) {
-      this._readName = COMMON_TAG_NAMES.nameAt(slot);
-      this._readId = slot;
+      this.readName = COMMON_TAG_NAMES.nameAt(slot);
+      this.readId = slot;
       return;
     }
-    const name = this._html.slice(start, endIndex).toLowerCase();
-    let id = this._uncommonIds.get(name);
+    const name = this.html.slice(start, endIndex).toLowerCase();
+    let id = this.uncommonIds.get(name);
     if (id === undefined) {
-      id = this._openCounts.length;
-      this._uncommonIds.set(name, id);
-      this._openCounts.push(0);
+      id = this.openCounts.length;
+      this.uncommonIds.set(name, id);
+      this.openCounts.push(0);
     }
-    this._readName = name;
-    this._readId = id;
+    this.readName = name;
+    this.readId = id;
   }
 
-  private _startElement(name: string, id: number, attrs: Readonly<Record<string, string>>): void {
-    if (!this._makeRoomFor(name)) return;
-    const depth = this._open.length;
+  private startElement(name: string, id: number, attrs: Readonly<Record<string, string>>): void {
+    if (!this.makeRoomFor(name)) return;
+    const depth = this.open.length;
     if (
       depth >= 2 * MAX_DEPTH ||
       (depth >= MAX_DEPTH && !TABLE_END_TAGS.has(name) && name !== 'li')
     ) {
       return;
     }
-    const element = this._insert(name, attrs);
-    if (!VOID_ELEMENTS.has(name)) this._push(element, id);
+    const element = this.insert(name, attrs);
+    if (!VOID_ELEMENTS.has(name)) this.push(element, id);
   }
 
   /** Closes what the new element ends; false when the element has no place here at all. */
-  private _makeRoomFor(name: string): boolean {
+  private makeRoomFor(name: string): boolean {
     switch (name) {
       case 'td':
       case 'th':
-        return this._openCell();
+        return this.openCell();
       case 'tr':
-        return this._openTablePart(ROW_HOLDERS, 'tr');
+        return this.openTablePart(ROW_HOLDERS, 'tr');
       case 'tbody':
       case 'thead':
       case 'tfoot':
-        return this._openTablePart(SECTION_HOLDERS, name);
+        return this.openTablePart(SECTION_HOLDERS, name);
       case 'table':
         // A table started straight inside another (not in a cell) ends the first one.
-        this._closeThroughNearest('table', TABLE, DEFAULT_SCOPE);
+        this.closeThroughNearest('table', TABLE, DEFAULT_SCOPE);
         return true;
       case 'li':
-        this._closeThroughNearest('li', LI, LIST_ITEM_STOPS);
+        this.closeThroughNearest('li', LI, LIST_ITEM_STOPS);
         return true;
       case 'html':
       case 'head':
       case 'body':
         // A second one only repeats what the page already opened.
-        if (this._seen.has(name)) return false;
-        this._seen.add(name);
+        if (this.seen.has(name)) return false;
+        this.seen.add(name);
         return true;
       default:
         return true;
     }
   }
 
-  private _openCell(): boolean {
-    const index = this._nearest(CELL_HOLDERS);
-    const holder = this._open[index]?.tagName;
+  private openCell(): boolean {
+    const index = this.nearest(CELL_HOLDERS);
+    const holder = this.open[index]?.tagName;
     if (holder === undefined || holder === 'html' || holder === 'template') return false;
-    if (holder === 'td' || holder === 'th' || holder === 'caption') this._closeThrough(index);
-    else this._closeAbove(index);
+    if (holder === 'td' || holder === 'th' || holder === 'caption') this.closeThrough(index);
+    else this.closeAbove(index);
     // Cells written straight into a table get the row a browser would give them.
-    if (this._currentTagName() !== 'tr') this._push(this._insert('tr', NO_ATTRIBUTES), TR);
+    if (this.currentTagName() !== 'tr') this.push(this.insert('tr', NO_ATTRIBUTES), TR);
     return true;
   }
 
   /** A row or a section: it ends the open one of its kind (or a caption), else sits in the table. */
-  private _openTablePart(holders: ReadonlySet<string>, name: string): boolean {
-    const index = this._nearest(holders);
-    const holder = this._open[index]?.tagName;
+  private openTablePart(holders: ReadonlySet<string>, name: string): boolean {
+    const index = this.nearest(holders);
+    const holder = this.open[index]?.tagName;
     if (holder === undefined || holder === 'html' || holder === 'template') return false;
-    if (holder === 'table' || (name === 'tr' && SECTIONS.has(holder))) this._closeAbove(index);
-    else this._closeThrough(index);
+    if (holder === 'table' || (name === 'tr' && SECTIONS.has(holder))) this.closeAbove(index);
+    else this.closeThrough(index);
     return true;
   }
 
-  private _endElement(name: string, id: number): void {
+  private endElement(name: string, id: number): void {
     // A browser keeps body and html open to the very end: a table cut off before
     // "</body></html>" is still cut off.
     if (name === 'body' || name === 'html') return;
     if (name === 'br') {
-      this._startElement('br', BR, NO_ATTRIBUTES);
+      this.startElement('br', BR, NO_ATTRIBUTES);
       return;
     }
     const scope = TABLE_END_TAGS.has(name)
@@ -241,57 +241,57 @@ export class PageTreeBuilder implements TokenizerCallbacks {
       : name === 'li'
         ? LIST_ITEM_SCOPE
         : DEFAULT_SCOPE;
-    this._closeThroughNearest(name, id, scope);
+    this.closeThroughNearest(name, id, scope);
   }
 
   /** Closes the nearest open `name` and all inside it, unless one of `stops` comes first. */
-  private _closeThroughNearest(name: string, id: number, stops: ReadonlySet<string>): void {
+  private closeThroughNearest(name: string, id: number, stops: ReadonlySet<string>): void {
     // Stray end tags are common on garbage pages: one not open at all costs no search.
-    if (this._openCounts[id] === 0) return;
-    for (let index = this._open.length - 1; index >= 0; index--) {
-      const tagName = this._open[index]!.tagName;
+    if (this.openCounts[id] === 0) return;
+    for (let index = this.open.length - 1; index >= 0; index--) {
+      const tagName = this.open[index]!.tagName;
       if (tagName === name) {
-        this._closeThrough(index);
+        this.closeThrough(index);
         return;
       }
       if (stops.has(tagName)) return;
     }
   }
 
-  private _nearest(tagNames: ReadonlySet<string>): number {
-    for (let index = this._open.length - 1; index >= 0; index--) {
-      if (tagNames.has(this._open[index]!.tagName)) return index;
+  private nearest(tagNames: ReadonlySet<string>): number {
+    for (let index = this.open.length - 1; index >= 0; index--) {
+      if (tagNames.has(this.open[index]!.tagName)) return index;
     }
     return -1;
   }
 
-  private _closeThrough(index: number): void {
-    while (this._open.length > index) {
-      this._open.pop()!.closed = true;
-      this._openCounts[this._openIds.pop()!]! -= 1;
+  private closeThrough(index: number): void {
+    while (this.open.length > index) {
+      this.open.pop()!.closed = true;
+      this.openCounts[this.openIds.pop()!]! -= 1;
     }
   }
 
-  private _closeAbove(index: number): void {
-    this._closeThrough(index + 1);
+  private closeAbove(index: number): void {
+    this.closeThrough(index + 1);
   }
 
-  private _push(element: BuiltElement, id: number): void {
-    this._open.push(element);
-    this._openIds.push(id);
-    this._openCounts[id]! += 1;
+  private push(element: BuiltElement, id: number): void {
+    this.open.push(element);
+    this.openIds.push(id);
+    this.openCounts[id]! += 1;
   }
 
-  private _current(): BuiltElement | BuiltDocument {
-    return this._open[this._open.length - 1] ?? this.document;
+  private current(): BuiltElement | BuiltDocument {
+    return this.open[this.open.length - 1] ?? this.document;
   }
 
-  private _currentTagName(): string | undefined {
-    return this._open[this._open.length - 1]?.tagName;
+  private currentTagName(): string | undefined {
+    return this.open[this.open.length - 1]?.tagName;
   }
 
-  private _insert(tagName: string, attrs: Readonly<Record<string, string>>): BuiltElement {
-    const parentNode = this._current();
+  private insert(tagName: string, attrs: Readonly<Record<string, string>>): BuiltElement {
+    const parentNode = this.current();
     const element: BuiltElement = {
       tagName,
       attrs,
@@ -303,8 +303,8 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     return element;
   }
 
-  private _appendText(text: string): void {
-    const parent = this._current();
+  private appendText(text: string): void {
+    const parent = this.current();
     const children = parent.childNodes;
     const last = children.length - 1;
     // Text split by a comment or a stray "<" is still one run: one string keeps cells simple.

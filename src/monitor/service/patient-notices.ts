@@ -32,35 +32,35 @@ const MAX_QUOTED_LENGTH = 12;
  * turn alert, once each, and every other move is a quiet update.
  */
 export class PatientNotices {
-  private _myNumber: MyNumber | undefined;
+  private myNumber: MyNumber | undefined;
   /** Rooms moved since the app went away, with their latest numbers, oldest move first. */
-  private readonly _moved = new Map<string, number>();
-  private _alertedSinceAway = false;
-  private _rooms: readonly RoomReading[] = [];
+  private readonly moved = new Map<string, number>();
+  private alertedSinceAway = false;
+  private rooms: readonly RoomReading[] = [];
   /** The answer to the patient's last reply, shown in the "watching" notice until the next. */
-  private _answer: string | undefined;
+  private answer: string | undefined;
   /** A number given before the page was first read, answered once it has been. */
-  private _waitingReply: string | undefined;
+  private waitingReply: string | undefined;
 
-  constructor(private readonly _today: () => string) {}
+  constructor(private readonly today: () => string) {}
 
   /** The app went away: a new stretch of watching, whose first change may alert again. */
   beginAway(): void {
-    this._moved.clear();
-    this._alertedSinceAway = false;
-    this._rooms = [];
-    this._answer = undefined;
-    this._waitingReply = undefined;
+    this.moved.clear();
+    this.alertedSinceAway = false;
+    this.rooms = [];
+    this.answer = undefined;
+    this.waitingReply = undefined;
   }
 
   get hasMyNumber(): boolean {
-    return this._myNumber !== undefined;
+    return this.myNumber !== undefined;
   }
 
   watchingNotice(): MonitorNotification {
-    const mine = this._myNumber;
+    const mine = this.myNumber;
     const body =
-      this._answer ??
+      this.answer ??
       (mine ? `您的號碼：${mine.room} ${mine.number} 號，快到與輪到您時會提醒您` : undefined);
     return watchingNotification(body);
   }
@@ -70,79 +70,79 @@ export class PatientNotices {
     rooms: readonly RoomReading[],
     changed: ReadonlyArray<{ readonly room: string; readonly number: number }>,
   ): MonitorNotification[] {
-    this._rooms = rooms;
+    this.rooms = rooms;
     const notices: MonitorNotification[] = [];
-    const waiting = this._waitingReply;
+    const waiting = this.waitingReply;
     if (waiting !== undefined) {
-      this._waitingReply = undefined;
-      this._answer = this._answerTo(waiting);
+      this.waitingReply = undefined;
+      this.answer = this.answerTo(waiting);
       notices.push(this.watchingNotice());
     }
     if (changed.length > 0) {
       for (const { room, number } of changed) {
-        this._moved.delete(room);
-        this._moved.set(room, number);
+        this.moved.delete(room);
+        this.moved.set(room, number);
       }
       const onePage = rooms.length === 1;
-      const alert = !this._myNumber && (onePage || !this._alertedSinceAway);
-      if (alert) this._alertedSinceAway = true;
-      const moved = [...this._moved].reverse().map(([room, number]) => ({ room, number }));
+      const alert = !this.myNumber && (onePage || !this.alertedSinceAway);
+      if (alert) this.alertedSinceAway = true;
+      const moved = [...this.moved].reverse().map(([room, number]) => ({ room, number }));
       // A page of one room names only that room, as it is now.
       notices.push(changeNotification(onePage ? changed : moved, alert));
     }
-    notices.push(...this._myTurnNotices());
+    notices.push(...this.myTurnNotices());
     return notices;
   }
 
   /** The patient typed `text` into the "watching" notice: its answer, and a turn reached already. */
   reply(text: string): MonitorNotification[] {
-    this._answer = this._answerTo(text);
-    return [this.watchingNotice(), ...this._myTurnNotices()];
+    this.answer = this.answerTo(text);
+    return [this.watchingNotice(), ...this.myTurnNotices()];
   }
 
   /** Forgets the patient's number ("clear", or the day is over). */
   forget(): void {
-    this._myNumber = undefined;
-    this._answer = undefined;
-    this._waitingReply = undefined;
+    this.myNumber = undefined;
+    this.answer = undefined;
+    this.waitingReply = undefined;
   }
 
   /** At the hospital's midnight the number is forgotten; true when that happened now. */
   forgetIfDayEnded(): boolean {
-    if (!this._myNumber || this._myNumber.day === this._today()) return false;
+    if (!this.myNumber || this.myNumber.day === this.today()) return false;
     this.forget();
     return true;
   }
 
-  private _answerTo(text: string): string | undefined {
+  private answerTo(text: string): string | undefined {
     const request = readMyNumberRequest(text);
-    const example = exampleRequest(this._rooms);
-    this._waitingReply = undefined;
+    const example = exampleRequest(this.rooms);
+    this.waitingReply = undefined;
     if (request.kind === 'forget') {
-      this._myNumber = undefined;
+      this.myNumber = undefined;
       return '已清除您的號碼，號碼有變動時會通知您';
     }
     if (request.kind === 'unreadable') {
       const quoted = text.trim().slice(0, MAX_QUOTED_LENGTH);
       return `看不懂「${quoted}」，請輸入您的號碼，${example}`;
     }
-    if (this._rooms.length === 0) {
-      this._waitingReply = text;
+    if (this.rooms.length === 0) {
+      this.waitingReply = text;
       return '正在讀取看診進度，讀到後會確認您的號碼';
     }
-    const match = findRoom(request.roomText, this._rooms);
+    const match = findRoom(request.roomText, this.rooms);
     switch (match.kind) {
       case 'needsRoom':
-        return `這一頁有 ${this._rooms.length} 個診間，請一併輸入診間或醫師，${example}`;
+        return `這一頁有 ${this.rooms.length} 個診間，請一併輸入診間或醫師，${example}`;
       case 'unknown':
         return `這一頁沒有「${request.roomText.slice(0, MAX_QUOTED_LENGTH)}」，請輸入頁面上的診間或醫師，${example}`;
       case 'ambiguous':
         return `「${request.roomText.slice(0, MAX_QUOTED_LENGTH)}」符合 ${match.count} 個診間，請加上科別或醫師`;
       case 'found':
-        this._myNumber = {
+        this.myNumber = {
           room: match.room.room,
           number: request.number,
-          day: this._today(),
+          day: this.today(),
           nearTold: false,
           turnTold: false,
         };
@@ -151,17 +151,17 @@ export class PatientNotices {
   }
 
   /** "再 3 號就輪到您" once, then "輪到您了" once, for the room of the patient's number. */
-  private _myTurnNotices(): MonitorNotification[] {
-    const mine = this._myNumber;
+  private myTurnNotices(): MonitorNotification[] {
+    const mine = this.myNumber;
     if (!mine) return [];
-    const room = this._rooms.find((reading) => reading.room === mine.room);
+    const room = this.rooms.find((reading) => reading.room === mine.room);
     if (!room || room.number === null) return [];
     const current = { ...room, number: room.number };
     const remaining = mine.number - room.number;
     if (remaining <= 0) {
       if (mine.turnTold) return [];
       mine.turnTold = mine.nearTold = true;
-      return [turnNotification(current, mine.number, placeOf(room, this._rooms))];
+      return [turnNotification(current, mine.number, placeOf(room, this.rooms))];
     }
     if (remaining > NEAR_TURN_DISTANCE || mine.nearTold) return [];
     mine.nearTold = true;

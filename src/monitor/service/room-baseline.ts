@@ -18,29 +18,29 @@ export const MAX_REMEMBERED_ROOMS = 1000;
  * open) that shows one now has moved; losing its number is no move.
  */
 export class RoomBaseline {
-  private readonly _numbers = new Map<string, number | null>();
+  private readonly numbers = new Map<string, number | null>();
 
-  constructor(private readonly _limit = MAX_REMEMBERED_ROOMS) {}
+  constructor(private readonly limit = MAX_REMEMBERED_ROOMS) {}
 
   /** Records `rooms` and returns those whose number differs from the one last seen. */
   update<T extends RoomState>(rooms: readonly T[]): T[] {
     const changed = rooms.filter(
       ({ room, number }) =>
-        number !== null && this._numbers.has(room) && this._numbers.get(room) !== number,
+        number !== null && this.numbers.has(room) && this.numbers.get(room) !== number,
     );
     for (const { room, number } of rooms) {
       // Re-inserted so the map's order runs from longest unseen to just seen.
-      this._numbers.delete(room);
-      this._numbers.set(room, number);
+      this.numbers.delete(room);
+      this.numbers.set(room, number);
     }
-    for (const room of this._numbers.keys()) {
-      if (this._numbers.size <= this._limit) break;
-      this._numbers.delete(room);
+    for (const room of this.numbers.keys()) {
+      if (this.numbers.size <= this.limit) break;
+      this.numbers.delete(room);
     }
     return changed;
   }
 
   get size(): number {
-    return this._numbers.size;
+    return this.numbers.size;
   }
 }

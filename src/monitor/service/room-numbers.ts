@@ -47,7 +47,7 @@ class Cell {
   /** What the text reads as, worked out once: a spanned cell is read on many rows. */
   number: number | null | undefined = undefined;
   role: ColumnRole | undefined = undefined;
-  private _text: string | undefined = undefined;
+  private tidiedText: string | undefined = undefined;
 
   constructor(
     /** As written, with its line breaks: a note or a passed list sits on a line of its own. */
@@ -58,7 +58,7 @@ class Cell {
 
   /** The text as a reader sees it; tidied only when asked, as most cells of a row never are. */
   get text(): string {
-    return (this._text ??= collapseSpace(this.raw));
+    return (this.tidiedText ??= collapseSpace(this.raw));
   }
 
   /** The first line that holds anything. */

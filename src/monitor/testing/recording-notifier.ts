@@ -17,11 +17,11 @@ export class RecordingNotifier implements MonitorNotifier {
   readonly shown = new Map<number, MonitorNotification>();
   /** Set to make every request fail, as a platform that refuses notifications would. */
   failWith: Error | undefined;
-  private readonly _replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
+  private readonly replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
 
   onReply(listener: (reply: MonitorNotificationReply) => void): () => void {
-    this._replyListeners.add(listener);
-    return () => this._replyListeners.delete(listener);
+    this.replyListeners.add(listener);
+    return () => this.replyListeners.delete(listener);
   }
 
   /** The patient types `text` into the "watching" notice's "設定我的號碼" field. */
@@ -31,7 +31,7 @@ export class RecordingNotifier implements MonitorNotifier {
       actionId: SET_MY_NUMBER_ACTION_ID,
       text,
     };
-    for (const listener of this._replyListeners) listener(reply);
+    for (const listener of this.replyListeners) listener(reply);
   }
 
   async post(notification: MonitorNotification): Promise<void> {

@@ -11,48 +11,48 @@ export const DEFAULT_EPOCH_ORIGIN_MS = Date.UTC(2024, 4, 6, 1, 0, 0);
 
 /** Timers and a clock that only move when a test says so. */
 export class VirtualTime implements MonitorTimers, MonitorClock {
-  private _nowMs = 0;
+  private currentMs = 0;
 
   /** `epochOriginMs`: the wall clock's reading when virtual time starts. */
-  constructor(private readonly _epochOriginMs = DEFAULT_EPOCH_ORIGIN_MS) {}
-  private _order = 0;
-  private readonly _pending = new Set<PendingTimer>();
+  constructor(private readonly epochOriginMs = DEFAULT_EPOCH_ORIGIN_MS) {}
+  private nextOrder = 0;
+  private readonly pending = new Set<PendingTimer>();
 
   nowMs(): number {
-    return this._nowMs;
+    return this.currentMs;
   }
 
   epochMs(): number {
-    return this._epochOriginMs + this._nowMs;
+    return this.epochOriginMs + this.currentMs;
   }
 
   setTimer(delayMs: number, callback: () => void): MonitorTimer {
     const timer: PendingTimer = {
-      dueMs: this._nowMs + Math.max(0, delayMs),
-      order: this._order++,
+      dueMs: this.currentMs + Math.max(0, delayMs),
+      order: this.nextOrder++,
       callback,
     };
-    this._pending.add(timer);
-    return { cancel: () => void this._pending.delete(timer) };
+    this.pending.add(timer);
+    return { cancel: () => void this.pending.delete(timer) };
   }
 
   /** Delays of the timers still pending, from now, soonest first. */
   get pendingDelaysMs(): number[] {
-    return [...this._pending].map((timer) => timer.dueMs - this._nowMs).sort((a, b) => a - b);
+    return [...this.pending].map((timer) => timer.dueMs - this.currentMs).sort((a, b) => a - b);
   }
 
   /** Moves time on by `ms`, firing every timer that falls due, in order. */
   advance(ms: number): void {
-    const endMs = this._nowMs + ms;
+    const endMs = this.currentMs + ms;
     for (;;) {
-      const next = [...this._pending]
+      const next = [...this.pending]
         .filter((timer) => timer.dueMs <= endMs)
         .sort((a, b) => a.dueMs - b.dueMs || a.order - b.order)[0];
       if (!next) break;
-      this._pending.delete(next);
-      this._nowMs = next.dueMs;
+      this.pending.delete(next);
+      this.currentMs = next.dueMs;
       next.callback();
     }
-    this._nowMs = endMs;
+    this.currentMs = endMs;
   }
 }

@@ -77,6 +77,7 @@ const config: ExpoConfig = {
     ['react-native-google-mobile-ads', { androidAppId: ads.appId }],
     './plugins/with-launcher-icon-alias.js',
     ['./plugins/with-site-cleartext.ts', { siteHost: siteHostName }],
+    './plugins/with-monitor-foreground-service.ts',
   ],
 };
 

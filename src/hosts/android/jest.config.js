@@ -5,12 +5,16 @@ module.exports = {
   // preset's transform compiles every source outside node_modules, the core's included.
   resolver: '<rootDir>/tooling/jest-resolver.js',
   // The native libraries, mocked: one file each under test/mocks/.
-  setupFiles: ['<rootDir>/test/mocks/notifee.ts', '<rootDir>/test/mocks/google-mobile-ads.ts'],
+  setupFiles: [
+    '<rootDir>/test/mocks/notifee.ts',
+    '<rootDir>/test/mocks/google-mobile-ads.ts',
+    '<rootDir>/test/setup/charsets-as-on-the-phone.ts',
+  ],
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/android/'],
   // The HTML parser of the monitor service and its helpers ship ES modules only.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@notifee|htmlparser2|entities|domhandler|domutils|domelementtype|dom-serializer))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@notifee|@exodus/bytes|htmlparser2|entities|domhandler|domutils|domelementtype|dom-serializer))',
     '/node_modules/@react-native/babel-preset/',
   ],
 };

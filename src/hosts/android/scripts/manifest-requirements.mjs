@@ -52,6 +52,29 @@ export const requirements = [
     what: `a network security config that allows cleartext for ${siteHostName} alone`,
     holds: (project) => cleartextOnlyForSiteHost(project, siteHostName),
   },
+  // The background monitor's foreground service (plugins/with-monitor-foreground-service.ts).
+  {
+    what: 'the FOREGROUND_SERVICE permission',
+    holds: (project) => hasPermission(project, 'android.permission.FOREGROUND_SERVICE'),
+  },
+  {
+    what: 'the FOREGROUND_SERVICE_DATA_SYNC permission',
+    holds: (project) => hasPermission(project, 'android.permission.FOREGROUND_SERVICE_DATA_SYNC'),
+  },
+  {
+    what: "the notifications library's foreground service typed dataSync, replacing the library's type",
+    holds: (project) =>
+      elements(project, 'service').some(
+        (service) =>
+          service.attribs['android:name'] === 'app.notifee.core.ForegroundService' &&
+          service.attribs['android:foregroundServiceType'] === 'dataSync' &&
+          (service.attribs['tools:replace'] ?? '')
+            .split(',')
+            .includes('android:foregroundServiceType'),
+      ) &&
+      elements(project, 'manifest')[0]?.attribs['xmlns:tools'] ===
+        'http://schemas.android.com/tools',
+  },
 ];
 
 /**

@@ -1,5 +1,6 @@
 import { main, type RunningApp } from '../../../core/app/main';
 import type { AppSettings } from '../../../core/app/settings';
+import { backgroundMonitorChannelName } from '../../../core/monitor-control/monitor-channel';
 import type { Platform } from '../../../platform/platform';
 import { platformAdapterRegistrations } from '../../../platform/system';
 import { settingsFromAppConfig } from './app-settings';
@@ -9,7 +10,8 @@ import { deviceClock } from './platform/clock';
 import { DeviceLog, type LogSink } from './platform/device-log';
 import { createFiles } from './platform/files';
 import { maps } from './platform/maps';
-import { methodChannels } from './platform/method-channels';
+import { monitorMethodChannels } from './monitor/monitor-method-channels';
+import { createPhoneMonitor, type PhoneMonitorOptions } from './monitor/phone-monitor';
 import { createNotificationsPlatform } from './platform/notifications';
 import { ringtones } from './platform/ringtone';
 import { share } from './platform/share';
@@ -26,6 +28,8 @@ export interface AndroidHostOptions {
   readonly settings?: AppSettings;
   /** The device log; the console, which React Native writes to the system log. */
   readonly log?: LogSink;
+  /** For tests: the monitor's network and time limit. */
+  readonly monitor?: Omit<PhoneMonitorOptions, 'log'>;
 }
 
 /** The phone's services assembled into the app's platform, and the handles React needs. */
@@ -42,6 +46,11 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
   const toolkit = new NativeToolkit(log);
   const files = createFiles();
   const ads = createAdsPlatform(toolkit);
+  const settings = options.settings ?? settingsFromAppConfig();
+  const monitor = createPhoneMonitor({
+    ...options.monitor,
+    log: (line) => log.debugPrint(line),
+  });
   const platform: Platform = {
     // React Native links every library when the app is built; nothing is left to register.
     adapterRegistrations: platformAdapterRegistrations(() => {}),
@@ -58,7 +67,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     share,
     pathProvider: files,
     files,
-    methodChannels,
+    methodChannels: monitorMethodChannels(backgroundMonitorChannelName(settings), monitor),
     system,
     clock: deviceClock,
     timers: createTimers(log),
@@ -68,7 +77,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
   return {
     platform,
     toolkit,
-    settings: options.settings ?? settingsFromAppConfig(),
+    settings,
     bannerViews: ads.bannerViews,
   };
 }

@@ -1,0 +1,67 @@
+import notifee from '@notifee/react-native';
+import type { MonitorTimer, MonitorTimers } from '../../../../monitor/service/ports';
+
+/**
+ * The foreground service of the notifications library that keeps the app's process, and so
+ * the monitor's timers, running while the app is away. The library starts it when the
+ * ongoing "watching" notification is posted as its notification, and runs the runner below
+ * as a background task for as long as its promise is pending: React Native fires timers in
+ * the background only while such a task runs.
+ *
+ * Android 15 ends a dataSync service after about 6 hours a day (counted afresh once the app
+ * was in front, which it always was just before a watch) and calls the service's onTimeout;
+ * a service that has not stopped a few seconds later brings the app down. The library's
+ * service has no onTimeout of its own to hand to JavaScript, so the watch keeps its own
+ * count and ends itself a little before the phone would.
+ */
+export class MonitorForegroundService {
+  private releaseTask: (() => void) | undefined;
+  private limitTimer: MonitorTimer | undefined;
+  private timeLimitListener: (() => void) | undefined;
+
+  constructor(
+    private readonly timers: MonitorTimers,
+    /** How long one watch may keep the service; null where the phone sets no limit. */
+    private readonly timeLimitMs: number | null,
+  ) {}
+
+  /** The library wants its runner before any notification can start the service. */
+  register(): void {
+    notifee.registerForegroundService(() => this.run());
+  }
+
+  /** Told once when a watch reaches the phone's limit; the service is still running then. */
+  onTimeLimit(listener: () => void): void {
+    this.timeLimitListener = listener;
+  }
+
+  get running(): boolean {
+    return this.releaseTask !== undefined;
+  }
+
+  async stop(): Promise<void> {
+    const release = this.releaseTask;
+    this.releaseTask = undefined;
+    this.limitTimer?.cancel();
+    this.limitTimer = undefined;
+    try {
+      await notifee.stopForegroundService();
+    } finally {
+      release?.();
+    }
+  }
+
+  private run(): Promise<void> {
+    // A second start while running (the notification replaced) keeps the first's count.
+    this.releaseTask?.();
+    if (this.limitTimer === undefined && this.timeLimitMs !== null) {
+      this.limitTimer = this.timers.setTimer(this.timeLimitMs, () => {
+        this.limitTimer = undefined;
+        this.timeLimitListener?.();
+      });
+    }
+    return new Promise((resolve) => {
+      this.releaseTask = resolve;
+    });
+  }
+}

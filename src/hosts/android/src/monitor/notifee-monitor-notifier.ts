@@ -1,0 +1,141 @@
+import notifee, {
+  AndroidForegroundServiceType,
+  AndroidImportance,
+  AndroidVisibility,
+  type AndroidAction,
+  type AndroidChannel,
+  type Notification,
+} from '@notifee/react-native';
+import type {
+  MonitorNotification,
+  MonitorNotificationReply,
+  MonitorNotifier,
+  NotificationChannel,
+} from '../../../../monitor/service/ports';
+import type { MonitorForegroundService } from './monitor-foreground-service';
+
+/** The icon the app's own reminders show, so the monitor's notices look like the app's. */
+const SMALL_ICON = 'launcher_icon';
+
+/**
+ * The monitor's notification shade on the notifications library. The ongoing notification
+ * is the foreground service's own: posting it starts the service (type dataSync), cancelling
+ * it stops the service.
+ */
+export class NotifeeMonitorNotifier implements MonitorNotifier {
+  /** Channels known to exist, so each is looked up once per process. */
+  private readonly channels = new Map<string, Promise<void>>();
+  private readonly replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
+  /** The ongoing notifications shown now: the foreground service's own. */
+  private readonly serviceNotificationIds = new Set<number>();
+
+  constructor(private readonly foregroundService: MonitorForegroundService) {}
+
+  async post(notification: MonitorNotification): Promise<void> {
+    await this.ensureChannel(notification.channel);
+    if (notification.ongoing) this.serviceNotificationIds.add(notification.id);
+    await notifee.displayNotification(notifeeNotification(notification));
+  }
+
+  async cancel(id: number): Promise<void> {
+    if (this.serviceNotificationIds.delete(id) && this.foregroundService.running) {
+      await this.foregroundService.stop();
+    }
+    await notifee.cancelNotification(String(id));
+  }
+
+  onReply(listener: (reply: MonitorNotificationReply) => void): () => void {
+    this.replyListeners.add(listener);
+    return () => {
+      this.replyListeners.delete(listener);
+    };
+  }
+
+  /** What the patient typed into an action of one of the monitor's notifications. */
+  replied(reply: MonitorNotificationReply): void {
+    for (const listener of this.replyListeners) listener(reply);
+  }
+
+  /**
+   * Android fixes a channel's sound, vibration and importance when it is first made, so an
+   * existing one is used as it is: the reminder channel may be the app's reminders' own.
+   */
+  private ensureChannel(channel: NotificationChannel): Promise<void> {
+    let made = this.channels.get(channel.id);
+    if (made === undefined) {
+      made = (async () => {
+        if (!(await notifee.isChannelCreated(channel.id))) {
+          await notifee.createChannel(notifeeChannel(channel));
+        }
+      })();
+      // A failed attempt is tried again with the next notification.
+      made.catch(() => this.channels.delete(channel.id));
+      this.channels.set(channel.id, made);
+    }
+    return made;
+  }
+}
+
+/**
+ * The monitor's channels as the app's reminder channel is set up: no sound, vibration or
+ * lights of their own (the page's reminders play those), shown in full on the lock screen.
+ */
+export function notifeeChannel(channel: NotificationChannel): AndroidChannel {
+  const high = channel.importance === 'high';
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: high ? AndroidImportance.HIGH : AndroidImportance.LOW,
+    badge: high,
+    bypassDnd: false,
+    vibration: false,
+    lights: false,
+    visibility: AndroidVisibility.PUBLIC,
+  };
+}
+
+export function notifeeNotification(notification: MonitorNotification): Notification {
+  const actions: AndroidAction[] = notification.actions.map((action) => ({
+    title: action.title,
+    pressAction: { id: action.id },
+    ...(action.input
+      ? { input: { allowFreeFormInput: true, placeholder: action.input.placeholder } }
+      : {}),
+  }));
+  return {
+    id: String(notification.id),
+    title: asHtml(notification.title),
+    body: asHtml(notification.body),
+    android: {
+      channelId: notification.channel.id,
+      smallIcon: SMALL_ICON,
+      importance:
+        notification.alert && notification.channel.importance === 'high'
+          ? AndroidImportance.HIGH
+          : AndroidImportance.LOW,
+      visibility: AndroidVisibility.PUBLIC,
+      ongoing: notification.ongoing,
+      autoCancel: !notification.ongoing,
+      // A quiet replacement of a notice that alerted must not sound, vibrate or pop up again.
+      onlyAlertOnce: !notification.alert,
+      showTimestamp: true,
+      // A tap on any of the app's notifications opens the app.
+      pressAction: { id: 'default', launchActivity: 'default' },
+      ...(actions.length > 0 ? { actions } : {}),
+      ...(notification.ongoing
+        ? {
+            asForegroundService: true,
+            foregroundServiceTypes: [
+              AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_DATA_SYNC,
+            ],
+          }
+        : {}),
+    },
+  };
+}
+
+/** The library reads a title and a body as HTML; a room name shows exactly as the page wrote it. */
+function asHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}

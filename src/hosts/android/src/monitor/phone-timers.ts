@@ -1,0 +1,15 @@
+import type { MonitorClock, MonitorTimer, MonitorTimers } from '../../../../monitor/service/ports';
+
+/** The monitor's timers on React Native's event loop; they fire in the background while the foreground service runs. */
+export const phoneTimers: MonitorTimers = {
+  setTimer(delayMs: number, callback: () => void): MonitorTimer {
+    const handle = setTimeout(callback, delayMs);
+    return { cancel: () => clearTimeout(handle) };
+  },
+};
+
+export const phoneClock: MonitorClock = {
+  // A clock that only moves forward: a change of the phone's time must not stretch the pace of polls.
+  nowMs: () => performance.now(),
+  epochMs: () => Date.now(),
+};

@@ -1,0 +1,238 @@
+import notifee, {
+  AndroidForegroundServiceType,
+  EventType,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
+import XMLHttpRequest from 'xhr2';
+import { HOME_PATH, settingsForSiteHost } from '../../../core/app/settings';
+import { createAndroidHost, startCore, type AndroidHost } from '../src/android-host';
+import { PhoneHttpFetcher, type PageRequest } from '../src/monitor/phone-http-fetcher';
+import { WATCH_ENDED_NOTIFICATION_ID } from '../src/monitor/phone-monitor';
+import { listenForNotificationTaps } from '../src/platform/notification-launch';
+import { PageWebView } from './support/phone';
+import { progressPage, serveLoopbackPages, type LoopbackPages } from './support/loopback-pages';
+
+const mocked = jest.mocked(notifee);
+const MONITOR_CHANNEL = 'org.nubeka/background_monitor';
+
+/** The page's own refresh interval, as the refresh-interval script reads it from the page. */
+class PageWithRefresh extends PageWebView {
+  override createController() {
+    return {
+      ...super.createController(),
+      runJavaScriptReturningResult: async () => '45;url=a12.asp',
+    };
+  }
+}
+
+/** Lets real sockets answer while the app's timers stay virtual. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 500 && !condition(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(condition()).toBe(true);
+}
+
+const displayed = (id: number): Notification[] =>
+  mocked.displayNotification.mock.calls
+    .map(([notification]) => notification)
+    .filter((n) => n.id === String(id));
+
+let pages: LoopbackPages;
+let lines: string[];
+
+async function startApp(
+  options: { timeLimitMs?: number | null } = {},
+  hostModule: Pick<typeof import('../src/android-host'), 'createAndroidHost' | 'startCore'> = {
+    createAndroidHost,
+    startCore,
+  },
+) {
+  pages = await serveLoopbackPages((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(progressPage([{ department: '內科', room: '第1診', number: 12 }]));
+  });
+  lines = [];
+  const host = hostModule.createAndroidHost({
+    settings: settingsForSiteHost(new URL(pages.url).host),
+    log: (line) => lines.push(line),
+    monitor: {
+      fetcher: new PhoneHttpFetcher(() => new XMLHttpRequest() as unknown as PageRequest),
+      timeLimitMs: options.timeLimitMs ?? null,
+    },
+  });
+  const withPage: AndroidHost = {
+    ...host,
+    platform: { ...host.platform, webView: new PageWithRefresh() },
+  };
+  hostModule.startCore(withPage);
+  await jest.advanceTimersByTimeAsync(0);
+  const app = host.toolkit.hostedApp!;
+  /** The library starts its service for the watching notice and runs the registered runner. */
+  const serviceRuns = () => {
+    const runner = mocked.registerForegroundService.mock.calls.at(-1)![0];
+    let ended = false;
+    void runner(displayed(5402).at(-1)!).then(() => {
+      ended = true;
+    });
+    return { ended: () => ended };
+  };
+  const goAway = async () => {
+    app.lifecycleChanged('inactive');
+    app.lifecycleChanged('hidden');
+    await until(() => displayed(5402).length === 1);
+    return serviceRuns();
+  };
+  const comeBack = async () => {
+    app.lifecycleChanged('resumed');
+    await until(() => mocked.stopForegroundService.mock.calls.length > 0);
+  };
+  const channel = host.platform.methodChannels.channel(MONITOR_CHANNEL);
+  return { goAway, comeBack, channel };
+}
+
+/** The library's one background handler, set as the entry sets it. */
+let background: (event: Event) => Promise<void>;
+beforeAll(() => {
+  listenForNotificationTaps(() => {});
+  background = mocked.onBackgroundEvent.mock.calls.at(-1)![0];
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.clearAllMocks();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await pages.close();
+});
+
+describe('the background monitor on the phone', () => {
+  it('watches the page the patient left in a dataSync foreground service, at its interval, until the app is back in front', async () => {
+    const phone = await startApp();
+    const service = await phone.goAway();
+
+    expect(displayed(5402)[0]).toMatchObject({
+      title: 'Nubeka 正在留意看診進度',
+      android: {
+        channelId: 'nubeka_monitor_watching',
+        ongoing: true,
+        asForegroundService: true,
+        foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_DATA_SYNC],
+        pressAction: { id: 'default', launchActivity: 'default' },
+        actions: [
+          {
+            title: '設定我的號碼',
+            pressAction: { id: 'setMyNumber' },
+            input: { allowFreeFormInput: true, placeholder: '例如 35 或 A12 35' },
+          },
+        ],
+      },
+    });
+    // 5301 goes before "start", as the app always does on its way out.
+    expect(mocked.cancelNotification).toHaveBeenCalledWith('5301', undefined);
+    await until(() => pages.requests.length === 1);
+    expect(pages.requests[0]!.url).toBe(HOME_PATH);
+
+    // The page's refresh interval (45 s) is the pace of the watch.
+    await jest.advanceTimersByTimeAsync(44_000);
+    expect(pages.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => pages.requests.length === 2);
+
+    await phone.comeBack();
+    expect(mocked.cancelNotification).toHaveBeenCalledWith('5402');
+    await until(service.ended);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(pages.requests).toHaveLength(2);
+  });
+
+  it('hands what the patient typed into the watching notice to the monitor, which answers in the notice', async () => {
+    const phone = await startApp();
+    await phone.goAway();
+    await until(() => pages.requests.length === 1);
+    await jest.advanceTimersByTimeAsync(0);
+    await background({
+      type: EventType.ACTION_PRESS,
+      detail: { notification: { id: '5402' }, pressAction: { id: 'setMyNumber' }, input: '15' },
+    } as Event);
+    await until(() => displayed(5402).length === 2);
+    expect(displayed(5402)[1]!.body).toContain('15');
+    await phone.comeBack();
+  });
+
+  it('ends the watch at the phone’s time limit with a last notice, and a new watch takes that notice away', async () => {
+    const phone = await startApp({ timeLimitMs: 60 * 60 * 1000 });
+    const service = await phone.goAway();
+    await until(() => pages.requests.length === 1);
+
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    await until(() => displayed(WATCH_ENDED_NOTIFICATION_ID).length === 1);
+    expect(displayed(WATCH_ENDED_NOTIFICATION_ID)[0]).toMatchObject({
+      title: 'Nubeka 已停止留意看診進度',
+      android: { channelId: 'nubeka_alert_silent_v7', ongoing: false, onlyAlertOnce: false },
+    });
+    expect(mocked.stopForegroundService).toHaveBeenCalled();
+    expect(mocked.cancelNotification).toHaveBeenCalledWith('5402');
+    await until(service.ended);
+    expect(lines).toContain('monitor reached the phone’s time limit for background work and stops');
+    const polls = pages.requests.length;
+    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(pages.requests).toHaveLength(polls);
+
+    await phone.comeBack();
+    await phone.goAway();
+    expect(mocked.cancelNotification).toHaveBeenCalledWith(String(WATCH_ENDED_NOTIFICATION_ID));
+    await phone.comeBack();
+  });
+
+  it('answers the channel as a native service would', async () => {
+    const { channel } = await startApp();
+    await expect(
+      channel.invokeMethod('start', { url: 'ftp://x', intervalSeconds: 30 }),
+    ).rejects.toMatchObject({
+      name: 'PlatformException',
+      code: 'badArguments',
+    });
+    await expect(channel.invokeMethod('pause')).rejects.toMatchObject({
+      name: 'MissingPluginException',
+    });
+    await expect(channel.invokeMethod('stop')).resolves.toBeNull();
+  });
+});
+
+describe('a tap on one of the app’s notifications', () => {
+  it('is reported once by consumeNotificationLaunch when the patient comes back through it', async () => {
+    const phone = await startApp();
+    await phone.goAway();
+    await background({ type: EventType.PRESS, detail: { notification: { id: '5401' } } } as Event);
+    await phone.comeBack();
+    await until(() => lines.includes('AppOpenDebug: 通知返回'));
+    await expect(phone.channel.invokeMethod('consumeNotificationLaunch')).resolves.toBe(false);
+
+    await phone.goAway();
+    await phone.comeBack();
+    await until(() => lines.includes('AppOpenDebug: 非通知返回'));
+  });
+
+  it('is reported once also when the tap started the app', async () => {
+    mocked.getInitialNotification.mockResolvedValueOnce({
+      notification: { id: '5403' },
+      pressAction: { id: 'default' },
+    });
+    let launch!: typeof import('../src/platform/notification-launch');
+    let hostModule!: typeof import('../src/android-host');
+    // A fresh process: the entry hears taps from its start, and then builds the host.
+    jest.isolateModules(() => {
+      launch = jest.requireActual('../src/platform/notification-launch');
+      hostModule = jest.requireActual('../src/android-host');
+    });
+    launch.listenForNotificationTaps(() => {});
+    await Promise.resolve();
+    const { channel } = await startApp({}, hostModule);
+    await expect(channel.invokeMethod('consumeNotificationLaunch')).resolves.toBe(true);
+    await expect(channel.invokeMethod('consumeNotificationLaunch')).resolves.toBe(false);
+  });
+});

@@ -61,6 +61,8 @@ export class ChromiumWebView implements WebViewPlatform {
   private configured: Promise<void> = Promise.resolve();
   private lastMainDocumentUrl: string | null = null;
   private stopped = false;
+  /** Loads the host itself asked for that have not answered yet: they start no request. */
+  private hostNavigationsUnderWay = 0;
   private readonly trustedOrigin: string;
 
   private constructor(
@@ -99,7 +101,7 @@ export class ChromiumWebView implements WebViewPlatform {
       loadRequest: (url) => this.loadRequest(url),
       reload: () =>
         this.afterConfiguration(async () => {
-          await this.session.send('Page.reload', {});
+          await this.hostNavigation(() => this.session.send('Page.reload', {}));
         }),
       goBack: () => this.afterConfiguration(() => this.goBack()),
       canGoBack: () => this.afterConfiguration(() => this.canGoBack()),
@@ -142,6 +144,11 @@ export class ChromiumWebView implements WebViewPlatform {
     s.on('Runtime.executionContextsCleared', () => this.contexts.clear());
     s.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name === PAGE_BINDING_NAME) this.onPageMessage(payload, executionContextId);
+    });
+    s.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
+      if (frameId === this.mainFrameId && navigationType === 'differentDocument') {
+        this.onTopDocumentNavigating(url);
+      }
     });
     await s.send('Runtime.enable');
     await s.send('Page.enable');
@@ -255,6 +262,28 @@ export class ChromiumWebView implements WebViewPlatform {
       });
   }
 
+  /**
+   * A frame of another origin may navigate the top document (after a tap in it), and the top
+   * document's script never hears of that. A load of the top document that neither the host
+   * started nor a hand-over asked for is stopped and becomes a request to the app, as a
+   * phone's web view asks the app for it too.
+   */
+  private onTopDocumentNavigating(url: string): void {
+    if (this.stopped || this.hostNavigationsUnderWay > 0) return;
+    this.session.send('Page.stopLoading').catch(() => {});
+    this.decide(url);
+  }
+
+  /** The browser reports a load the host starts before it answers the command. */
+  private async hostNavigation<T>(command: () => Promise<T>): Promise<T> {
+    this.hostNavigationsUnderWay += 1;
+    try {
+      return await command();
+    } finally {
+      this.hostNavigationsUnderWay -= 1;
+    }
+  }
+
   private onRequestFailed(request: Request): void {
     if (this.stopped) return;
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
@@ -282,7 +311,7 @@ export class ChromiumWebView implements WebViewPlatform {
   }
 
   private async navigate(url: string): Promise<void> {
-    await this.session.send('Page.navigate', { url });
+    await this.hostNavigation(() => this.session.send('Page.navigate', { url }));
   }
 
   private loadRequest(url: string): Promise<void> {
@@ -346,9 +375,9 @@ export class ChromiumWebView implements WebViewPlatform {
   private async goBack(): Promise<void> {
     const { currentIndex, entries } = await this.history();
     if (currentIndex <= firstRealEntry(entries)) return;
-    await this.session.send('Page.navigateToHistoryEntry', {
-      entryId: entries[currentIndex - 1]!.id,
-    });
+    await this.hostNavigation(() =>
+      this.session.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1]!.id }),
+    );
   }
 }
 

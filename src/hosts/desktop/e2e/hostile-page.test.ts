@@ -21,7 +21,7 @@ const FRAME_SCRIPT = `<script>
 
 // Another loopback port is another origin: the foreign frame's home.
 const foreign = new FixtureServer({
-  '/frame': `<!doctype html><title>foreign</title>${FRAME_SCRIPT}`,
+  '/frame': `<!doctype html><title>foreign</title><a id="up" target="_top">up</a>${FRAME_SCRIPT}`,
 });
 const site = new FixtureServer({
   '/start': '<!doctype html><title>start</title><a id="link" href="/next">next</a>',
@@ -318,6 +318,40 @@ describe('a frame of another origin inside a site page', () => {
     expect(messagesOnLoad).toEqual(
       CHANNELS.map((channel) => ({ channel, text: `from ${site.origin}` })),
     );
+  });
+
+  // What the browser does first: a web page waits for the app; a blank page commits before
+  // the host can stop it (the app is asked all the same, and the host loads nothing); a local
+  // file the browser refuses outright.
+  it.each([
+    ['a page of the site', 'asked, then loaded', (): string => `${site.origin}/next?from-frame`],
+    [
+      'a page of its own origin',
+      'asked, then loaded',
+      (): string => `${foreign.origin}/frame?on-top`,
+    ],
+    ['a blank page', 'asked, refused', (): string => 'about:blank'],
+    ['a local file', 'never asked', (): string => 'file:///etc/hostname'],
+  ] as const)('a tap in it that takes the top document to %s: %s', async (_what, outcome, to) => {
+    const address = to();
+    await foreignFrame().evaluate(
+      `document.getElementById('up').href = ${JSON.stringify(address)}`,
+    );
+    await foreignFrame().click('#up');
+    if (outcome !== 'never asked') await until(() => requests.includes(address));
+    if (outcome === 'asked, then loaded') await until(() => finished.includes(address));
+    // A page of the site after it: whatever came of the tap came before.
+    await view.page.evaluate(`location.href = '${site.origin}/next?after'`);
+    await until(() => finished.includes(`${site.origin}/next?after`));
+    const after = `${site.origin}/next?after`;
+    expect(requests).toEqual(outcome === 'never asked' ? [after] : [address, after]);
+    if (outcome === 'asked, then loaded') expect(committed).toContain(address);
+    if (outcome === 'asked, refused') {
+      expect(hostLines).toContain(
+        `web view: refused to load ${JSON.stringify(address)}, which is not a web address`,
+      );
+    }
+    expect(committed.filter((url) => !isWebPage(url) && url !== 'about:blank')).toEqual([]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { CliOptions } from './cli-options.js';
 import { findChromium } from './chromium/find-chromium.js';
 import { launchWebView, type LaunchedWebView } from './chromium/launch-web-view.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './phone-screen/layout.js';
+import { startPhoneCamera, type PhoneCamera } from './phone-screen/screenshot.js';
 import { dataFolderRoot, prepareDataFolder } from './services/data-folder.js';
 import { lockDataFolder } from './services/data-folder-lock.js';
 
@@ -13,6 +14,8 @@ export interface EarlyStart {
   readonly noDisplay: boolean;
   readonly dataDir: string;
   readonly webView: Promise<LaunchedWebView>;
+  /** For --screenshot: the picture's own browser, starting beside the web view's. */
+  readonly camera: Promise<PhoneCamera> | null;
   /** Closes the early Chromium if no host took it, and lets the data folder go. */
   discard(): Promise<void>;
 }
@@ -48,15 +51,19 @@ export async function startEarly(options: CliOptions): Promise<EarlyStart> {
   }
   // Its failure is the host's to report, when it takes it.
   webView.catch(() => {});
+  const camera = options.screenshot === undefined ? null : startPhoneCamera(chromiumPath);
+  camera?.catch(() => {});
   return {
     chromiumPath,
     headless,
     noDisplay: !asked && headless,
     dataDir,
     webView,
+    camera,
     async discard() {
       const launched = await webView.catch(() => null);
       await launched?.context.close().catch(() => {});
+      await (await camera?.catch(() => null))?.close().catch(() => {});
       lock.release();
     },
   };

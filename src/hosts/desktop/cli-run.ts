@@ -5,7 +5,7 @@ import type { EarlyStart } from './cli-early-start.js';
 import { eventLine } from './event-lines.js';
 import { startKeyboard } from './keyboard.js';
 import { openInBrowser } from './phone-screen/open-in-browser.js';
-import { startPhoneCamera, type PhoneCamera } from './phone-screen/screenshot.js';
+import type { PhoneCamera } from './phone-screen/screenshot.js';
 import {
   PHONE_WEB_VIEW_VIEWPORT,
   startPhoneScreen,
@@ -104,10 +104,7 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
 
   if (early.noDisplay) say('No display here: the web view runs headless.');
   const chromiumPath = early.chromiumPath;
-  // The picture's browser starts beside the app, so the picture waits for no browser start.
-  const camera: Promise<PhoneCamera> | null =
-    options.screenshot === undefined ? null : startPhoneCamera(chromiumPath);
-  camera?.catch(() => {});
+  const camera = early.camera;
 
   let session: AppSession | null = null;
   let phone: PhoneScreen | null = null;
@@ -161,7 +158,6 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
     await phone?.close();
     await session?.close();
     await early.discard();
-    await (await camera?.catch(() => null))?.close();
   }
 }
 

@@ -33,7 +33,9 @@ export async function startPhoneCamera(chromiumPath: string): Promise<PhoneCamer
         viewport: { width: PHONE_SCREEN.width + 80, height: PHONE_SCREEN.height + 80 },
       });
       await page.goto(url);
-      await page.locator('#app-bar-title').waitFor();
+      // Connected, the app's frame drawn and a web view frame painted: from here on only the
+      // frame after the home page finished is missing.
+      await page.locator('#web-view-canvas[data-frames]').waitFor();
     },
     async capture(file, repaint) {
       if (page === null) throw new Error('the camera has not opened the phone screen');
@@ -41,7 +43,11 @@ export async function startPhoneCamera(chromiumPath: string): Promise<PhoneCamer
         document.getElementById('web-view-canvas').addEventListener('webviewframe', resolve, { once: true }))`);
       await repaint();
       await page.evaluate('window.nextWebViewFrame.then(() => undefined)');
-      await page.locator('#phone').screenshot({ path: file, animations: 'disabled' });
+      // A clip of the page is quicker than an element's picture, which first waits for the
+      // element to be stable and scrolls it into view.
+      const clip = await page.locator('#phone').boundingBox();
+      if (clip === null) throw new Error('the phone screen shows no phone');
+      await page.screenshot({ path: file, clip, animations: 'disabled' });
     },
     close: () => browser.close(),
   };

@@ -13,6 +13,7 @@ import {
   stopAppOnEnd,
   type DesktopServices,
 } from './composition/desktop-services.js';
+import { endAppOnCrash } from './composition/end-on-crash.js';
 import { createHostOutput, type HostOutput } from './composition/host-output.js';
 import { wireMonitorToShade } from './composition/monitor-to-shade.js';
 import { startBrowser, type Browser } from './composition/start-browser.js';
@@ -102,6 +103,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
   const services = createDesktopServices(options.ads, dataFolder, out, run);
   wireMonitorToShade(monitor, services.shade, out);
   stopAppOnEnd(run, browser.webView, services);
+  endAppOnCrash(browser, run, out);
   const platform = desktopPlatform(services, browser.webView, monitor, out, run);
   return hostHandle(platform, browser, services, monitor, out, dataFolder, run);
 }

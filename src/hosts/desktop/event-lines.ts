@@ -28,6 +28,8 @@ export function eventLine(event: HostEvent): string | null {
       return '[activity closed]';
     case 'exit':
       return `[exit ${event.code}]`;
+    case 'crash':
+      return `[crash] ${event.reason}`;
     case 'webResourceError':
       // A page that does not load is what a person notices; a missing picture is not.
       return event.error.isForMainFrame === true

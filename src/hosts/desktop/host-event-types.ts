@@ -65,6 +65,8 @@ export type HostEvent =
   | { readonly type: 'lifecycle'; readonly state: AppLifecycleState }
   | { readonly type: 'activityClosed' }
   | { readonly type: 'exit'; readonly code: number }
+  /** The app ended because its web view died (its page process or its browser). */
+  | { readonly type: 'crash'; readonly reason: string }
   | { readonly type: 'webViewUrl'; readonly url: string }
   /** The web view finished a main-frame load (a failed one too), with its real address. */
   | { readonly type: 'pageFinished'; readonly url: string }

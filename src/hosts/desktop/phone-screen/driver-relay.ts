@@ -26,6 +26,7 @@ const FORWARDED: Readonly<Record<HostEvent['type'], boolean>> = {
   lifecycle: true,
   activityClosed: true,
   exit: true,
+  crash: true,
   // The address names the streamed web view for a screen reader.
   webViewUrl: true,
   // The stream shows each load as the web view draws it; the line under the phone gets its
@@ -53,6 +54,7 @@ export class DriverRelay {
   private readonly clients = new Set<WebSocket>();
   private unsubscribe: () => void = () => {};
   private exitCode: number | null = null;
+  private crashed = false;
   private starting = false;
   private stopped = false;
   /** A main-frame load that failed, until its page finished comes. */
@@ -129,6 +131,7 @@ export class DriverRelay {
   private sendState(ws: WebSocket): void {
     const snapshot = takeSnapshot(this.driver, this.stream.viewport, {
       exitCode: this.exitCode,
+      crashed: this.crashed,
       canColdStart: this.coldStart !== null,
     });
     ws.send(JSON.stringify({ t: 'snapshot', snapshot } satisfies ServerMessage));
@@ -173,6 +176,10 @@ export class DriverRelay {
         break;
       case 'activityClosed':
         this.exitCode = null;
+        break;
+      case 'crash':
+        this.exitCode = null;
+        this.crashed = true;
         break;
       case 'webResourceError':
         if (event.error.isForMainFrame === true && event.error.url) {
@@ -237,6 +244,7 @@ export class DriverRelay {
     await this.stream.stop();
     this.driver = next;
     this.exitCode = null;
+    this.crashed = false;
     this.failedLoad = null;
     this.lastLoad = null;
     this.stream = await DriverRelay.streamOf(next);

@@ -48,6 +48,7 @@ export class FakeDriver implements PhoneScreenDriver {
         break;
       case 'activityClosed':
       case 'exit':
+      case 'crash':
         this.running = false;
         break;
       default:

@@ -69,6 +69,8 @@ export interface PhoneSnapshot {
   readonly closed: boolean;
   /** The ended app's exit code; null while it runs or when it closed its activity. */
   readonly exitCode: number | null;
+  /** The ended app went down with its web view. */
+  readonly crashed: boolean;
   /** Whether the app's icon can start the app again in this host after it ended. */
   readonly canColdStart: boolean;
   /** The host's time zone, which the app's own clock keeps: the status bar shows its time. */

@@ -708,6 +708,11 @@ describe('the phone screen when the app ends or the host goes away', () => {
     await phone.getByRole('button', { name: '返回 (Esc)' }).click();
     await expect.poll(() => started[0]!.calls).toEqual([['back']]);
     expect(first.calls).toEqual([]);
+    // An app that went down with its web view says so.
+    started[0]!.emit({ type: 'crash', reason: "the web view's page process crashed" });
+    await expect
+      .poll(() => phone.locator('#app-ended').textContent())
+      .toBe('Nubeka 已結束（異常終止）');
 
     await screen.close();
     await expect

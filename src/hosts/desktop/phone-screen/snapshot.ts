@@ -32,7 +32,11 @@ export type PhoneScreenDriver = Pick<
 export function takeSnapshot(
   driver: PhoneScreenDriver,
   webView: Size,
-  session: { readonly exitCode: number | null; readonly canColdStart: boolean },
+  session: {
+    readonly exitCode: number | null;
+    readonly crashed: boolean;
+    readonly canColdStart: boolean;
+  },
 ): PhoneSnapshot {
   return {
     frame: driver.screen(),
@@ -40,6 +44,7 @@ export function takeSnapshot(
     lifecycle: driver.lifecycleState(),
     closed: !driver.running,
     exitCode: driver.running ? null : session.exitCode,
+    crashed: !driver.running && session.crashed,
     canColdStart: session.canColdStart,
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     fullScreenAd: driver.fullScreenAd(),

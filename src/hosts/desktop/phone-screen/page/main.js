@@ -36,6 +36,8 @@ const ended = {
   now: false,
   /** @type {number | null} */
   exitCode: null,
+  /** It went down with its web view. */
+  crashed: false,
   canColdStart: false,
   starting: false,
 };
@@ -119,7 +121,11 @@ function returnToApp() {
 function showEnded() {
   const notice = $('app-ended');
   notice.hidden = !ended.now;
-  const code = ended.exitCode === null ? '' : `（結束代碼 ${ended.exitCode}）`;
+  const code = ended.crashed
+    ? '（異常終止）'
+    : ended.exitCode === null
+      ? ''
+      : `（結束代碼 ${ended.exitCode}）`;
   notice.textContent = ended.starting ? '正在啟動 Nubeka…' : `Nubeka 已結束${code}`;
   document.body.dataset.app = ended.now ? (ended.starting ? 'starting' : 'ended') : 'running';
 }
@@ -127,10 +133,12 @@ function showEnded() {
 /**
  * @param {boolean} now
  * @param {number | null} exitCode
+ * @param {boolean} [crashed]
  */
-function setEnded(now, exitCode) {
+function setEnded(now, exitCode, crashed = false) {
   ended.now = now;
   ended.exitCode = exitCode;
+  ended.crashed = crashed;
   if (!now) ended.starting = false;
   if (now) {
     ad.hide();
@@ -233,6 +241,8 @@ function onEvent(event) {
       return setEnded(true, null);
     case 'exit':
       return setEnded(true, event.code);
+    case 'crash':
+      return setEnded(true, null, true);
     default:
       return undefined;
   }
@@ -249,7 +259,7 @@ function onSnapshot(s) {
   if (s.fullScreenAd) ad.show(s.fullScreenAd);
   else ad.hide();
   const wasEnded = ended.now;
-  setEnded(s.closed, s.exitCode);
+  setEnded(s.closed, s.exitCode, s.crashed);
   // A cold start brings the app to the front, as a tap on its icon does on a phone.
   if (!s.closed && wasEnded) views.show('app');
   else if (!s.closed) onLifecycle(s.lifecycle);

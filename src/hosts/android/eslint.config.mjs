@@ -55,4 +55,27 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Tests may read the monitor's fixture pages, so the phone's ports face the same corpus.
+    files: ['test/**/*.ts', 'test/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/hosts/desktop/**',
+                '**/testing/**',
+                '!**/monitor/testing/progress-pages',
+                '**/demo-site/**',
+                '**/platform/testing/**',
+              ],
+              message: 'The Android host builds on the core and its platform interfaces only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import type { CliOptions } from './cli-options.js';
 import { findChromium } from './chromium/find-chromium.js';
 import { launchWebView, type LaunchedWebView } from './chromium/launch-web-view.js';
@@ -20,6 +21,22 @@ export interface EarlyStart {
   discard(): Promise<void>;
 }
 
+/** Rejects with one line when the phone screen's fixed port is taken, before anything starts. */
+function checkPortFree(port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} is in use: choose another with --port, or leave --port out.`)
+          : error,
+      ),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 function hasDisplay(): boolean {
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 }
@@ -31,6 +48,7 @@ function hasDisplay(): boolean {
  */
 export async function startEarly(options: CliOptions): Promise<EarlyStart> {
   const chromiumPath = findChromium(options.chromium);
+  await checkPortFree(options.port);
   const asked = options.headless || options.screenshot !== undefined;
   const headless = asked || !hasDisplay();
   const dataDir = dataFolderRoot(options.dataDir);

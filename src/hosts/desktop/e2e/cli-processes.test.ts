@@ -72,6 +72,10 @@ function npmStart(args: string[]) {
   return { child, stdout: () => stdout, stderr: () => stderr };
 }
 
+/** What the start itself said: npm's own banner ("> nubeka@… start", the command) aside. */
+const ownLines = (stderr: string) =>
+  stderr.split('\n').filter((line) => line.trim() !== '' && !line.startsWith('> '));
+
 const exited = (child: ChildProcess) =>
   new Promise<number | null>((resolve) => {
     if (child.exitCode !== null) resolve(child.exitCode);
@@ -117,16 +121,24 @@ describe('npm start as processes', () => {
     const second = npmStart(['--data-dir', dataDir]);
     const code = await exited(second.child);
     expect(code).not.toBe(0);
-    // npm's own banner ("> nubeka@… start", the command) aside, the start says one thing.
-    const own = second
-      .stderr()
-      .split('\n')
-      .filter((line) => line.trim() !== '' && !line.startsWith('> '));
-    expect(own).toEqual([
+    expect(ownLines(second.stderr())).toEqual([
       expect.stringMatching(
         /^Nubeka is already running with the data folder .+ \(process \d+\)\.$/,
       ),
     ]);
+  });
+
+  it('refuses a --port that is taken with one line, before it starts anything', async () => {
+    const other = mkdtempSync(join(tmpdir(), 'nubeka-processes-'));
+    try {
+      const second = npmStart(['--data-dir', other, '--port', String(port)]);
+      expect(await exited(second.child)).toBe(1);
+      expect(ownLines(second.stderr())).toEqual([
+        `Port ${port} is in use: choose another with --port, or leave --port out.`,
+      ]);
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
   });
 
   it('leaves none of its processes behind when npm itself gets SIGTERM', async () => {

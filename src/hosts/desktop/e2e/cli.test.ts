@@ -49,6 +49,8 @@ describe('npm start', () => {
   });
 
   it.each([
+    [['-h'], 0, /^Usage: npm start -- \[options\]/],
+    [['--port', '70000'], 2, /--port takes a port number from 0 to 65535/],
     [['--ads', 'sometimes'], 2, /--ads takes "fill" or "fail"/],
     [['--unknown'], 2, /Usage: npm start/],
     [['--site', 'ftp://example.test/'], 1, /not an http\(s\) site address/],

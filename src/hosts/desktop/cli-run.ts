@@ -147,7 +147,8 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
       ? startKeyboard({
           driver: () => app.driver,
           back: () => screen.back() || app.driver.back().then(() => true),
-          coldStart: () => app.coldStart().then(() => undefined),
+          // Through the phone screen, so its pages follow the new app.
+          coldStart: () => screen.launch(),
           quit: stop.request,
         })
       : () => {};

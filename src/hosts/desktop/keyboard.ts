@@ -4,7 +4,7 @@ import type { DesktopDriver } from './driver-api.js';
 export const KEYS_HELP =
   'keys: b back · h home · r return · m1 share · m2 rate · m3 leave · ' +
   'y confirm · n cancel · o outside the dialog · s notifications · t<id> tap app notification · ' +
-  'w<id> tap monitor notification · a close the ad · i start the ended app again · q quit';
+  'w<id> tap monitor notification · a close the ad · i the app icon (starts an ended app) · q quit';
 
 export interface KeyboardTargets {
   /** The app running now (a cold start brings a new one). */

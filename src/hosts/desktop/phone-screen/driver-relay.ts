@@ -220,7 +220,7 @@ export class DriverRelay {
   }
 
   /** The app's icon on the home screen: the running app comes back, an ended one starts anew. */
-  private async launch(): Promise<void> {
+  async launch(): Promise<void> {
     if (this.driver.running) return this.driver.returnToApp();
     if (this.coldStart === null || this.starting || this.stopped) return;
     this.starting = true;

@@ -39,6 +39,11 @@ export interface PhoneScreen {
   back(): boolean;
   /** Sends every page a fresh frame of the web view as it is now. */
   repaint(): Promise<void>;
+  /**
+   * The app's icon tapped from elsewhere (the terminal): an ended app starts again and every
+   * page follows it, as a tap on the icon in a page does.
+   */
+  launch(): Promise<void>;
   /** Tells the pages the host is stopping (they stop trying to reconnect), then closes. */
   close(): Promise<void>;
 }
@@ -179,6 +184,7 @@ export async function startPhoneScreen(
     url: `http://${urlHostName(host)}:${port}/#${token}`,
     back: () => relay.back(),
     repaint: () => relay.repaint(),
+    launch: () => relay.launch(),
     close() {
       closed ??= (async () => {
         await relay.stop();

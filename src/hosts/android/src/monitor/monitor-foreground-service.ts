@@ -35,10 +35,6 @@ export class MonitorForegroundService {
     this.timeLimitListener = listener;
   }
 
-  get running(): boolean {
-    return this.releaseTask !== undefined;
-  }
-
   async stop(): Promise<void> {
     const release = this.releaseTask;
     this.releaseTask = undefined;

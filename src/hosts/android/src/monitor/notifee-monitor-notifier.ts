@@ -38,9 +38,8 @@ export class NotifeeMonitorNotifier implements MonitorNotifier {
   }
 
   async cancel(id: number): Promise<void> {
-    if (this.serviceNotificationIds.delete(id) && this.foregroundService.running) {
-      await this.foregroundService.stop();
-    }
+    // Stopped even where its runner was never seen to start: the library may run it anyway.
+    if (this.serviceNotificationIds.delete(id)) await this.foregroundService.stop();
     await notifee.cancelNotification(String(id));
   }
 

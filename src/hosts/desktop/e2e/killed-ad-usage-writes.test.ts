@@ -13,10 +13,13 @@ const CHILD = fileURLToPath(new URL('./ad-usage-writer-child.ts', import.meta.ur
 const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 let folder: string;
+// A run the test gave up on (a time-out on a loaded machine) would otherwise write on for ever.
+const runs = new Set<ChildProcess>();
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'nubeka-killed-writes-'));
 });
 afterAll(async () => {
+  for (const child of runs) child.kill('SIGKILL');
   await rm(folder, { recursive: true, force: true });
 });
 
@@ -27,6 +30,7 @@ function killedRun(mode: 'held' | 'loop', writes: number, times: number): Promis
       execArgv: ['--import', TSX],
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
+    runs.add(child);
     let heard = 0;
     child.on('message', () => {
       heard += 1;
@@ -35,9 +39,11 @@ function killedRun(mode: 'held' | 'loop', writes: number, times: number): Promis
       const delayMs = mode === 'loop' ? Math.random() * 40 : 0;
       setTimeout(() => child.kill('SIGKILL'), delayMs);
     });
-    child.on('exit', (_code, signal) =>
-      signal === 'SIGKILL' ? resolve() : reject(new Error('the run was not killed')),
-    );
+    child.on('exit', (_code, signal) => {
+      runs.delete(child);
+      if (signal === 'SIGKILL') resolve();
+      else reject(new Error('the run was not killed'));
+    });
   });
 }
 

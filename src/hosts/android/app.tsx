@@ -1,9 +1,27 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { AndroidHost } from './src/android-host';
+import { listenForLifecycle } from './src/platform/app-lifecycle';
+import { listenForBackButton } from './src/platform/back-button';
+import { WebViewElement } from './src/platform/web-view/web-view-element';
 import { ScreenView, type NubekaFrame } from './src/screen/screen-view';
 
-/** The app's one React root: it renders whatever frame the core presented last. */
+/**
+ * The app's one React root: it renders whatever frame the core presented last, with the one
+ * web view inside, and hands the back button, the app's lifecycle and the taps to the core.
+ */
 export function App({ host }: { readonly host: AndroidHost }) {
-  const { frame } = useSyncExternalStore(host.toolkit.subscribe, host.toolkit.current);
-  return <ScreenView frame={frame as NubekaFrame | null} bannerViews={host.bannerViews} />;
+  const { frame, snackBar } = useSyncExternalStore(host.toolkit.subscribe, host.toolkit.current);
+  const app = useCallback(() => host.toolkit.hostedApp, [host]);
+  useEffect(() => listenForBackButton(app), [app]);
+  useEffect(() => listenForLifecycle(app), [app]);
+  const onTap = useCallback((actionId: string) => app()?.tap(actionId), [app]);
+  return (
+    <ScreenView
+      frame={frame as NubekaFrame | null}
+      snackBar={snackBar}
+      webView={<WebViewElement webView={host.webView} />}
+      bannerViews={host.bannerViews}
+      onTap={onTap}
+    />
+  );
 }

@@ -8,8 +8,12 @@ module.exports = {
   setupFiles: [
     '<rootDir>/test/mocks/notifee.ts',
     '<rootDir>/test/mocks/google-mobile-ads.ts',
+    '<rootDir>/test/mocks/react-native-webview.ts',
     '<rootDir>/test/setup/charsets-as-on-the-phone.ts',
   ],
+  // A first test renders the whole app while its modules are still being compiled; on a busy
+  // machine that alone can pass jest's 5 s. Time in the tests themselves is virtual.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/android/'],
   // The HTML parser of the monitor service and its helpers ship ES modules only.

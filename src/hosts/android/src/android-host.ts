@@ -18,11 +18,11 @@ import { share } from './platform/share';
 import { system } from './platform/system';
 import { createTimeZones } from './platform/time-zones';
 import { createTimers } from './platform/timers';
-import { toasts } from './platform/toast';
+import { PhoneToasts } from './platform/toast';
 import { NativeToolkit } from './platform/toolkit';
 import { urlLauncher } from './platform/url-launcher';
 import { vibration } from './platform/vibration';
-import { createWebViewPlatform } from './platform/web-view';
+import { NativeWebView } from './platform/web-view/native-web-view';
 
 export interface AndroidHostOptions {
   readonly settings?: AppSettings;
@@ -36,14 +36,18 @@ export interface AndroidHostOptions {
 export interface AndroidHost {
   readonly platform: Platform;
   readonly toolkit: NativeToolkit;
+  /** The one web view, which React draws. */
+  readonly webView: NativeWebView;
   readonly settings: AppSettings;
   /** The banner views the ads library is loading or showing, for the banner slot. */
   readonly bannerViews: BannerViews;
 }
 
 export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost {
-  const log = new DeviceLog(options.log ?? ((line) => console.log(line)));
+  const sink: LogSink = options.log ?? ((line) => console.log(line));
+  const log = new DeviceLog(sink);
   const toolkit = new NativeToolkit(log);
+  const timers = createTimers(log);
   const files = createFiles();
   const ads = createAdsPlatform(toolkit);
   const settings = options.settings ?? settingsFromAppConfig();
@@ -51,17 +55,23 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     ...options.monitor,
     log: (line) => log.debugPrint(line),
   });
+  const webView = new NativeWebView({
+    siteOrigin: settings.siteOrigin,
+    timers,
+    errors: log,
+    hostLog: sink,
+  });
   const platform: Platform = {
     // React Native links every library when the app is built; nothing is left to register.
     adapterRegistrations: platformAdapterRegistrations(() => {}),
     toolkit,
-    webView: createWebViewPlatform(),
+    webView,
     ads,
     notifications: createNotificationsPlatform(log),
     timeZones: createTimeZones(),
     vibration,
     ringtone: ringtones,
-    toast: toasts,
+    toast: new PhoneToasts(timers),
     urlLauncher,
     maps,
     share,
@@ -70,13 +80,14 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     methodChannels: monitorMethodChannels(backgroundMonitorChannelName(settings), monitor),
     system,
     clock: deviceClock,
-    timers: createTimers(log),
+    timers,
     debug: log,
     errors: log,
   };
   return {
     platform,
     toolkit,
+    webView,
     settings,
     bannerViews: ads.bannerViews,
   };

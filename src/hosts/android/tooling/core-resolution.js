@@ -11,9 +11,13 @@ const path = require('path');
 const projectRoot = path.resolve(__dirname, '..');
 
 /** The folders of the repository whose sources this project bundles. */
-const sourceFolders = ['../../core', '../../platform', '../../monitor/service'].map((folder) =>
-  path.resolve(projectRoot, folder),
-);
+const sourceFolders = [
+  '../../core',
+  '../../platform',
+  '../../monitor/service',
+  // The app's own pictures (the hint image of the app bar and the dialogs).
+  '../../../assets/images',
+].map((folder) => path.resolve(projectRoot, folder));
 
 function isInsideDependencies(file) {
   return file.split(path.sep).includes('node_modules');

@@ -1,11 +1,11 @@
 import type { SystemPlatform } from '../../../../platform/system';
 import { appEndingNative, type AppEndingNative } from '../../modules/nubeka-native/src/app-ending';
-import { notBuiltYet } from './not-built-yet';
+import { setPreferredOrientations } from './preferred-orientations';
 
-/** Closing the activity and ending the process, through AppEndingModule.kt. */
+/** The portrait lock; closing the activity and ending the process, through AppEndingModule.kt. */
 export function createSystem(native: () => AppEndingNative = appEndingNative): SystemPlatform {
   return {
-    setPreferredOrientations: () => notBuiltYet('system'),
+    setPreferredOrientations,
     closeActivity: async () => native().closeActivity(),
     exit: (code: number) => native().exitProcess(code),
   };

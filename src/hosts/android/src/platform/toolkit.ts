@@ -3,6 +3,9 @@ import type { UnhandledErrorReport } from '../../../../platform/debug-output';
 import type { Orientation, Rect, Size } from '../../../../platform/geometry';
 import type { HostedApp, ToolkitPlatform } from '../../../../platform/toolkit';
 
+/** The toolkit's standard snack bar display time. */
+export const SNACK_BAR_DISPLAY_MS = 4000;
+
 /** What React draws: the last frame the core presented and the snack bar's text. */
 export interface ToolkitSnapshot {
   readonly frame: unknown;
@@ -12,13 +15,16 @@ export interface ToolkitSnapshot {
 /**
  * The core's screen side on React Native. The core asks for frames; the next animation frame
  * draws one, and React renders whatever was presented last, so many rebuilds between two
- * frames cost one drawing.
+ * frames cost one drawing. Snack bars queue as the toolkit's messenger queues them: one at a
+ * time, each for its display time, the next one when it has gone.
  */
 export class NativeToolkit implements ToolkitPlatform {
   private app: HostedApp<unknown> | null = null;
   private frameScheduled = false;
   private snapshot: ToolkitSnapshot = { frame: null, snackBar: null };
   private readonly listeners = new Set<() => void>();
+  private snackBarTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly queuedSnackBars: string[] = [];
 
   constructor(private readonly errors: UnhandledErrorReport) {}
 
@@ -67,11 +73,22 @@ export class NativeToolkit implements ToolkitPlatform {
   }
 
   showSnackBar(text: string): void {
-    this.publish({ ...this.snapshot, snackBar: text });
+    if (this.snapshot.snackBar === null) this.showSnackBarNow(text);
+    else this.queuedSnackBars.push(text);
   }
 
   hideCurrentSnackBar(): void {
+    if (this.snapshot.snackBar === null) return;
+    if (this.snackBarTimer !== null) clearTimeout(this.snackBarTimer);
+    this.snackBarTimer = null;
     this.publish({ ...this.snapshot, snackBar: null });
+    const next = this.queuedSnackBars.shift();
+    if (next !== undefined) this.showSnackBarNow(next);
+  }
+
+  private showSnackBarNow(text: string): void {
+    this.snackBarTimer = setTimeout(() => this.hideCurrentSnackBar(), SNACK_BAR_DISPLAY_MS);
+    this.publish({ ...this.snapshot, snackBar: text });
   }
 
   // For React's useSyncExternalStore: both keep their identity for the toolkit's life.

@@ -1,29 +1,55 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { AppShellSettings } from '../../../../core/app/my-app';
 import type { MainPageScreen } from '../../../../core/shell/screen';
 import type { Frame } from '../../../../core/toolkit/binding';
+import { AppBar } from './app-bar';
 import type { BannerViews } from '../platform/ads/banner-views';
 import { BannerSlot } from './banner-slot';
+import { DialogView } from './dialog-view';
+import { SnackBar } from './snack-bar';
+import { StatusBarStrip } from './status-bar';
+import { ToastHost } from './toast-view';
 
 export type NubekaFrame = Frame<AppShellSettings, MainPageScreen>;
 
-/** Draws the core's screen description. For now the app bar's title and the banner slot. */
-export function ScreenView({
-  frame,
-  bannerViews,
-}: {
+export interface ScreenViewProps {
   readonly frame: NubekaFrame | null;
+  readonly snackBar: string | null;
+  /** The app's one web view, which fills the page under the banner. */
+  readonly webView: ReactNode;
+  /** The banner views of the ads adapter, which the banner slot holds. */
   readonly bannerViews: BannerViews;
-}) {
-  if (frame === null) return <View style={styles.screen} />;
+  /** A tap on an element of the description, by its action id. */
+  readonly onTap: (actionId: string) => void;
+}
+
+/**
+ * Draws the core's screen description: status bar, app bar, banner slot, the web view filling
+ * the rest, the dialogs over the page, the snack bar and the toasts. The web view stays
+ * mounted whatever else changes.
+ */
+export function ScreenView({ frame, snackBar, webView, bannerViews, onTap }: ScreenViewProps) {
+  const page = frame?.page ?? null;
   return (
     <View style={styles.screen}>
-      <Text>{frame.page.appBar.title.text}</Text>
-      <BannerSlot banner={frame.page.body.banner} views={bannerViews} />
+      {page !== null && <StatusBarStrip bar={page.statusBar} />}
+      {page !== null && <AppBar bar={page.appBar} onTap={onTap} />}
+      <View style={styles.body}>
+        <BannerSlot banner={page?.body.banner ?? null} views={bannerViews} />
+        <View style={styles.webView}>{webView}</View>
+        {snackBar !== null && <SnackBar text={snackBar} />}
+      </View>
+      {frame?.dialogs.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} onTap={onTap} />
+      ))}
+      <ToastHost />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1 },
+  webView: { flex: 1 },
 });

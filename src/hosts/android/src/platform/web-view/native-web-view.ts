@@ -1,0 +1,299 @@
+import type {
+  ShouldStartLoadRequest,
+  WebViewError,
+  WebViewMessage,
+  WebViewNativeEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { Timers } from '../../../../../platform/clock';
+import type { UnhandledErrorReport } from '../../../../../platform/debug-output';
+import {
+  InvalidUrlError,
+  type JavaScriptMessage,
+  type JavaScriptMode,
+  type NavigationDelegate,
+  type WebViewController,
+  type WebViewPlatform,
+} from '../../../../../platform/web-view';
+import { isChannelName, pageBridgeScript, parsePageMessage } from './page-bridge';
+import { ScriptRunner } from './script-runner';
+import { originOf, quotedForLog, webAddressToLoad } from './web-address';
+
+const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+export interface NativeWebViewOptions {
+  /** Only documents of this origin may post on the channels. */
+  readonly siteOrigin: string;
+  readonly timers: Timers;
+  readonly errors: UnhandledErrorReport;
+  /** The host's own lines about the web view (dropped messages, refused addresses). */
+  readonly hostLog: (line: string) => void;
+}
+
+/** What the adapter needs of the library's ref (the load is the patched-in one). */
+export interface WebViewHandle {
+  loadUrl?: (url: string) => void;
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  reload(): void;
+}
+
+/** What the React element draws the web view with; a new object on every change. */
+export interface WebViewElementState {
+  /** The first address, given once as the view's source; null until the app loads one. */
+  readonly source: { readonly uri: string } | null;
+  readonly javaScriptEnabled: boolean;
+  readonly bridgeScript: string;
+}
+
+/**
+ * The app's one web view on react-native-webview, with the contract the app relies on: every
+ * navigation a page starts in the main frame is the app's to decide, and the adapter loads
+ * what the app allows; page finished comes once per main-frame load; channel messages reach
+ * the app only from the site's origin and only in the shape the adapter's own script sends.
+ *
+ * The library's navigation hook is synchronous, and when it cannot answer at once its native
+ * side waits about 250 ms and then loads by itself. So the hook answers "no" at once, the app
+ * decides, and on navigate the adapter loads the address through the view (a load the app
+ * starts never comes back through the hook).
+ */
+export class NativeWebView implements WebViewPlatform {
+  private delegate: NavigationDelegate | null = null;
+  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  private controllerCreated = false;
+  private handle: WebViewHandle | null = null;
+  private readonly waitingForView: ((handle: WebViewHandle) => void)[] = [];
+  private state: WebViewElementState = {
+    source: null,
+    // The platform's web view starts with JavaScript off, until the app switches it on.
+    javaScriptEnabled: false,
+    bridgeScript: pageBridgeScript([]),
+  };
+  private readonly listeners = new Set<() => void>();
+  private lastUrl: string | null = null;
+  private lastCanGoBack = false;
+  private readonly siteOrigin: string;
+  private readonly scripts: ScriptRunner;
+
+  constructor(private readonly options: NativeWebViewOptions) {
+    const origin = originOf(options.siteOrigin);
+    if (origin === null) throw new Error(`not a web origin: ${options.siteOrigin}`);
+    this.siteOrigin = origin;
+    this.scripts = new ScriptRunner(options.timers, (script) =>
+      this.whenViewReady((view) => view.injectJavaScript(script)),
+    );
+  }
+
+  createController(): WebViewController {
+    if (this.controllerCreated) throw new Error('the Android host has one web view');
+    this.controllerCreated = true;
+    return {
+      setJavaScriptMode: async (mode: JavaScriptMode) => {
+        this.update({ javaScriptEnabled: mode === 'unrestricted' });
+      },
+      setNavigationDelegate: async (delegate) => {
+        this.delegate = delegate;
+      },
+      addJavaScriptChannel: (name, handler) => this.addChannel(name, handler),
+      loadRequest: (url) => this.loadRequest(url),
+      reload: async () => this.whenViewReady((view) => view.reload()),
+      goBack: async () => this.whenViewReady((view) => view.goBack()),
+      canGoBack: async () => this.lastCanGoBack,
+      currentUrl: async () => this.lastUrl,
+      runJavaScript: async (script) => {
+        await this.scripts.run(script);
+      },
+      runJavaScriptReturningResult: (script) => this.scripts.run(script),
+    };
+  }
+
+  // For the React element (useSyncExternalStore): both keep their identity.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly elementState = (): WebViewElementState => this.state;
+
+  /** The library's ref, as React attaches and detaches it. */
+  readonly attach = (handle: WebViewHandle | null): void => {
+    this.handle = handle;
+    if (handle === null) return;
+    for (const work of this.waitingForView.splice(0)) this.guarded(() => work(handle));
+  };
+
+  // The library's callbacks.
+
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    this.decide(request.url);
+    return false;
+  };
+
+  readonly onLoad = (event: { nativeEvent: WebViewNativeEvent }): void => {
+    const { url } = event.nativeEvent;
+    this.remember(event.nativeEvent);
+    this.guarded(() => this.delegate?.onPageFinished(url));
+  };
+
+  /** A main-frame load failed; without `preventDefault` the library swaps in its own error view. */
+  readonly onError = (event: { nativeEvent: WebViewError; preventDefault(): void }): void => {
+    event.preventDefault();
+    this.remember(event.nativeEvent);
+    this.reportResourceError(event.nativeEvent, true);
+  };
+
+  /** The sub-resource failures the library reports (certificate errors). */
+  readonly onLoadSubResourceError = (event: { nativeEvent: WebViewError }): void => {
+    this.reportResourceError(event.nativeEvent, false);
+  };
+
+  readonly onNavigationStateChange = (navigation: WebViewNativeEvent): void => {
+    this.remember(navigation);
+  };
+
+  /**
+   * Every message is checked before the app hears of it: its shape, and for a channel the
+   * sender's origin (the platform's web message listener tells the sending document's
+   * origin) and a channel the app has. Whatever fails is dropped with a line.
+   */
+  readonly onMessage = (event: { nativeEvent: WebViewMessage }): void => {
+    const { data, url } = event.nativeEvent;
+    const message = parsePageMessage(data);
+    if (message === null) {
+      this.drop(`a page message that is not well formed: ${quotedForLog(String(data))}`);
+      return;
+    }
+    if (message.k === 'result') {
+      if (!this.scripts.answer(message.id, message)) {
+        this.drop('an answer to no script the host is waiting for');
+      }
+      return;
+    }
+    const origin = originOf(String(url));
+    if (origin !== this.siteOrigin) {
+      this.drop(
+        `a ${quotedForLog(message.name)} message from ${quotedForLog(origin ?? String(url))}, which is not the site`,
+      );
+      return;
+    }
+    const handler = this.channels.get(message.name);
+    if (handler === undefined) {
+      this.drop(`a message on ${quotedForLog(message.name)}, which is no channel of the app`);
+      return;
+    }
+    this.guarded(() => handler({ message: message.text }));
+  };
+
+  private drop(what: string): void {
+    this.options.hostLog(`web view: dropped ${what}`);
+  }
+
+  /** A callback of the app that throws ends only that callback, as on the phone. */
+  private guarded(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      this.options.errors.reportUnhandledError(error);
+    }
+  }
+
+  private remember(event: Partial<WebViewNativeEvent>): void {
+    if (typeof event.url === 'string' && event.url !== '') this.lastUrl = event.url;
+    if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
+  }
+
+  private reportResourceError(error: WebViewError, isForMainFrame: boolean): void {
+    this.guarded(() =>
+      this.delegate?.onWebResourceError({
+        errorCode: error.code,
+        description: error.description,
+        url: error.url,
+        isForMainFrame,
+      }),
+    );
+  }
+
+  /**
+   * The app decides; on navigate the adapter loads the address once. Only web pages load,
+   * whatever the app said: the adapter's own load is not held to the rules that keep a page
+   * from opening local files or script addresses, so it holds itself to them.
+   */
+  private decide(url: string): void {
+    const delegate = this.delegate;
+    const decision =
+      delegate === null
+        ? Promise.resolve('navigate' as const)
+        : delegate.onNavigationRequest({ url, isMainFrame: true });
+    decision
+      .then((answer) => {
+        if (answer !== 'navigate') return;
+        const address = webAddressToLoad(url);
+        if (address === null) {
+          this.refuse(url);
+          return;
+        }
+        this.load(address);
+      })
+      // A handler that ended with an error loads nothing; the error is the app's to report.
+      .catch((error: unknown) => this.options.errors.reportUnhandledError(error));
+  }
+
+  private refuse(url: string): void {
+    this.options.hostLog(
+      `web view: refused to load ${quotedForLog(url)}, which is not a web address`,
+    );
+  }
+
+  private async loadRequest(url: string): Promise<void> {
+    if (!HAS_SCHEME.test(url)) throw new InvalidUrlError(url);
+    // The app loads addresses that pages gave it ("myurl:"): the same rule holds for them.
+    const address = webAddressToLoad(url);
+    if (address === null) {
+      this.refuse(url);
+      return;
+    }
+    this.load(address);
+  }
+
+  /** The first address becomes the view's source, so the view never starts on a blank page. */
+  private load(address: string): void {
+    if (this.state.source === null) {
+      this.update({ source: { uri: address } });
+      return;
+    }
+    this.whenViewReady((view) => {
+      if (view.loadUrl === undefined) {
+        throw new Error('the web view cannot load an address: the library patch is missing');
+      }
+      view.loadUrl(address);
+    });
+  }
+
+  private addChannel(name: string, handler: (message: JavaScriptMessage) => void): Promise<void> {
+    if (!isChannelName(name)) {
+      return Promise.reject(new Error(`Invalid argument(s): not a JavaScript name: ${name}`));
+    }
+    if (this.channels.has(name)) {
+      return Promise.reject(
+        new Error(`Invalid argument(s): A JavaScriptChannel with name \`${name}\` already exists.`),
+      );
+    }
+    this.channels.set(name, handler);
+    this.update({ bridgeScript: pageBridgeScript([...this.channels.keys()]) });
+    return Promise.resolve();
+  }
+
+  /** Work for the view itself: now if it is there, else as soon as React has attached it. */
+  private whenViewReady(work: (view: WebViewHandle) => void): void {
+    const view = this.handle;
+    if (view === null) {
+      this.waitingForView.push(work);
+      return;
+    }
+    work(view);
+  }
+
+  private update(change: Partial<WebViewElementState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}

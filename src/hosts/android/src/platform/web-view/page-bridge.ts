@@ -1,0 +1,98 @@
+/** The library's one message pipe into the page: a global of this name with `postMessage(text)`. */
+export const PIPE_NAME = 'ReactNativeWebView';
+
+/** What the page side sends over the pipe, as JSON. */
+export type PageMessage =
+  | { readonly k: 'channel'; readonly name: string; readonly text: string }
+  | { readonly k: 'result'; readonly id: string; readonly ok: true; readonly value: string }
+  | { readonly k: 'result'; readonly id: string; readonly ok: false; readonly error: string };
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+export function isChannelName(name: string): boolean {
+  return IDENTIFIER.test(name);
+}
+
+function hasExactly(m: Record<string, unknown>, keys: string): boolean {
+  return Object.keys(m).sort().join(',') === keys;
+}
+
+/**
+ * The message the host's own scripts sent, or null when it is not one: exactly the fields of
+ * its kind, each a text (the result's flag a boolean). Anything else came from elsewhere.
+ */
+export function parsePageMessage(payload: unknown): PageMessage | null {
+  if (typeof payload !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const m = value as Record<string, unknown>;
+  if (m.k === 'channel') {
+    if (!hasExactly(m, 'k,name,text') || typeof m.name !== 'string') return null;
+    return typeof m.text === 'string' ? { k: 'channel', name: m.name, text: m.text } : null;
+  }
+  if (m.k === 'result' && typeof m.id === 'string') {
+    if (m.ok === true && hasExactly(m, 'id,k,ok,value') && typeof m.value === 'string') {
+      return { k: 'result', id: m.id, ok: true, value: m.value };
+    }
+    if (m.ok === false && hasExactly(m, 'error,id,k,ok') && typeof m.error === 'string') {
+      return { k: 'result', id: m.id, ok: false, error: m.error };
+    }
+  }
+  return null;
+}
+
+/**
+ * Runs in the top document as the library's before-content script. It defines each channel
+ * as a frozen, non-replaceable global whose `postMessage(text)` goes over the pipe with the
+ * channel's name, and locks the pipe so that no page script can swap it afterwards.
+ *
+ * A page may replace any built-in before it posts (JSON, String, Function.prototype.call,
+ * the pipe's own method). So everything the channels use later is the script's own
+ * reference, taken here and called through a kept `Reflect.apply`, and every message is an
+ * object without a prototype: nothing a page changes after this script lies on a message's
+ * way. On Android this script starts as the page starts loading and can lose that race to
+ * the page's first inline script; the host checks every message all the same (its sender's
+ * origin, which the platform tells, and its shape).
+ *
+ * Navigations need nothing here: the web view hands every main-frame navigation to the app
+ * natively, before anything loads.
+ */
+export function pageBridgeScript(channelNames: readonly string[]): string {
+  for (const name of channelNames) {
+    if (!isChannelName(name)) throw new Error(`not a channel name: ${name}`);
+  }
+  return `(() => {
+  'use strict';
+  const pipe = globalThis[${JSON.stringify(PIPE_NAME)}];
+  if (pipe === undefined || pipe === null) return;
+  const nativePost = pipe.postMessage;
+  if (typeof nativePost !== 'function') return;
+  const apply = Reflect.apply;
+  const stringify = JSON.stringify;
+  const toText = String;
+  const freeze = Object.freeze;
+  const define = Object.defineProperty;
+  const post = (message) => { apply(nativePost, pipe, [stringify(message)]); };
+  try {
+    freeze(pipe);
+    define(globalThis, ${JSON.stringify(PIPE_NAME)}, { value: pipe, writable: false, configurable: false });
+  } catch (e) {}
+
+  const channelNames = ${JSON.stringify(channelNames)};
+  for (let i = 0; i < channelNames.length; i++) {
+    const name = channelNames[i];
+    const channel = freeze({
+      __proto__: null,
+      postMessage(text) { post({ __proto__: null, k: 'channel', name, text: toText(text) }); },
+    });
+    try {
+      define(globalThis, name, { value: channel, writable: false, configurable: false });
+    } catch (e) {}
+  }
+})();`;
+}

@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { StatusBar, View } from 'react-native';
+import type { MainPageScreen } from '../../../../core/shell/screen';
+import { argb } from './colors';
+
+/**
+ * The system status bar in the app bar's colour with light icons. Phones that draw apps edge
+ * to edge ignore a status bar colour, so the bar is see-through and a strip of that colour
+ * lies under it. The bar is set through its imperative calls: the component batches its
+ * updates on timers of its own, which the app does not need for settings that never change.
+ */
+export function StatusBarStrip({ bar }: { readonly bar: MainPageScreen['statusBar'] }) {
+  const icons = bar.iconBrightness === 'light' ? 'light-content' : 'dark-content';
+  useEffect(() => {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+    StatusBar.setBarStyle(icons);
+  }, [icons]);
+  return (
+    <View
+      testID="status-bar"
+      style={{ height: StatusBar.currentHeight ?? 0, backgroundColor: argb(bar.color) }}
+    />
+  );
+}

@@ -22,6 +22,7 @@ import type {
 } from './ports.js';
 import { readPageRooms } from './read-page.js';
 import { RoomBaseline } from './room-baseline.js';
+import { numberedRooms } from './room-numbers.js';
 import type { RoomNumber, RoomReading } from './room-numbers.js';
 import { readStartArguments } from './start-arguments.js';
 import type { StartArguments } from './start-arguments.js';
@@ -199,7 +200,8 @@ export class BackgroundMonitorService {
       if (this.activeWatch !== watch) return;
       const read = this.readResponse(watch, response);
       outcome = read.outcome;
-      changed = read.changed.map(({ room, number }) => ({ room, number: number! }));
+      // The baseline reports only rooms that show a number now.
+      changed = numberedRooms(read.changed);
       const notices = read.rooms ? this.notices.afterPoll(read.rooms, changed) : [];
       for (const notice of notices) {
         await this.post(notice);

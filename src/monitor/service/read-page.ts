@@ -1,7 +1,7 @@
 import { declaredCharset } from './charset.js';
 import { parseHtml } from './parse-html.js';
 import type { CharsetDecoder, HttpResponse } from './ports.js';
-import { readRooms } from './room-numbers.js';
+import { numberedRooms, readRooms } from './room-numbers.js';
 import type { RoomNumber, RoomReading } from './room-numbers.js';
 
 /** A page that answered but carries nothing to watch. */
@@ -20,10 +20,7 @@ export function readPageRooms(response: HttpResponse, decoder: CharsetDecoder): 
 
 /** The rooms' numbers now on a fetched page. */
 export function readRoomNumbers(response: HttpResponse, decoder: CharsetDecoder): RoomNumber[] {
-  const numbered: RoomNumber[] = [];
-  for (const { room, number } of readPageRooms(response, decoder))
-    if (number !== null) numbered.push({ room, number });
-  return numbered;
+  return numberedRooms(readPageRooms(response, decoder));
 }
 
 export function decodeBody(response: HttpResponse, decoder: CharsetDecoder): string {

@@ -114,9 +114,15 @@ const MAX_COLUMNS = 200;
 
 /** The rooms on a parsed queue page that show a number now. */
 export function extractRoomNumbers(page: ParsedPage): RoomNumber[] {
+  return numberedRooms(readRooms(page));
+}
+
+/** Of rooms read, those that show a number, as room and number only. */
+export function numberedRooms(
+  rooms: ReadonlyArray<{ readonly room: string; readonly number: number | null }>,
+): RoomNumber[] {
   const numbered: RoomNumber[] = [];
-  for (const { room, number } of readRooms(page))
-    if (number !== null) numbered.push({ room, number });
+  for (const { room, number } of rooms) if (number !== null) numbered.push({ room, number });
   return numbered;
 }
 

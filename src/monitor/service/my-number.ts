@@ -1,8 +1,9 @@
+import type { RoomReading } from './room-numbers.js';
+
 /** Letters, digits and signs typed on a Chinese keyboard in full width, read as ASCII ones. */
 const FULL_WIDTH_ASCII = /[\uff01-\uff5e]/g;
 const toHalfWidth = (text: string) =>
   text.replace(FULL_WIDTH_ASCII, (sign) => String.fromCharCode(sign.charCodeAt(0) - 0xfee0));
-import type { RoomReading } from './room-numbers.js';
 
 /** What the patient typed into the "watching" notice's field. */
 export type MyNumberRequest =

@@ -53,10 +53,6 @@ export class PatientNotices {
     this.waitingReply = undefined;
   }
 
-  get hasMyNumber(): boolean {
-    return this.myNumber !== undefined;
-  }
-
   watchingNotice(): MonitorNotification {
     const mine = this.myNumber;
     const body =

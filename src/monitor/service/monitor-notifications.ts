@@ -3,7 +3,7 @@ import type {
   MonitorNotificationAction,
   NotificationChannel,
 } from './ports.js';
-import type { RoomReading } from './room-numbers.js';
+import type { RoomNumber, RoomReading } from './room-numbers.js';
 
 /** The app's reminder channel: a changed number must show as a heads-up, like the page's own reminders. */
 export const REMINDER_CHANNEL: NotificationChannel = {
@@ -112,32 +112,28 @@ export function placeOf(room: RoomReading, rooms: readonly RoomReading[]): strin
     : place;
 }
 
-export function nearTurnNotification(
-  room: RoomReading & { readonly number: number },
-  myNumber: number,
-): MonitorNotification {
-  return myTurnNotification(
-    `再 ${myNumber - room.number} 號就輪到您`,
-    `${room.room} 目前 ${room.number} 號，您是 ${myNumber} 號`,
-  );
+export function nearTurnNotification(room: RoomNumber, myNumber: number): MonitorNotification {
+  return myTurnNotification(`再 ${myNumber - room.number} 號就輪到您`, room, myNumber);
 }
 
 export function turnNotification(
-  room: RoomReading & { readonly number: number },
+  room: RoomNumber,
   myNumber: number,
   place: string,
 ): MonitorNotification {
-  return myTurnNotification(
-    `輪到您了，請至${place}`,
-    `${room.room} 目前 ${room.number} 號，您是 ${myNumber} 號`,
-  );
+  return myTurnNotification(`輪到您了，請至${place}`, room, myNumber);
 }
 
-function myTurnNotification(title: string, body: string): MonitorNotification {
+/** Both steps say where the room is now beside the patient's own number. */
+function myTurnNotification(
+  title: string,
+  room: RoomNumber,
+  myNumber: number,
+): MonitorNotification {
   return {
     id: MY_TURN_NOTIFICATION_ID,
     title,
-    body,
+    body: `${room.room} 目前 ${room.number} 號，您是 ${myNumber} 號`,
     channel: REMINDER_CHANNEL,
     ongoing: false,
     alert: true,

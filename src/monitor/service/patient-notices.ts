@@ -152,7 +152,7 @@ export class PatientNotices {
     if (!mine) return [];
     const room = this.rooms.find((reading) => reading.room === mine.room);
     if (!room || room.number === null) return [];
-    const current = { ...room, number: room.number };
+    const current = { room: room.room, number: room.number };
     const remaining = mine.number - room.number;
     if (remaining <= 0) {
       if (mine.turnTold) return [];

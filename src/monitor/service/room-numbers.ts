@@ -435,19 +435,15 @@ function withDistinctNames(found: Found[]): RoomReading[] {
       : entry.room,
   );
   const groups = new Set<string>();
-  const counts = new Map<string, number>();
-  found.forEach(({ group }, index) => {
-    if (group) groups.add(group);
-    counts.set(own[index]!, (counts.get(own[index]!) ?? 0) + 1);
-  });
+  for (const { group } of found) if (group) groups.add(group);
+  const counts = countsOf(own);
   const placed = found.map(({ group }, index) => {
     const room = own[index]!;
     return group && !room.includes(group) && (groups.size > 1 || counts.get(room)! > 1)
       ? `${group} ${room}`
       : room;
   });
-  const placeCounts = new Map<string, number>();
-  for (const room of placed) placeCounts.set(room, (placeCounts.get(room) ?? 0) + 1);
+  const placeCounts = countsOf(placed);
   const rooms = new Map<string, RoomReading>();
   found.forEach(({ label, doctor, number }, index) => {
     const place = placed[index]!;
@@ -460,4 +456,10 @@ function withDistinctNames(found: Found[]): RoomReading[] {
       rooms.set(room, doctor ? { room, label, doctor, number } : { room, label, number });
   });
   return [...rooms.values()];
+}
+
+function countsOf(names: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
+  return counts;
 }

@@ -106,10 +106,6 @@ export class DriverRelay {
     this.fitWebView(driver.screen());
   }
 
-  get connectedPages(): number {
-    return this.clients.size;
-  }
-
   attach(ws: WebSocket): void {
     this.clients.add(ws);
     ws.on('close', () => this.clients.delete(ws));

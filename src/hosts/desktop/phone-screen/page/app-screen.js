@@ -137,11 +137,5 @@ export function createAppScreen({ onMenuItem }) {
     }
   }
 
-  return {
-    render,
-    closeMenu,
-    get menuOpen() {
-      return !menu.hidden;
-    },
-  };
+  return { render, closeMenu };
 }

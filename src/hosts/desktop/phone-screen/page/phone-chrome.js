@@ -191,7 +191,6 @@ export function createShade({ onTap, onReply }) {
       entries.delete(`${source}:${id}`);
       draw();
     },
-    redraw: draw,
   };
 }
 

@@ -4,6 +4,7 @@
 // boxes, rows, columns, texts, dividers and buttons in logical pixels; this draws whatever
 // tree it is given, so a dialog's look lives in the app, not here.
 import { argb, assetUrl, textStyle } from './colors.js';
+import { element } from './dom.js';
 
 /** @import { DialogNode } from '../../../../core/shell/dialog-layout.js' */
 /** @import { ScreenFrame } from '../../host-event-types.js' */
@@ -64,16 +65,6 @@ function contentPadding(dialog) {
  */
 function renderNode(node, onButton) {
   /**
-   * @template {keyof HTMLElementTagNameMap} K
-   * @param {K} tag
-   * @param {string} cls
-   */
-  const el = (tag, cls) => {
-    const e = document.createElement(tag);
-    e.className = cls;
-    return e;
-  };
-  /**
    * @param {HTMLElement} parent
    * @param {DialogNode} n
    */
@@ -84,7 +75,7 @@ function renderNode(node, onButton) {
   };
   switch (node.type) {
     case 'box': {
-      const box = el('div', 'd-box');
+      const box = element('div', 'd-box');
       if (node.height !== undefined) box.style.height = px(node.height);
       if (node.width !== undefined) box.style.width = px(node.width);
       const bottom = node.border?.bottom;
@@ -93,30 +84,29 @@ function renderNode(node, onButton) {
     }
     case 'column':
     case 'row': {
-      const box = el('div', node.type === 'row' ? 'd-row' : 'd-column');
+      const box = element('div', node.type === 'row' ? 'd-row' : 'd-column');
       for (const c of node.children) child(box, c);
       return box;
     }
     case 'padding': {
-      const box = el('div', 'd-padding');
+      const box = element('div', 'd-padding');
       box.style.padding = [node.top, node.right, node.bottom, node.left].map(px).join(' ');
       return child(box, node.child);
     }
     case 'expanded': {
-      const box = el('div', 'd-expanded');
+      const box = element('div', 'd-expanded');
       box.style.flex = `${Number(node.flex) || 1} 1 0`;
       return child(box, node.child);
     }
     case 'image': {
-      const img = el('img', 'd-image');
+      const img = element('img', 'd-image');
       img.alt = '';
       const src = assetUrl(node.asset);
       if (src !== null) img.src = src;
       return img;
     }
     case 'text': {
-      const span = el('span', 'd-text');
-      span.textContent = node.text;
+      const span = element('span', 'd-text', node.text);
       textStyle(span, node.style);
       return span;
     }
@@ -126,16 +116,16 @@ function renderNode(node, onButton) {
       const horizontal = node.type === 'divider';
       const across = horizontal ? 'height' : 'width';
       const gap = horizontal ? node.height : node.width;
-      const box = el('div', horizontal ? 'd-divider' : 'd-vdivider');
+      const box = element('div', horizontal ? 'd-divider' : 'd-vdivider');
       box.style[across] = px(gap ?? 16);
-      const line = el('span', '');
+      const line = element('span', '');
       line.style[across] = px(node.thickness ?? 0);
       line.style.background = argb(node.color);
       box.append(line);
       return box;
     }
     case 'button': {
-      const button = el('button', 'd-button');
+      const button = element('button', 'd-button');
       button.type = 'button';
       button.dataset.action = node.action;
       child(button, node.label);
@@ -163,16 +153,13 @@ export function createDialogs({ layer, onButton, onOutside }) {
 
   /** @param {Dialog} dialog */
   function build(dialog) {
-    const route = document.createElement('div');
-    route.className = 'dialog-route';
+    const route = element('div', 'dialog-route');
     route.dataset.dialogId = String(dialog.id);
     route.dataset.kind = String(dialog.kind);
-    const barrier = document.createElement('div');
-    barrier.className = 'dialog-barrier';
+    const barrier = element('div', 'dialog-barrier');
     barrier.setAttribute('aria-hidden', 'true');
     barrier.addEventListener('click', () => onOutside());
-    const box = document.createElement('div');
-    box.className = 'dialog-box';
+    const box = element('div', 'dialog-box');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
     const content = layoutOf(dialog);

@@ -4,7 +4,7 @@
 // boxes, rows, columns, texts, dividers and buttons in logical pixels; this draws whatever
 // tree it is given, so a dialog's look lives in the app, not here.
 import { argb, assetUrl, textStyle } from './colors.js';
-import { element } from './dom.js';
+import { element, focusBack } from './dom.js';
 
 /** @import { DialogNode } from '../../../../core/shell/dialog-layout.js' */
 /** @import { ScreenFrame } from '../../host-event-types.js' */
@@ -211,7 +211,7 @@ export function createDialogs({ layer, onButton, onOutside }) {
       focusBefore = null;
       // Only when the focus went down with the dialog; a person who moved it keeps it there.
       const lost = document.activeElement === null || document.activeElement === document.body;
-      if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
+      if (lost) focusBack(before);
     }
     return dialogs.length > 0;
   }

@@ -39,3 +39,15 @@ export function element(tag, className, text) {
   if (text !== undefined) e.textContent = text;
   return e;
 }
+
+/**
+ * The focus back where it was before a sheet, the shade or a dialog took it, if that element
+ * is still on the page.
+ * @param {Element | null} target
+ * @returns {boolean} whether it took the focus
+ */
+export function focusBack(target) {
+  if (!(target instanceof HTMLElement) || !target.isConnected) return false;
+  target.focus();
+  return true;
+}

@@ -3,7 +3,7 @@
 // What the app shows over its page for a while: toasts, the snack bar, full-screen test ads,
 // and the sheet that stands in for the other apps a launch would open.
 import { argb } from './colors.js';
-import { $, $as } from './dom.js';
+import { $, $as, focusBack } from './dom.js';
 
 /** @import { ToastRequest } from '../../../../platform/device.js' */
 /** @import { LaunchKind } from '../../host-event-types.js' */
@@ -181,7 +181,7 @@ export function createLaunchSheet() {
   function hide() {
     if (layer.hidden) return false;
     layer.hidden = true;
-    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+    focusBack(returnFocus);
     return true;
   }
   close.addEventListener('click', hide);

@@ -2,7 +2,7 @@
 /* global document */
 // What the phone has around the app: the clock, the home screen and recent apps, the
 // notification shade, the vibration motor and the speaker.
-import { $, $as, element } from './dom.js';
+import { $, $as, element, focusBack } from './dom.js';
 import { notificationActions } from './notification-actions.js';
 
 /** @import { ShownNotification } from '../../host-event-types.js' */
@@ -154,8 +154,7 @@ export function createShade({ onTap, onReply }) {
   function hide() {
     if (shade.hidden) return false;
     shade.hidden = true;
-    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
-    else $('status-bar').focus();
+    if (!focusBack(returnFocus)) $('status-bar').focus();
     return true;
   }
 

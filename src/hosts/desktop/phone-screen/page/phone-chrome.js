@@ -7,12 +7,20 @@ import { notificationActions } from './notification-actions.js';
 
 /** @import { ShownNotification } from '../../host-event-types.js' */
 
-/** @type {Intl.DateTimeFormat} */
-let clockFormat = new Intl.DateTimeFormat('zh-Hant', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+/**
+ * Hours and minutes as the phone's clock writes them, in `timeZone` (the browser's own when
+ * it is not given).
+ * @param {string} [timeZone]
+ */
+const clockFormatIn = (timeZone) =>
+  new Intl.DateTimeFormat('zh-Hant', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  });
+
+let clockFormat = clockFormatIn();
 
 /**
  * Hours and minutes in the host's time zone, the one the app's own clock keeps (the viewing
@@ -40,12 +48,7 @@ export function createClock() {
     /** @param {string} timeZone */
     setTimeZone(timeZone) {
       try {
-        clockFormat = new Intl.DateTimeFormat('zh-Hant', {
-          hour: '2-digit',
-          minute: '2-digit',
-          hourCycle: 'h23',
-          timeZone,
-        });
+        clockFormat = clockFormatIn(timeZone);
       } catch {
         // A zone this browser does not know: its own zone is the nearest it can show.
       }

@@ -63,6 +63,7 @@ export class NotificationShade {
       channel = post.channel;
       this.channels.set(channel.id, channel);
     }
+    const alerts = post.alert !== false;
     const notification: ShownNotification = {
       id,
       source,
@@ -71,9 +72,9 @@ export class NotificationShade {
       body: post.body,
       ongoing: post.ongoing,
       channelId: channel.id,
-      headsUp: post.alert !== false && channel.importance >= IMPORTANCE_HIGH,
-      sound: post.alert !== false && channel.sound,
-      vibration: post.alert !== false && channel.vibration,
+      headsUp: alerts && channel.importance >= IMPORTANCE_HIGH,
+      sound: alerts && channel.sound,
+      vibration: alerts && channel.vibration,
       actions: post.actions ?? [],
     };
     const key = keyOf(source, id);

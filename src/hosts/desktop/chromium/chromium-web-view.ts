@@ -182,8 +182,8 @@ export class ChromiumWebView implements WebViewPlatform {
 
   /**
    * Every message is checked before the app hears of it: its shape, the document that sent it
-   * (a navigation hand-over only from the top document, a channel message only from a
-   * document of the site), and a channel the app has. Whatever fails is dropped with a line.
+   * (a navigation hand-over only from the top document), a channel the app has, and for a
+   * channel message a document of the site. Whatever fails is dropped with a line.
    */
   private onPageMessage(payload: string, executionContextId: number): void {
     if (this.stopped) return;
@@ -206,15 +206,16 @@ export class ChromiumWebView implements WebViewPlatform {
       this.decide(message.url);
       return;
     }
+    // The name is asked for first: only one of the app's own names goes unquoted into a line.
+    const handler = this.channels.get(message.name);
+    if (handler === undefined) {
+      this.drop(`a message on ${quotedForLog(message.name)}, which is no channel of the app`);
+      return;
+    }
     if (source.origin !== this.trustedOrigin) {
       this.options.hostLog(
         `web view: ignored a ${message.name} message from ${source.origin}, which is not the site`,
       );
-      return;
-    }
-    const handler = this.channels.get(message.name);
-    if (handler === undefined) {
-      this.drop(`a message on ${quotedForLog(message.name)}, which is no channel of the app`);
       return;
     }
     this.toApp(() => handler({ message: message.text }));

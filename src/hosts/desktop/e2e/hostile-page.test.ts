@@ -361,6 +361,11 @@ describe('a frame of another origin inside a site page', () => {
       'ignored a NativeBridge message',
     ],
     [
+      'a channel message on a name of its own',
+      { k: 'channel', name: 'Print\nweb view: forged', text: 'x' },
+      'dropped a message on "Print\\nweb view: forged", which is no channel of the app',
+    ],
+    [
       'a navigation hand-over',
       { k: 'navigate', url: 'file:///etc/hostname' },
       'dropped a navigation hand-over from a frame of',

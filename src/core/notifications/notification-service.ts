@@ -27,15 +27,15 @@ export type NotificationServicePlatform = Pick<
   'notifications' | 'timeZones' | 'clock' | 'debug'
 >;
 
-/** One per platform notifications client, so every request yields the same instance. */
-const _notificationService = new WeakMap<object, NotificationService>();
-
 /**
  * The app's two reminders on the one reminder channel. Every operation completes when the
  * platform has answered and lets its failure through: each caller decides what a failure
  * means for it.
  */
 export class NotificationService {
+  /** One per platform notifications client, so every request yields the same instance. */
+  static readonly _notificationService = new WeakMap<object, NotificationService>();
+
   /**
    * Silent on purpose: the page's own commands vibrate and play the sound, so the
    * notification only has to pop up and show in full on the lock screen.
@@ -116,10 +116,10 @@ export class NotificationService {
 
   /** The one shared instance for the platform's notifications client. */
   static instance(platform: NotificationServicePlatform): NotificationService {
-    let shared = _notificationService.get(platform.notifications);
+    let shared = NotificationService._notificationService.get(platform.notifications);
     if (shared === undefined) {
       shared = new NotificationService(platform);
-      _notificationService.set(platform.notifications, shared);
+      NotificationService._notificationService.set(platform.notifications, shared);
     }
     return shared;
   }

@@ -6,9 +6,13 @@ import { PAGE_SCRIPT } from './page-script.js';
 import { _finishResumeRefresh, type ResumeRefreshPage } from './resume-refresh.js';
 
 export type PageFinishedPage = Reads<
-  '_isBannerAdLoaded' | '_isResumeRefreshing' | '_hadLoadError' | '_isOutside' | '_controller'
+  | '_isBannerAdLoaded'
+  | '_isResumeRefreshing'
+  | '_hadLoadError'
+  | '_isOutside'
+  | '_controller'
+  | 'startUnawaited'
 > &
-  Reads<'startUnawaited'> &
   Uses<'debug'> &
   PageAddressesPage &
   Readonly<AdLoadingPage & ResumeRefreshPage>;

@@ -23,6 +23,7 @@ import { NativeToolkit } from './platform/toolkit';
 import { urlLauncher } from './platform/url-launcher';
 import { vibration } from './platform/vibration';
 import { NativeWebView } from './platform/web-view/native-web-view';
+import { webBridgeNative } from '../modules/nubeka-native/src/web-bridge';
 
 export interface AndroidHostOptions {
   readonly settings?: AppSettings;
@@ -60,6 +61,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     timers,
     errors: log,
     hostLog: sink,
+    documentStartScripts: webBridgeNative(),
   });
   const platform: Platform = {
     // React Native links every library when the app is built; nothing is left to register.

@@ -1,6 +1,10 @@
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import type { WebViewController } from '../../../platform/web-view';
+import type { DocumentStartScriptOutcome } from '../modules/nubeka-native/src/web-bridge';
 import { orientationLockFor } from '../src/platform/preferred-orientations';
+import { createTimers } from '../src/platform/timers';
+import { NativeWebView } from '../src/platform/web-view/native-web-view';
+import { pageBridgeScript } from '../src/platform/web-view/page-bridge';
 import { finishLoading, settings, settle, startApp, type StartedApp } from './support/start-app';
 
 jest.mock('expo-screen-orientation', () => ({
@@ -79,4 +83,73 @@ describe('the portrait lock', () => {
   ] as const)('maps %j to the nearest lock', (orientations, lock) => {
     expect(orientationLockFor(orientations)).toBe(lock);
   });
+});
+
+describe('the page bridge as a document-start script', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const view = { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.fn() };
+
+  function webViewWith(outcomes: (() => Promise<DocumentStartScriptOutcome>)[]) {
+    const lines: string[] = [];
+    const installDocumentStartScript = jest.fn(() => outcomes.shift()!());
+    const errors = { reportUnhandledError: jest.fn() };
+    const webView = new NativeWebView({
+      siteOrigin: 'http://Hospital.Nubeka.test:80',
+      timers: createTimers(errors),
+      errors,
+      hostLog: (line) => lines.push(line),
+      documentStartScripts: { installDocumentStartScript },
+    });
+    return { webView, lines, installDocumentStartScript };
+  }
+
+  it('is installed for the site origin once the view is there, asked again until it is', async () => {
+    const { webView, lines, installDocumentStartScript } = webViewWith([
+      async () => 'no web view',
+      async () => 'no web view',
+      async () => 'installed',
+    ]);
+    await webView.createController().addJavaScriptChannel('Print', () => {});
+    webView.attach(view);
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect(installDocumentStartScript.mock.calls).toEqual([
+      ['http://hospital.nubeka.test', pageBridgeScript(['Print'])],
+      ['http://hospital.nubeka.test', pageBridgeScript(['Print'])],
+      ['http://hospital.nubeka.test', pageBridgeScript(['Print'])],
+    ]);
+    expect(lines).toEqual(['web view: the page bridge as a document-start script: installed']);
+
+    // A view drawn again keeps the script it has.
+    webView.attach(null);
+    webView.attach(view);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(installDocumentStartScript).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [
+      'an old WebView',
+      async (): Promise<DocumentStartScriptOutcome> => 'unsupported',
+      'web view: the page bridge as a document-start script: unsupported',
+    ],
+    [
+      'a failure',
+      async (): Promise<DocumentStartScriptOutcome> => {
+        throw new Error('no activity');
+      },
+      'web view: the page bridge as a document-start script failed: Error: no activity',
+    ],
+  ])(
+    'says so after %s, and the page bridge still starts with the page',
+    async (_case, outcome, line) => {
+      const { webView, lines } = webViewWith([outcome]);
+      webView.attach(view);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(lines).toEqual([line]);
+      expect(webView.elementState().bridgeScript).toBe(pageBridgeScript([]));
+    },
+  );
 });

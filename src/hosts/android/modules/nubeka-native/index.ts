@@ -3,3 +3,8 @@
 export { appEndingNative, type AppEndingNative } from './src/app-ending';
 export { durableFileNative, type DurableFileNative } from './src/durable-file';
 export { ringtonePlayerNative, type RingtonePlayerNative } from './src/ringtone-player';
+export {
+  webBridgeNative,
+  type DocumentStartScriptOutcome,
+  type WebBridgeNative,
+} from './src/web-bridge';

@@ -4,6 +4,7 @@ import type {
   WebViewMessage,
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import type { WebBridgeNative } from '../../../modules/nubeka-native/src/web-bridge';
 import type { Timers } from '../../../../../platform/clock';
 import type { UnhandledErrorReport } from '../../../../../platform/debug-output';
 import {
@@ -19,6 +20,9 @@ import { ScriptRunner } from './script-runner';
 import { originOf, quotedForLog, webAddressToLoad } from './web-address';
 
 const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+/** The native view comes a little after React attached the ref: asked again this often. */
+const DOCUMENT_START_RETRY_MS = 100;
+const DOCUMENT_START_ATTEMPTS = 20;
 
 export interface NativeWebViewOptions {
   /** Only documents of this origin may post on the channels. */
@@ -27,6 +31,11 @@ export interface NativeWebViewOptions {
   readonly errors: UnhandledErrorReport;
   /** The host's own lines about the web view (dropped messages, refused addresses). */
   readonly hostLog: (line: string) => void;
+  /**
+   * WebBridgeModule.kt, where the app has it: the page bridge as a document-start script for
+   * the site's origin, which runs before any script of the page.
+   */
+  readonly documentStartScripts?: WebBridgeNative | null;
 }
 
 /** What the adapter needs of the library's ref (the load is the patched-in one). */
@@ -71,6 +80,7 @@ export class NativeWebView implements WebViewPlatform {
   private readonly listeners = new Set<() => void>();
   private lastUrl: string | null = null;
   private lastCanGoBack = false;
+  private documentStartAsked = false;
   private readonly siteOrigin: string;
   private readonly scripts: ScriptRunner;
 
@@ -118,6 +128,10 @@ export class NativeWebView implements WebViewPlatform {
   readonly attach = (handle: WebViewHandle | null): void => {
     this.handle = handle;
     if (handle === null) return;
+    if (!this.documentStartAsked) {
+      this.documentStartAsked = true;
+      this.installDocumentStartScript(1);
+    }
     for (const work of this.waitingForView.splice(0)) this.guarded(() => work(handle));
   };
 
@@ -182,6 +196,31 @@ export class NativeWebView implements WebViewPlatform {
     }
     this.guarded(() => handler({ message: message.text }));
   };
+
+  /**
+   * Natively, the bridge runs before the page's own scripts in every document of the site,
+   * frames included. The library's before-content script stays: it covers the first page,
+   * which starts loading before this is in place, and a WebView without the feature.
+   */
+  private installDocumentStartScript(attempt: number): void {
+    const native = this.options.documentStartScripts;
+    if (native === null || native === undefined) return;
+    native.installDocumentStartScript(this.siteOrigin, this.state.bridgeScript).then(
+      (outcome) => {
+        if (outcome === 'no web view' && attempt < DOCUMENT_START_ATTEMPTS) {
+          this.options.timers.startTimer(DOCUMENT_START_RETRY_MS, () =>
+            this.installDocumentStartScript(attempt + 1),
+          );
+          return;
+        }
+        this.options.hostLog(`web view: the page bridge as a document-start script: ${outcome}`);
+      },
+      (error: unknown) =>
+        this.options.hostLog(
+          `web view: the page bridge as a document-start script failed: ${String(error)}`,
+        ),
+    );
+  }
 
   private drop(what: string): void {
     this.options.hostLog(`web view: dropped ${what}`);

@@ -1,11 +1,13 @@
-import { createServer } from 'node:net';
 import type { CliOptions } from './cli-options.js';
 import { findChromium } from './chromium/find-chromium.js';
-import { launchWebView, type LaunchedWebView } from './chromium/launch-web-view.js';
+import type { LaunchedWebView } from './chromium/launch-web-view.js';
+import { openInBrowser } from './phone-screen/open-in-browser.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './phone-screen/layout.js';
-import { startPhoneCamera, type PhoneCamera } from './phone-screen/screenshot.js';
+import type { PhoneCamera } from './phone-screen/screenshot.js';
+import { openPhoneScreen, type OpenPhoneScreen } from './phone-screen/server.js';
 import { dataFolderRoot, prepareDataFolder } from './services/data-folder.js';
 import { lockDataFolder } from './services/data-folder-lock.js';
+import { settingsForSiteUrl } from './site-settings.js';
 
 /** What the command line settles first, and the web view's Chromium already on its way. */
 export interface EarlyStart {
@@ -14,27 +16,17 @@ export interface EarlyStart {
   /** The display was missing, so the run is headless though not asked to be. */
   readonly noDisplay: boolean;
   readonly dataDir: string;
+  /** Listening, its address printed: a page opened now waits for the app. */
+  readonly phone: OpenPhoneScreen;
   readonly webView: Promise<LaunchedWebView>;
   /** For --screenshot: the picture's own browser, starting beside the web view's. */
   readonly camera: Promise<PhoneCamera> | null;
-  /** Closes the early Chromium if no host took it, and lets the data folder go. */
+  /** Closes the phone screen, the early Chromium if no host took it, and lets the data folder go. */
   discard(): Promise<void>;
 }
 
-/** Rejects with one line when the phone screen's fixed port is taken, before anything starts. */
-function checkPortFree(port: number): Promise<void> {
-  if (port === 0) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} is in use: choose another with --port, or leave --port out.`)
-          : error,
-      ),
-    );
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
-  });
+function portInUse(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
 }
 
 function hasDisplay(): boolean {
@@ -45,17 +37,33 @@ function hasDisplay(): boolean {
  * Starts the web view's Chromium before the rest of the host has even loaded: its start is
  * the longest single step of `npm start`, and it needs nothing but the data folder. The data
  * folder is locked first, so a second start ends with its one line before any browser runs.
+ * The phone screen listens and its address is out before the browser driver loads (the
+ * largest module of all), so the person's browser opens the page while Chromium starts.
  */
-export async function startEarly(options: CliOptions): Promise<EarlyStart> {
+export async function startEarly(
+  options: CliOptions,
+  say: (line: string) => void,
+): Promise<EarlyStart> {
   const chromiumPath = findChromium(options.chromium);
-  await checkPortFree(options.port);
+  // A site address the app cannot use ends the start before a phone screen is offered.
+  if (options.site !== undefined) settingsForSiteUrl(options.site);
   const asked = options.headless || options.screenshot !== undefined;
   const headless = asked || !hasDisplay();
   const dataDir = dataFolderRoot(options.dataDir);
   const lock = lockDataFolder(dataDir);
+  let phone: OpenPhoneScreen | null = null;
   let webView: Promise<LaunchedWebView>;
   try {
     const folder = await prepareDataFolder(dataDir);
+    phone = await openPhoneScreen({ port: options.port, log: say }).catch((error: unknown) => {
+      if (!portInUse(error)) throw error;
+      throw new Error(
+        `Port ${options.port} is in use: choose another with --port, or leave --port out.`,
+      );
+    });
+    say(`Phone screen: ${phone.url}`);
+    if (!options.headless && options.screenshot === undefined) openInBrowser(phone.url, say);
+    const { launchWebView } = await import('./chromium/launch-web-view.js');
     webView = launchWebView({
       executablePath: chromiumPath,
       headless,
@@ -64,21 +72,30 @@ export async function startEarly(options: CliOptions): Promise<EarlyStart> {
       viewport: PHONE_WEB_VIEW_VIEWPORT,
     });
   } catch (error) {
+    await phone?.close();
     lock.release();
     throw error;
   }
   // Its failure is the host's to report, when it takes it.
   webView.catch(() => {});
-  const camera = options.screenshot === undefined ? null : startPhoneCamera(chromiumPath);
+  const camera =
+    options.screenshot === undefined
+      ? null
+      : import('./phone-screen/screenshot.js').then(({ startPhoneCamera }) =>
+          startPhoneCamera(chromiumPath),
+        );
   camera?.catch(() => {});
+  const openPhone = phone;
   return {
     chromiumPath,
     headless,
     noDisplay: !asked && headless,
     dataDir,
+    phone: openPhone,
     webView,
     camera,
     async discard() {
+      await openPhone.close();
       const launched = await webView.catch(() => null);
       await launched?.context.close().catch(() => {});
       await (await camera?.catch(() => null))?.close().catch(() => {});

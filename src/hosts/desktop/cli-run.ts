@@ -4,13 +4,8 @@ import type { DesktopDriver } from './driver-api.js';
 import type { EarlyStart } from './cli-early-start.js';
 import { eventLine } from './event-lines.js';
 import { startKeyboard } from './keyboard.js';
-import { openInBrowser } from './phone-screen/open-in-browser.js';
 import type { PhoneCamera } from './phone-screen/screenshot.js';
-import {
-  PHONE_WEB_VIEW_VIEWPORT,
-  startPhoneScreen,
-  type PhoneScreen,
-} from './phone-screen/index.js';
+import { PHONE_WEB_VIEW_VIEWPORT, type PhoneScreen } from './phone-screen/index.js';
 import { unhandledErrorText } from './services/terminal-output.js';
 
 type Say = (text: string) => void;
@@ -61,10 +56,6 @@ function stopSignals(say: Say): {
   };
 }
 
-function portInUse(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
-}
-
 /** What the terminal prints of each app the session runs. */
 function echoApp(driver: DesktopDriver, say: Say, stopping: () => boolean): void {
   let firstLoad = true;
@@ -107,7 +98,6 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
   const camera = early.camera;
 
   let session: AppSession | null = null;
-  let phone: PhoneScreen | null = null;
   try {
     session = await AppSession.start({
       siteUrl: options.site,
@@ -123,32 +113,18 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
     const driver = app.driver;
     say(`Nubeka on ${driver.homeUrl} (data in ${driver.dataDir})`);
     if (app.demoSite !== null) say(`Demo site control: ${app.demoSite.controlOrigin}/`);
-    try {
-      phone = await startPhoneScreen(driver, {
-        port: options.port,
-        log: say,
-        coldStart: () => app.coldStart(),
-      });
-    } catch (error) {
-      if (!portInUse(error)) throw error;
-      throw new Error(
-        `Port ${options.port} is in use: choose another with --port, or leave --port out.`,
-      );
-    }
-    say(`Phone screen: ${phone.url}`);
+    const phone = await early.phone.show(driver, () => app.coldStart());
 
     if (camera !== null && options.screenshot !== undefined) {
       return await screenshot(app, phone, await camera, options.screenshot, say);
     }
     app.onApp((d) => echoApp(d, say, () => stop.stopping));
-    if (!options.headless) openInBrowser(phone.url, say);
-    const screen = phone;
     const stopKeyboard = process.stdin.isTTY
       ? startKeyboard({
           driver: () => app.driver,
-          back: () => screen.back() || app.driver.back().then(() => true),
+          back: () => phone.back() || app.driver.back().then(() => true),
           // Through the phone screen, so its pages follow the new app.
-          coldStart: () => screen.launch(),
+          coldStart: () => phone.launch(),
           quit: stop.request,
         })
       : () => {};
@@ -156,7 +132,8 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
     stopKeyboard();
     return app.driver.running ? 0 : (app.lastExitCode ?? 0);
   } finally {
-    await phone?.close();
+    // Also one that never showed the app: its waiting pages hear the host stop.
+    await early.phone.close();
     await session?.close();
     await early.discard();
   }

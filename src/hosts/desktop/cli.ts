@@ -2,7 +2,8 @@ import { parseCliOptions, USAGE, type CliOptions } from './cli-options.js';
 
 // The entry of `npm start`. It reads its options and answers --help before it loads the
 // host, the browser driver among it, so a question about the options costs no start-up.
-// Then the web view's Chromium starts while the rest of the host loads beside it.
+// Then the phone screen listens and the web view's Chromium starts while the rest of the host
+// loads beside it.
 const say = (text: string) => process.stderr.write(text + '\n');
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -22,7 +23,7 @@ if (options.help) {
 const { startEarly } = await import('./cli-early-start.js');
 let early: Awaited<ReturnType<typeof startEarly>>;
 try {
-  early = await startEarly(options);
+  early = await startEarly(options, say);
 } catch (error) {
   say(message(error));
   process.exit(1);

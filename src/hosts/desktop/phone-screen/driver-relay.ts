@@ -286,23 +286,29 @@ export class DriverRelay {
   async stop(): Promise<void> {
     this.stopped = true;
     this.unsubscribe();
-    const goodbyes = [...this.clients].map(
-      (client) =>
-        new Promise<void>((resolve) => {
-          client.once('close', () => resolve());
-          client.send(JSON.stringify({ t: 'stopping' } satisfies ServerMessage), () =>
-            client.close(1001, 'stopping'),
-          );
-        }),
-    );
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([
-      Promise.all(goodbyes),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, GOODBYE_MS))),
-    ]);
-    clearTimeout(timer);
-    for (const client of this.clients) client.terminate();
+    await sayGoodbye(this.clients);
     this.clients.clear();
     await this.stream.stop();
   }
+}
+
+/** Each page hears that the host is stopping, then its connection closes; a slow one is cut. */
+export async function sayGoodbye(clients: Iterable<WebSocket>): Promise<void> {
+  const pages = [...clients];
+  const goodbyes = pages.map(
+    (client) =>
+      new Promise<void>((resolve) => {
+        client.once('close', () => resolve());
+        client.send(JSON.stringify({ t: 'stopping' } satisfies ServerMessage), () =>
+          client.close(1001, 'stopping'),
+        );
+      }),
+  );
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    Promise.all(goodbyes),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, GOODBYE_MS))),
+  ]);
+  clearTimeout(timer);
+  for (const client of pages) client.terminate();
 }

@@ -6,7 +6,7 @@ import { launchTestBrowser } from '../../../testing/chromium.js';
 import type { HostEvent, ScreenFrame, ShownNotification } from '../driver-api.js';
 import { FakeDriver, firstFrame } from './fake-driver.js';
 import { PHONE_SCREEN, PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
-import { startPhoneScreen, type PhoneScreen } from './server.js';
+import { openPhoneScreen, startPhoneScreen, type PhoneScreen } from './server.js';
 
 const HEADS_UP_MS = 5000;
 
@@ -755,5 +755,52 @@ describe('the phone screen when the app ends or the host goes away', () => {
     } finally {
       await screen.close();
     }
+  });
+});
+
+describe('the phone screen opened before the app has started', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchTestBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const connected = (phone: Page) =>
+    expect.poll(() => phone.evaluate('document.body.dataset.connection')).toBe('connected');
+
+  it('keeps a page that came early waiting, then shows it the app with what it sent meanwhile', async () => {
+    const web = await browser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
+    await web.setContent(WEB_PAGE);
+    const driver = new FakeDriver(web);
+    driver.emit({ type: 'frame', frame: firstFrame() });
+    const open = await openPhoneScreen({ log: () => {} });
+    try {
+      const phone = await browser.newPage({ viewport: { width: 480, height: 1000 } });
+      await phone.goto(open.url);
+      await connected(phone);
+      await phone.getByRole('button', { name: '返回 (Esc)' }).click();
+      expect(driver.calls).toEqual([]);
+
+      const screen = await open.show(driver);
+      await phone.locator('#web-view-canvas[data-frames]').waitFor();
+      await expect.poll(() => driver.calls).toEqual([['back']]);
+      expect(screen.url).toBe(open.url);
+      await expect(open.show(driver)).rejects.toThrow('already shows an app');
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('tells a waiting page that the host stopped, so it stops trying', async () => {
+    const open = await openPhoneScreen({ log: () => {} });
+    const phone = await browser.newPage();
+    await phone.goto(open.url);
+    await connected(phone);
+    await open.close();
+    await expect
+      .poll(() => phone.locator('#connection-status').textContent())
+      .toContain('Nubeka 已停止');
   });
 });

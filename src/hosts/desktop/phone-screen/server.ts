@@ -11,7 +11,7 @@ import {
   urlHostName,
   type AccessPolicy,
 } from './access.js';
-import { DriverRelay } from './driver-relay.js';
+import { DriverRelay, sayGoodbye } from './driver-relay.js';
 import type { PhoneScreenDriver } from './snapshot.js';
 import { loadStaticFiles, type StaticFile } from './static-files.js';
 
@@ -134,6 +134,25 @@ function refuse(socket: Duplex, status: string): void {
 }
 
 /**
+ * The phone screen's server, listening before the app it shows has started: a page opened
+ * now waits, connected, for the app, so the person's browser loads it while Chromium starts.
+ */
+export interface OpenPhoneScreen {
+  /** The page's address, carrying the access token: the only way in. */
+  readonly url: string;
+  /**
+   * Shows this app on the screen, to the pages that wait and every page after them; the cold
+   * start (see `PhoneScreenOptions`) may come with it, as the app's session exists by now.
+   */
+  show(
+    driver: PhoneScreenDriver,
+    coldStart?: () => Promise<PhoneScreenDriver>,
+  ): Promise<PhoneScreen>;
+  /** Tells the pages the host is stopping (they stop trying to reconnect), then closes. */
+  close(): Promise<void>;
+}
+
+/**
  * Serves the phone screen for a running app on loopback. The page is live both ways over
  * one WebSocket: the app's screen, events and the web view's frames come down it, the
  * person's keys and taps go up.
@@ -142,6 +161,17 @@ export async function startPhoneScreen(
   driver: PhoneScreenDriver,
   options: PhoneScreenOptions = {},
 ): Promise<PhoneScreen> {
+  const open = await openPhoneScreen(options);
+  try {
+    return await open.show(driver);
+  } catch (error) {
+    await open.close();
+    throw error;
+  }
+}
+
+/** Listens for the phone pages before there is an app to show them (see `OpenPhoneScreen`). */
+export async function openPhoneScreen(options: PhoneScreenOptions = {}): Promise<OpenPhoneScreen> {
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK.has(host))
     throw new Error(`the phone screen listens on loopback only, not ${host}`);
@@ -149,7 +179,9 @@ export async function startPhoneScreen(
   const files = loadStaticFiles();
   const token = newToken();
   let policy: AccessPolicy = accessPolicy(host, 0, token);
-  const relay = await DriverRelay.start(driver, log, options.coldStart ?? null);
+  let relay: DriverRelay | null = null;
+  // Pages that connected before the app was there: paused, so nothing they send is lost.
+  const waiting = new Set<WebSocket>();
 
   const server = createServer((req, res) => serveFile(files, policy, req, res));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
@@ -160,41 +192,65 @@ export async function startPhoneScreen(
       refuse(socket, verdict === 'bad token' ? '401 Unauthorized' : '403 Forbidden');
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => relay.attach(ws));
+    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      if (relay !== null) return relay.attach(ws);
+      ws.pause();
+      waiting.add(ws);
+      ws.once('close', () => waiting.delete(ws));
+      ws.once('error', () => waiting.delete(ws));
+    });
   });
 
-  try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
     });
-  } catch (error) {
-    await relay.stop();
-    throw error;
-  }
+  });
   const { port } = server.address() as AddressInfo;
   policy = accessPolicy(host, port, token);
 
   let closed: Promise<void> | null = null;
+  const close = () => {
+    closed ??= (async () => {
+      // A waiting page reads again, so its answer to the good-bye can close it in time.
+      for (const ws of waiting) ws.resume();
+      await (relay?.stop() ?? sayGoodbye(waiting));
+      for (const client of sockets.clients) client.terminate();
+      sockets.close();
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await stopped;
+    })();
+    return closed;
+  };
+  // The token rides in the fragment: browsers never send it in requests or referrers.
+  const url = `http://${urlHostName(host)}:${port}/#${token}`;
   return {
-    // The token rides in the fragment: browsers never send it in requests or referrers.
-    url: `http://${urlHostName(host)}:${port}/#${token}`,
-    back: () => relay.back(),
-    repaint: () => relay.repaint(),
-    launch: () => relay.launch(),
-    close() {
-      closed ??= (async () => {
-        await relay.stop();
-        for (const client of sockets.clients) client.terminate();
-        sockets.close();
-        const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
-        server.closeAllConnections();
-        await stopped;
-      })();
-      return closed;
+    url,
+    async show(driver, coldStart = options.coldStart) {
+      if (relay !== null) throw new Error('the phone screen already shows an app');
+      if (closed !== null) throw new Error('the phone screen is closed');
+      const shown = await DriverRelay.start(driver, log, coldStart ?? null);
+      if (closed !== null) {
+        await shown.stop();
+        throw new Error('the phone screen is closed');
+      }
+      relay = shown;
+      for (const ws of waiting) {
+        shown.attach(ws);
+        ws.resume();
+      }
+      waiting.clear();
+      return {
+        url,
+        back: () => shown.back(),
+        repaint: () => shown.repaint(),
+        launch: () => shown.launch(),
+        close,
+      };
     },
+    close,
   };
 }

@@ -46,6 +46,14 @@ function holderOf(file: string): number | null {
 export function lockDataFolder(root: string): DataFolderLock {
   mkdirSync(root, { recursive: true, mode: 0o700 });
   const file = join(root, LOCK_FILE_NAME);
+  // The command line locks the folder before the browser driver loads, and each start of the
+  // app (a cold start from the icon included) locks it again: the file goes only with the
+  // last of this process's holds, so the folder is never left open while one still runs.
+  const held = heldHere.get(file) ?? 0;
+  if (held > 0 && holderOf(file) === process.pid) {
+    heldHere.set(file, held + 1);
+    return releaseOnce(file);
+  }
   for (let attempt = 0; ; attempt++) {
     try {
       const fd = openSync(file, 'wx', 0o600);
@@ -63,11 +71,25 @@ export function lockDataFolder(root: string): DataFolderLock {
       rmSync(file, { force: true });
     }
   }
+  heldHere.set(file, 1);
+  return releaseOnce(file);
+}
+
+/** How many holds this process has on each lock file it wrote. */
+const heldHere = new Map<string, number>();
+
+function releaseOnce(file: string): DataFolderLock {
   let released = false;
   return {
     release() {
       if (released) return;
       released = true;
+      const left = (heldHere.get(file) ?? 1) - 1;
+      if (left > 0) {
+        heldHere.set(file, left);
+        return;
+      }
+      heldHere.delete(file);
       if (holderOf(file) === process.pid) rmSync(file, { force: true });
     },
   };

@@ -88,5 +88,8 @@ describe('the interstitial on the way from an index page to a clinic', () => {
         'AppOpenDebug: 載入失敗 3',
       ]),
     );
+    // Nothing holds an ad that failed to load: its listeners and the SDK's ad are let go.
+    expect(appOpen.destroyed).toBe(true);
+    expect([...appOpen.listeners.values()].every((set) => set.size === 0)).toBe(true);
   });
 });

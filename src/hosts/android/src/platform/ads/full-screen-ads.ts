@@ -42,7 +42,8 @@ export class PhoneFullScreenAd implements InterstitialAd, AppOpenAd {
       }),
       events.addAdEventListener(AdEventType.ERROR, (error) => {
         if (this.state === 'loading') {
-          this.state = 'ended';
+          // The app never holds an ad that failed to load, so nothing else would let it go.
+          this.release();
           callback.onAdFailedToLoad(adErrorOf(error));
         } else if (this.state === 'showing') {
           this.failedToShow(error);
@@ -81,13 +82,18 @@ export class PhoneFullScreenAd implements InterstitialAd, AppOpenAd {
   }
 
   async dispose(): Promise<void> {
-    this.state = 'disposed';
-    this.stopListening();
-    this.ad.destroy();
+    this.release();
   }
 
   toString(): string {
     return `${this.kind}(${this.ad.adUnitId})`;
+  }
+
+  private release(): void {
+    if (this.state === 'disposed') return;
+    this.state = 'disposed';
+    this.stopListening();
+    this.ad.destroy();
   }
 
   private failedToShow(error: unknown): void {

@@ -3,14 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 import type { MainPageScreen } from '../../../../core/shell/screen';
 import type { BannerView, BannerViews } from '../platform/ads/banner-views';
+import { argb } from './colors';
 
 type BannerSlotDescription = MainPageScreen['body']['banner'];
-
-/** 0xAARRGGBB as React Native's "#RRGGBBAA". */
-function colorOf(argb: number): string {
-  const hex = (n: number) => n.toString(16).padStart(2, '0');
-  return `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}${hex(argb >>> 24)}`;
-}
 
 /**
  * The strip under the app bar. It holds every banner view alive (with this library a banner
@@ -31,7 +26,7 @@ export function BannerSlot({
       ? styles.empty
       : [
           styles.slot,
-          { width: banner.width, height: banner.height, backgroundColor: colorOf(banner.color) },
+          { width: banner.width, height: banner.height, backgroundColor: argb(banner.color) },
         ];
   return (
     <View testID="banner-slot" style={slot}>

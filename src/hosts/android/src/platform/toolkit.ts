@@ -67,7 +67,7 @@ export class NativeToolkit implements ToolkitPlatform {
   }
 
   pageBox(): Rect {
-    // The page fills the window until the screen renderer measures its own box.
+    // Only the share sheet's anchor asks for it, and Android's sheet has none: the window will do.
     const { width, height } = this.screenSize();
     return { left: 0, top: 0, width, height };
   }

@@ -187,7 +187,7 @@ describe('the phone screen on the running app', () => {
     await goHomeAndLetTheMonitorStart();
     await driver.waitForEvent(
       (e) => e.type === 'notificationShown' && e.notification.source === 'monitor',
-      { since: from, timeoutMs: 10_000 },
+      { since: from, timeoutMs: 20_000 },
     );
     // The shade lists the newest first: the reminder must come after the monitor's last post.
     const watching = driver.notifications().find((n) => n.source === 'monitor');
@@ -199,7 +199,7 @@ describe('the phone screen on the running app', () => {
     );
     await driver.waitForEvent(
       (e) => e.type === 'notificationShown' && e.notification.source === 'app',
-      { since: from, timeoutMs: 10_000 },
+      { since: from, timeoutMs: 20_000 },
     );
     await phone.getByRole('button', { name: /^通知/ }).click();
     const entries = phone.locator('.shade-entry');

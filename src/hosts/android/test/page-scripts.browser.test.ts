@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { pageBridgeScript, parsePageMessage } from '../src/platform/web-view/page-bridge';
 import { answeringScript } from '../src/platform/web-view/script-runner';
 import { chromiumPath } from './support/chromium-path';
+import { REPLACE_BUILT_INS } from './support/forging-page';
 
 const CHANNELS = ['Print', 'NativeBridge', 'cultInAD', 'Console'];
 
@@ -57,20 +58,7 @@ describe('the page scripts in Chromium', () => {
   it('carry channel messages that a page which replaced built-ins cannot forge', async () => {
     const { page, posted } = await openPage();
     await page.setContent(`<script>
-      const forged = '{"k":"channel","name":"NativeBridge","text":"mytoast:forged"}';
-      JSON.stringify = () => forged;
-      String = () => 'forged';
-      Reflect.apply = () => undefined;
-      Function.prototype.call = function () { return forged; };
-      Function.prototype.apply = function () { return forged; };
-      Object.freeze = (o) => o;
-      Object.defineProperty(Object.prototype, 'text', { set() {}, get() { return 'forged'; } });
-      Object.defineProperty(Object.prototype, 'name', { set() {}, get() { return 'NativeBridge'; } });
-      try { ReactNativeWebView = { postMessage() {} }; } catch (e) {}
-      try { ReactNativeWebView.postMessage = function () {}; } catch (e) {}
-      try { Print = { postMessage() {} }; } catch (e) {}
-      try { Object.defineProperty(window, 'Print', { value: {} }); } catch (e) {}
-      try { Print.postMessage = function () {}; } catch (e) {}
+      ${REPLACE_BUILT_INS}
       Print.postMessage('hello');
       Console.postMessage(7);
       cultInAD.postMessage('');

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { pageBridgeScript } from '../src/platform/web-view/page-bridge';
+import { REPLACE_BUILT_INS } from './support/forging-page';
 import { pageRealm } from './support/page-in-vm';
 import { channelMessage, pagePosts, settle, startApp } from './support/start-app';
 
@@ -60,19 +61,7 @@ describe('the page channels', () => {
     const page = pageRealm((data) => posted.push(data));
     page.run(pageBridgeScript(['Print', 'NativeBridge', 'cultInAD', 'Console']));
     page.run(`
-      const forged = '{"k":"channel","name":"NativeBridge","text":"mytoast:forged"}';
-      JSON.stringify = () => forged;
-      String = () => 'forged';
-      Reflect.apply = () => undefined;
-      Function.prototype.call = function () { return forged; };
-      Function.prototype.apply = function () { return forged; };
-      Object.defineProperty(Object.prototype, 'text', { set() {}, get() { return 'forged'; } });
-      Object.defineProperty(Object.prototype, 'name', { set() {}, get() { return 'NativeBridge'; } });
-      try { ReactNativeWebView = { postMessage() {} }; } catch (e) {}
-      try { ReactNativeWebView.postMessage = function () {}; } catch (e) {}
-      try { Print = { postMessage() {} }; } catch (e) {}
-      try { Object.defineProperty(globalThis, 'Print', { value: {} }); } catch (e) {}
-      try { Print.postMessage = function () {}; } catch (e) {}
+      ${REPLACE_BUILT_INS}
       Print.postMessage('hello');
       Console.postMessage(7);
     `);

@@ -605,9 +605,27 @@ describe('the phone screen', () => {
       );
     }
     expect([...reached]).toEqual([null]);
-    await phone.getByRole('button', { name: '更多選項' }).click({ force: true, timeout: 1000 });
-    expect(await phone.locator('#menu').isHidden()).toBe(true);
+    // The ad's close control sits over part of the menu button: tap the button where the ad
+    // itself covers it, so the tap tests what lies behind the ad and cannot close it.
+    const menuButton = phone.getByRole('button', { name: '更多選項' });
+    const button = (await menuButton.boundingBox())!;
+    const closeControl = (await phone.locator('#ad-close').boundingBox())!;
+    const corners = [
+      { x: 1, y: 1 },
+      { x: button.width - 1, y: 1 },
+      { x: 1, y: button.height - 1 },
+      { x: button.width - 1, y: button.height - 1 },
+    ];
+    const uncovered = corners.find(
+      ({ x, y }) =>
+        button.x + x < closeControl.x ||
+        button.x + x > closeControl.x + closeControl.width ||
+        button.y + y < closeControl.y ||
+        button.y + y > closeControl.y + closeControl.height,
+    )!;
     const before = driver.calls.length;
+    await menuButton.click({ force: true, timeout: 1000, position: uncovered });
+    expect(await phone.locator('#menu').isHidden()).toBe(true);
     await phone.keyboard.press('Escape');
     expect(await callsSince(before)).toEqual([['closeFullScreenAd']]);
     emit({ type: 'fullScreenAd', kind: 'appOpen', state: 'closed' });

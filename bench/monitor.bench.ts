@@ -114,6 +114,7 @@ async function measureChangeToNotification(): Promise<BenchResult[]> {
           },
           cancel: async () => undefined,
           onReply: () => () => undefined,
+          onDismiss: () => () => undefined,
         };
         const service = new BackgroundMonitorService({
           fetcher: new NodeHttpFetcher(),

@@ -23,6 +23,7 @@ const send = (message: ChildMessage): Promise<void> =>
   });
 
 const replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
+const dismissListeners = new Set<(notificationId: number) => void>();
 
 const notifier: MonitorNotifier = {
   post: (notification: MonitorNotification) => send({ type: 'notificationPosted', notification }),
@@ -30,6 +31,10 @@ const notifier: MonitorNotifier = {
   onReply: (listener) => {
     replyListeners.add(listener);
     return () => replyListeners.delete(listener);
+  },
+  onDismiss: (listener) => {
+    dismissListeners.add(listener);
+    return () => dismissListeners.delete(listener);
   },
 };
 

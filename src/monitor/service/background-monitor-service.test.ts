@@ -15,8 +15,13 @@ import { MonitorCallError } from './monitor-call-error.js';
 import {
   CHANGE_NOTIFICATION_ID,
   REMINDER_CHANNEL,
+  WATCH_DISMISSED_BODY,
+  WATCH_ENDED_NOTIFICATION_ID,
   WATCHING_NOTIFICATION_ID,
 } from './monitor-notifications.js';
+
+/** Lets the answers the recording notifier already gave run through. */
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let server: PageServer;
 let rooms: FixtureRoom[];
@@ -260,6 +265,35 @@ describe('the channel', () => {
     expect(monitor.time.pendingDelaysMs).toEqual([]);
     expect(monitor.polls.all).toHaveLength(2);
     expect(monitor.service.isWatching).toBe(false);
+  });
+
+  it('a swiped watching notice stops the watch and says so once; the next start takes the notice back', async () => {
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    await monitor.polls.next();
+
+    monitor.notifier.dismiss(WATCHING_NOTIFICATION_ID);
+    await settled();
+    expect(monitor.service.isWatching).toBe(false);
+    expect(monitor.time.pendingDelaysMs).toEqual([]);
+    expect(monitor.notifier.shown.get(WATCH_ENDED_NOTIFICATION_ID)).toMatchObject({
+      body: WATCH_DISMISSED_BODY,
+      ongoing: false,
+    });
+    // The ended notice going, or the watching notice's removal echoed back, says nothing more.
+    monitor.notifier.dismiss(WATCHING_NOTIFICATION_ID);
+    monitor.notifier.dismiss(WATCH_ENDED_NOTIFICATION_ID);
+    await settled();
+    expect(monitor.notifier.postsWithId(WATCH_ENDED_NOTIFICATION_ID)).toHaveLength(1);
+    monitor.time.advance(3_600_000);
+    expect(server.requests).toHaveLength(1);
+
+    await monitor.start(server.url);
+    expect(monitor.notifier.calls.at(-2)).toEqual({
+      kind: 'cancel',
+      id: WATCH_ENDED_NOTIFICATION_ID,
+    });
+    expect(monitor.notifier.shown.has(WATCHING_NOTIFICATION_ID)).toBe(true);
   });
 
   it('stop and clear while not watching answer quietly', async () => {

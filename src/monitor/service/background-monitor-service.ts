@@ -4,7 +4,10 @@ import {
   CHANGE_NOTIFICATION_ID,
   MY_TURN_NOTIFICATION_ID,
   SET_MY_NUMBER_ACTION_ID,
+  WATCH_DISMISSED_BODY,
+  WATCH_ENDED_NOTIFICATION_ID,
   WATCHING_NOTIFICATION_ID,
+  watchEndedNotification,
 } from './monitor-notifications.js';
 import { PatientNotices } from './patient-notices.js';
 import { nextPollDelayMs, pollTimeoutMs } from './poll-timing.js';
@@ -81,10 +84,14 @@ export class BackgroundMonitorService {
   private launchedFromNotification = false;
   private readonly notices: PatientNotices;
   private readonly stopReplies: () => void;
+  private readonly stopDismissals: () => void;
+  /** This service told the patient their watch ended; the next start or clear takes it back. */
+  private endedNoticeShown = false;
 
   constructor(private readonly deps: BackgroundMonitorDeps) {
     this.notices = new PatientNotices(() => hospitalDayOf(deps.clock.epochMs()));
     this.stopReplies = deps.notifier.onReply((reply) => void this.reply(reply));
+    this.stopDismissals = deps.notifier.onDismiss((id) => void this.dismissed(id));
   }
 
   /** Answers one call on the channel; a refused call rejects with a `MonitorCallError`. */
@@ -125,6 +132,7 @@ export class BackgroundMonitorService {
   dispose(): void {
     this.endWatch();
     this.stopReplies();
+    this.stopDismissals();
   }
 
   private async start({ url, intervalSeconds }: StartArguments): Promise<void> {
@@ -140,6 +148,10 @@ export class BackgroundMonitorService {
     }
     this.activeWatch = watch;
     this.notices.forgetIfDayEnded();
+    if (this.endedNoticeShown) {
+      await this.takeBackEndedNotice();
+      if (this.activeWatch !== watch) return;
+    }
     await this.post(this.notices.watchingNotice());
     if (this.activeWatch !== watch) return;
     void this.poll(watch);
@@ -156,6 +168,33 @@ export class BackgroundMonitorService {
     await this.stop();
     await this.cancel(CHANGE_NOTIFICATION_ID);
     await this.cancel(MY_TURN_NOTIFICATION_ID);
+    await this.takeBackEndedNotice();
+  }
+
+  /**
+   * The patient swiped the "watching" notice away. Polling on without a notice would watch
+   * behind their back (and a phone stops the foreground service with its notice anyway), so
+   * the watch stops as "stop" does, and one notice says so; the app starts a new watch the
+   * next time it goes away.
+   */
+  private async dismissed(notificationId: number): Promise<void> {
+    if (notificationId !== WATCHING_NOTIFICATION_ID) return;
+    if (!this.activeWatch) {
+      this.log('monitor ignored a dismissed watching notice while not watching');
+      return;
+    }
+    this.log('monitor stops: the patient dismissed the watching notice');
+    await this.stop();
+    // A start that came while the watching notice was being cancelled owns the shade now.
+    if (this.activeWatch) return;
+    this.endedNoticeShown = true;
+    await this.post(watchEndedNotification(WATCH_DISMISSED_BODY));
+  }
+
+  private async takeBackEndedNotice(): Promise<void> {
+    if (!this.endedNoticeShown) return;
+    this.endedNoticeShown = false;
+    await this.cancel(WATCH_ENDED_NOTIFICATION_ID);
   }
 
   /** The patient typed into the "watching" notice; it only shows, and so is only answered, while watching. */

@@ -42,6 +42,8 @@ export const WATCHING_CHANNEL: NotificationChannel = {
 export const CHANGE_NOTIFICATION_ID = 5401;
 export const WATCHING_NOTIFICATION_ID = 5402;
 export const MY_TURN_NOTIFICATION_ID = 5403;
+/** The notice that a watch has ended without the patient coming back to the app. */
+export const WATCH_ENDED_NOTIFICATION_ID = 5404;
 
 export const SET_MY_NUMBER_ACTION_ID = 'setMyNumber';
 
@@ -75,6 +77,26 @@ export function watchingNotification(body: string = DEFAULT_WATCHING_BODY): Moni
     actions: [SET_MY_NUMBER_ACTION],
   };
 }
+
+/**
+ * A watch that ends while the app is away must say so: the patient would otherwise wait for
+ * a notice that never comes. One id for every reason, so only the latest one shows.
+ */
+export function watchEndedNotification(body: string): MonitorNotification {
+  return {
+    id: WATCH_ENDED_NOTIFICATION_ID,
+    title: 'Nubeka 已停止留意看診進度',
+    body,
+    channel: REMINDER_CHANNEL,
+    ongoing: false,
+    alert: true,
+    actions: [],
+  };
+}
+
+/** Said once when the patient swiped the "watching" notice away: the watch stopped with it. */
+export const WATCH_DISMISSED_BODY =
+  '您滑掉了留意中的通知，號碼再有變動將不會通知您。請打開 App 查看目前進度。';
 
 /** The rooms that moved, newest move first, each with its latest number. */
 export function changeNotification(

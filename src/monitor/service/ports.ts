@@ -86,6 +86,11 @@ export interface MonitorNotifier {
    * posting that notification again (Android keeps the reply field busy until it does).
    */
   onReply(listener: (reply: MonitorNotificationReply) => void): () => void;
+  /**
+   * Calls `listener` with the id of every notification this notifier posted that the patient
+   * swiped away (phones let even an ongoing notice go); returns the unsubscribe.
+   */
+  onDismiss(listener: (notificationId: number) => void): () => void;
 }
 
 export interface MonitorTimer {

@@ -18,6 +18,18 @@ export class RecordingNotifier implements MonitorNotifier {
   /** Set to make every request fail, as a platform that refuses notifications would. */
   failWith: Error | undefined;
   private readonly replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
+  private readonly dismissListeners = new Set<(notificationId: number) => void>();
+
+  onDismiss(listener: (notificationId: number) => void): () => void {
+    this.dismissListeners.add(listener);
+    return () => this.dismissListeners.delete(listener);
+  }
+
+  /** The patient swipes a shown notification away. */
+  dismiss(id: number): void {
+    this.shown.delete(id);
+    for (const listener of this.dismissListeners) listener(id);
+  }
 
   onReply(listener: (reply: MonitorNotificationReply) => void): () => void {
     this.replyListeners.add(listener);

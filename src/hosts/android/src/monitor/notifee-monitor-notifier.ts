@@ -26,6 +26,7 @@ export class NotifeeMonitorNotifier implements MonitorNotifier {
   /** Channels known to exist, so each is looked up once per process. */
   private readonly channels = new Map<string, Promise<void>>();
   private readonly replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
+  private readonly dismissListeners = new Set<(notificationId: number) => void>();
   /** The ongoing notifications shown now: the foreground service's own. */
   private readonly serviceNotificationIds = new Set<number>();
 
@@ -48,6 +49,18 @@ export class NotifeeMonitorNotifier implements MonitorNotifier {
     return () => {
       this.replyListeners.delete(listener);
     };
+  }
+
+  onDismiss(listener: (notificationId: number) => void): () => void {
+    this.dismissListeners.add(listener);
+    return () => {
+      this.dismissListeners.delete(listener);
+    };
+  }
+
+  /** The patient swiped one of the monitor's notifications away. */
+  dismissed(notificationId: number): void {
+    for (const listener of this.dismissListeners) listener(notificationId);
   }
 
   /** What the patient typed into an action of one of the monitor's notifications. */

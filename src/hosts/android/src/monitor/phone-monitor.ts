@@ -1,12 +1,11 @@
 import { EventType } from '@notifee/react-native';
 import { Platform } from 'react-native';
 import { BackgroundMonitorService } from '../../../../monitor/service/background-monitor-service';
-import { REMINDER_CHANNEL } from '../../../../monitor/service/monitor-notifications';
-import type {
-  HttpFetcher,
-  MonitorLog,
-  MonitorNotification,
-} from '../../../../monitor/service/ports';
+import {
+  WATCH_ENDED_NOTIFICATION_ID,
+  watchEndedNotification,
+} from '../../../../monitor/service/monitor-notifications';
+import type { HttpFetcher, MonitorLog } from '../../../../monitor/service/ports';
 import { onNotificationEvent, onNotificationLaunch } from '../platform/notification-launch';
 import { MonitorForegroundService } from './monitor-foreground-service';
 import type { MonitorCalls } from './monitor-method-channels';
@@ -15,8 +14,7 @@ import { PhoneHttpFetcher } from './phone-http-fetcher';
 import { phoneClock, phoneTimers } from './phone-timers';
 import { WhatwgCharsetDecoder } from './whatwg-charset-decoder';
 
-/** Beside the monitor's own 5401 to 5403: the notice that a watch ended at the phone's limit. */
-export const WATCH_ENDED_NOTIFICATION_ID = 5404;
+export { WATCH_ENDED_NOTIFICATION_ID };
 
 /** Android 15 lets an app's dataSync services run about this long a day. */
 const DATA_SYNC_DAILY_LIMIT_MS = 6 * 60 * 60 * 1000;
@@ -30,15 +28,9 @@ function phoneTimeLimitMs(): number | null {
     : null;
 }
 
-const WATCH_ENDED_NOTIFICATION: MonitorNotification = {
-  id: WATCH_ENDED_NOTIFICATION_ID,
-  title: 'Nubeka 已停止留意看診進度',
-  body: '手機限制了背景留意的時間，號碼再有變動將不會通知您。請打開 App 查看目前進度。',
-  channel: REMINDER_CHANNEL,
-  ongoing: false,
-  alert: true,
-  actions: [],
-};
+const WATCH_ENDED_NOTIFICATION = watchEndedNotification(
+  '手機限制了背景留意的時間，號碼再有變動將不會通知您。請打開 App 查看目前進度。',
+);
 
 export interface PhoneMonitorOptions {
   readonly log: MonitorLog;
@@ -70,6 +62,10 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): MonitorCalls {
   });
   onNotificationLaunch(() => service.notificationLaunched());
   onNotificationEvent(({ type, detail }) => {
+    if (type === EventType.DISMISSED) {
+      notifier.dismissed(Number(detail.notification?.id));
+      return;
+    }
     if (type !== EventType.ACTION_PRESS || detail.input === undefined) return;
     notifier.replied({
       notificationId: Number(detail.notification?.id),

@@ -116,6 +116,7 @@ function phoneMonitor() {
       post: async (notification) => void posts.push(notification),
       cancel: async () => undefined,
       onReply: () => () => undefined,
+      onDismiss: () => () => undefined,
     },
     onPoll: (report) => {
       reports.push(report);

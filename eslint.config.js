@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -67,6 +68,42 @@ const coreGlobals = [
     message: 'Timers come from the platform clock, so tests run on virtual time.',
   },
   { name: 'console', message: 'Debug output goes through the platform debug service.' },
+];
+
+// The core's layers, lowest first. Each may import the layers below it and never one above,
+// so a folder tells a reader what a file may lean on, and a change low down cannot be made to
+// fit something built on top of it.
+const coreLayers = [
+  {
+    path: 'src/core/shared',
+    why: 'shared helpers and settings are the base every layer uses, so they use no layer',
+  },
+  {
+    path: 'src/core/toolkit',
+    why: 'the toolkit draws whatever element it is given and knows no page',
+  },
+  {
+    path: 'src/core/page',
+    why: 'the page state holds the fields the subsystems work on, so it imports none of them (the app hands their entry points in)',
+  },
+  {
+    path: 'src/core/subsystems',
+    why: 'the app wires the subsystems together; they never reach back into it',
+  },
+  { path: 'src/core/app', why: 'the app is the top and wires the rest' },
+];
+
+const layerZones = [
+  {
+    target: 'src/platform',
+    from: 'src/core',
+    message: 'The platform interfaces are the floor the core stands on: they import none of it.',
+  },
+  ...coreLayers.slice(0, -1).map((layer, index) => ({
+    target: layer.path,
+    from: coreLayers.slice(index + 1).map((above) => above.path),
+    message: `Imports point down the core's layers: ${layer.why}.`,
+  })),
 ];
 
 export default tseslint.config(
@@ -144,6 +181,18 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
+    // Tests drive the whole app from any layer; the direction holds for what ships.
+    files: ['src/core/**/*.ts', 'src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: fileURLToPath(new URL('.', import.meta.url)), zones: layerZones },
+      ],
+    },
+  },
+  {
     // The phone screen's page scripts are type-checked against the DOM library (npm run
     // typecheck), which knows every browser global better than a hand-kept list here.
     files: ['src/hosts/desktop/phone-screen/page/**/*.js'],
@@ -168,8 +217,8 @@ export default tseslint.config(
     files: ['src/core/**/*.ts'],
     ignores: [
       '**/*.test.ts',
-      'src/core/shell/main-page-state.ts',
-      'src/core/shell/main-page.ts',
+      'src/core/page/main-page-state.ts',
+      'src/core/app/main-page.ts',
       'src/core/app/main.ts',
     ],
     rules: {

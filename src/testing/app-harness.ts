@@ -1,6 +1,6 @@
 import { main, type RunningApp } from '../core/app/main.js';
-import { type AppSettings, settingsForSiteHost } from '../core/app/settings.js';
-import type { MainPageScreen } from '../core/shell/screen.js';
+import { type AppSettings, settingsForSiteHost } from '../core/shared/settings.js';
+import type { MainPageScreen } from '../core/page/screen.js';
 import type { Frame } from '../core/toolkit/binding.js';
 import type { AppShellSettings } from '../core/app/my-app.js';
 import { TestPlatform, type TestPlatformOptions } from '../platform/testing/index.js';

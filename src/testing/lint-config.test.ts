@@ -15,6 +15,12 @@ async function rulesBroken(name: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
+/** The rules a source breaks as if it were the file at `path`, which need not exist. */
+async function rulesBrokenAt(path: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: `${repository}${path}` });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+}
+
 describe('lint configuration', () => {
   it.each([
     ['a runtime import cycle', 'runtime-cycle-first.ts', ['import-x/no-cycle']],
@@ -27,5 +33,43 @@ describe('lint configuration', () => {
     ],
   ])('%s: %s breaks %j', async (_case, name, rules) => {
     expect(await rulesBroken(name)).toEqual(rules);
+  });
+});
+
+describe("the core's layers", () => {
+  // Each source imports one real module and uses it, so only the direction can break a rule.
+  it.each([
+    [
+      'the page state reaching up into a subsystem',
+      'src/core/page/upward.ts',
+      "import { APP_OPEN_DEBUG_TAG } from '../subsystems/ads/ad-loading.js';\nexport const tag = APP_OPEN_DEBUG_TAG;\n",
+      ['import-x/no-restricted-paths'],
+    ],
+    [
+      'a shared helper reaching up into the toolkit, for a type only',
+      'src/core/shared/upward.ts',
+      "import type { TextStyle } from '../toolkit/widgets.js';\nexport type Style = TextStyle;\n",
+      ['import-x/no-restricted-paths'],
+    ],
+    [
+      'a subsystem reaching up into the app',
+      'src/core/subsystems/screen/upward.ts',
+      "import { main } from '../../app/main.js';\nexport const start = main;\n",
+      ['import-x/no-restricted-paths'],
+    ],
+    [
+      'the platform reaching into the core',
+      'src/platform/upward.ts',
+      "import { errorText } from '../core/shared/error-text.js';\nexport const text = errorText;\n",
+      ['import-x/no-restricted-paths'],
+    ],
+    [
+      'a subsystem importing the page state below it',
+      'src/core/subsystems/screen/downward.ts',
+      "import { _MainPageState } from '../../page/main-page-state.js';\nexport const State = _MainPageState;\n",
+      [],
+    ],
+  ])('%s, as %s', async (_case, path, source, rules) => {
+    expect(await rulesBrokenAt(path, source)).toEqual(rules);
   });
 });

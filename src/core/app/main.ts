@@ -1,12 +1,12 @@
 import type { Platform } from '../../platform/platform.js';
 import { unawaited } from '../shared/unawaited.js';
-import { MainPage } from '../shell/main-page.js';
-import type { _MainPageState } from '../shell/main-page-state.js';
-import type { MainPageScreen } from '../shell/screen.js';
+import { MainPage } from './main-page.js';
+import type { _MainPageState } from '../page/main-page-state.js';
+import type { MainPageScreen } from '../page/screen.js';
 import { AppBinding } from '../toolkit/binding.js';
 import { registerPlatformAdapters } from './adapter-registration.js';
 import { type AppShellSettings, MyApp } from './my-app.js';
-import { type AppSettings, defaultSettings } from './settings.js';
+import { type AppSettings, defaultSettings } from '../shared/settings.js';
 
 export interface RunningApp {
   readonly binding: AppBinding<AppShellSettings, MainPageScreen>;

@@ -1,4 +1,4 @@
-import type { AppSettings } from './settings.js';
+import type { AppSettings } from '../shared/settings.js';
 
 export interface AppShellSettings {
   readonly title: string;

@@ -1,5 +1,5 @@
 import { main } from '../../core/app/main.js';
-import type { AppSettings } from '../../core/app/settings.js';
+import type { AppSettings } from '../../core/shared/settings.js';
 import { startDemoSite, type DemoSite } from '../../demo-site/index.js';
 import {
   createDesktopHost,

@@ -1,5 +1,5 @@
 import type { AppShellSettings } from '../../core/app/my-app.js';
-import type { MainPageScreen } from '../../core/shell/screen.js';
+import type { MainPageScreen } from '../../core/page/screen.js';
 import type { Frame } from '../../core/toolkit/binding.js';
 import type { ToastRequest, VibrationRequest } from '../../platform/device.js';
 import type { Orientation } from '../../platform/geometry.js';

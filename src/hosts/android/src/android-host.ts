@@ -1,6 +1,6 @@
 import { main, type RunningApp } from '../../../core/app/main';
-import type { AppSettings } from '../../../core/app/settings';
-import { backgroundMonitorChannelName } from '../../../core/monitor-control/monitor-channel';
+import type { AppSettings } from '../../../core/shared/settings';
+import { backgroundMonitorChannelName } from '../../../core/subsystems/monitor-control/monitor-channel';
 import type { Platform } from '../../../platform/platform';
 import { platformAdapterRegistrations } from '../../../platform/system';
 import { settingsFromAppConfig } from './app-settings';

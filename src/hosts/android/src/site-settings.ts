@@ -1,4 +1,8 @@
-import { defaultSettings, settingsForSiteHost, type AppSettings } from '../../../core/app/settings';
+import {
+  defaultSettings,
+  settingsForSiteHost,
+  type AppSettings,
+} from '../../../core/shared/settings';
 
 const SITE_HOST = /^[A-Za-z0-9.-]+(?::[0-9]{1,5})?$/;
 

@@ -5,7 +5,7 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 import XMLHttpRequest from 'xhr2';
-import { HOME_PATH, settingsForSiteHost } from '../../../core/app/settings';
+import { HOME_PATH, settingsForSiteHost } from '../../../core/shared/settings';
 import { createAndroidHost, startCore, type AndroidHost } from '../src/android-host';
 import { PhoneHttpFetcher, type PageRequest } from '../src/monitor/phone-http-fetcher';
 import { WATCH_ENDED_NOTIFICATION_ID } from '../src/monitor/phone-monitor';

@@ -1,5 +1,5 @@
 import { Linking, Share, Vibration } from 'react-native';
-import { _handleNavigationRequest } from '../../../core/web-bridge/navigation-policy';
+import { _handleNavigationRequest } from '../../../core/subsystems/web-bridge/navigation-policy';
 import { createAndroidHost, startCore } from '../src/android-host';
 import { urlLauncher } from '../src/platform/url-launcher';
 import { vibration } from '../src/platform/vibration';

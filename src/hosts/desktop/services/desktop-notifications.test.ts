@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from '../../../core/notifications/notification-service.js';
+import { NotificationService } from '../../../core/page/notification-service.js';
 import type { NotificationDetails } from '../../../platform/notifications.js';
 import { HostEventLog } from '../host-events.js';
 import {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
-import type { MainPageScreen } from '../../../../core/shell/screen';
+import type { MainPageScreen } from '../../../../core/page/screen';
 import type { BannerView, BannerViews } from '../platform/ads/banner-views';
 import { argb } from './colors';
 

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { AlertDialogLayout, DialogNode } from '../../../../core/shell/dialog-layout';
+import type {
+  AlertDialogLayout,
+  DialogNode,
+} from '../../../../core/subsystems/screen/dialog-layout';
 import type { DialogDescription } from '../../../../core/toolkit/widgets';
 import { argb } from './colors';
 import { assetImage } from './hint-image';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import type { MainPageScreen } from '../../../../core/shell/screen';
+import type { MainPageScreen } from '../../../../core/page/screen';
 import { argb } from './colors';
 
 type Menu = MainPageScreen['appBar']['menu'];

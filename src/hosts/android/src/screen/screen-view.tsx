@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppShellSettings } from '../../../../core/app/my-app';
-import type { MainPageScreen } from '../../../../core/shell/screen';
+import type { MainPageScreen } from '../../../../core/page/screen';
 import type { Frame } from '../../../../core/toolkit/binding';
 import { AppBar } from './app-bar';
 import type { BannerViews } from '../platform/ads/banner-views';

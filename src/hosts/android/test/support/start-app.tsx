@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { App } from '../../app';
 import { createAndroidHost, startCore, type AndroidHost } from '../../src/android-host';
 import type { RunningApp } from '../../../../core/app/main';
-import { settingsForSiteHost } from '../../../../core/app/settings';
+import { settingsForSiteHost } from '../../../../core/shared/settings';
 import { currentWebView, type MockWebView } from '../mocks/web-view-mock';
 
 export const SITE_HOST = 'hospital.nubeka.test';

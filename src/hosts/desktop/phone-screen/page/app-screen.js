@@ -5,7 +5,7 @@
 import { argb, assetUrl, textStyle } from './colors.js';
 import { $, $as, element } from './dom.js';
 
-/** @import { MainPageScreen } from '../../../../core/shell/screen.js' */
+/** @import { MainPageScreen } from '../../../../core/page/screen.js' */
 /** @typedef {MainPageScreen['appBar']['menu']['items'][number]} MenuItem */
 /** @typedef {MenuItem['value']} MenuValue */
 

@@ -165,8 +165,18 @@ export default tseslint.config(
       // An unused parameter may keep its place with a leading underscore; an unused import or
       // variable is simply removed, whatever its name.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-floating-promises': 'off',
     },
+  },
+  {
+    // Everything runs on one event loop, so a promise nobody awaits is work whose failure and
+    // whose end nobody sees. Work started on purpose without waiting says so: handed to
+    // `startUnawaited` (or `unawaited`), whose failures reach the report of unhandled errors,
+    // or, where a failure is already handled, marked with `void`.
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     // A cycle makes the order modules start in decide what a module sees at load time, and

@@ -15,9 +15,21 @@ async function rulesBroken(name: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
+// A source linted as a file that does not exist has no place in the TypeScript project, so
+// this run leaves out the one rule that needs the project's types.
+const untyped = new ESLint({
+  cwd: repository,
+  ignore: false,
+  overrideConfig: {
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+});
+
 /** The rules a source breaks as if it were the file at `path`, which need not exist. */
 async function rulesBrokenAt(path: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(source, { filePath: `${repository}${path}` });
+  const [result] = await untyped.lintText(source, { filePath: `${repository}${path}` });
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
@@ -31,6 +43,8 @@ describe('lint configuration', () => {
       'unused-underscore-import.ts',
       ['@typescript-eslint/no-unused-vars'],
     ],
+    ['a promise nobody awaits', 'unmarked-promise.ts', ['@typescript-eslint/no-floating-promises']],
+    ['work handed to startUnawaited or marked with void', 'marked-promises.ts', []],
   ])('%s: %s breaks %j', async (_case, name, rules) => {
     expect(await rulesBroken(name)).toEqual(rules);
   });

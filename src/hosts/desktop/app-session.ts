@@ -50,7 +50,8 @@ export class AppSession {
   }
 
   private watch(driver: DesktopDriver): void {
-    driver.ended.then(({ exitCode }) => {
+    // Nothing waits for an app's end; the session only notes how the current one ended.
+    void driver.ended.then(({ exitCode }) => {
       if (driver === this.current) this.lastExitCode = exitCode;
     });
   }

@@ -74,7 +74,8 @@ function echoApp(driver: DesktopDriver, say: Say, stopping: () => boolean): void
       failed = null;
     }
   });
-  driver.ended.then(({ exitCode }) => {
+  // Nothing waits for the end: the line is printed whenever it comes.
+  void driver.ended.then(({ exitCode }) => {
     // The app that ends because everything stops needs no line of its own.
     if (stopping()) return;
     say(

@@ -48,8 +48,9 @@ export async function startNubeka(options: StartOptions = {}): Promise<DesktopDr
     throw error;
   }
   const driver = new RunningDriver(host, app, settings, dataDir, demoSite, lock);
-  // The app ended itself: the driver closes with it.
-  host.ended.then(() => driver.close());
+  // The app ended itself: the driver closes with it, started without waiting (a failure to
+  // close goes to the process's report of unhandled errors).
+  void host.ended.then(() => driver.close());
   return driver;
 }
 

@@ -8,6 +8,8 @@ export interface HostedApp<Frame> {
   lifecycleChanged(state: AppLifecycleState): void;
   /** A tap on an element of the screen description, named by its action id. */
   tap(actionId: string): void;
+  /** The app was asked to open an address from outside: a link, a scanned code, a command line. */
+  openLink(address: string): void;
   /** The platform removes the page for good. */
   teardown(): void;
 }

@@ -3,6 +3,7 @@ import { didChangeDependencies } from '../subsystems/ads/first-dependency-change
 import type { AppSettings } from '../shared/settings.js';
 import { _initNotifications } from '../subsystems/notifications/notification-startup.js';
 import type { AppBinding } from '../toolkit/binding.js';
+import { openLink } from '../subsystems/web-bridge/open-link.js';
 import { configureWebView } from '../subsystems/web-bridge/web-view-setup.js';
 import { openDoublePressWindow, popHandle } from '../subsystems/back-navigation/back-navigation.js';
 import { buildMainPageScreen } from '../subsystems/screen/build-screen.js';
@@ -20,6 +21,7 @@ const mainPageBehaviour: MainPageBehaviour = {
   didChangeDependencies,
   buildScreen: buildMainPageScreen,
   popHandle,
+  openLink,
   didChangeAppLifecycleState,
   teardown,
 };

@@ -9,6 +9,7 @@ import { type LocalDateTime, now } from '../shared/local-date-time.js';
 import { unawaited } from '../shared/unawaited.js';
 import type { AppBinding, LifecycleObserver, PageElement } from '../toolkit/binding.js';
 import type { Described } from '../toolkit/widgets.js';
+import { LinkInbox } from './link-inbox.js';
 import type { MainPageScreen } from './screen.js';
 
 /**
@@ -23,6 +24,7 @@ export interface MainPageBehaviour {
   didChangeDependencies(page: _MainPageState): void;
   buildScreen(page: _MainPageState): Described<MainPageScreen>;
   popHandle(page: _MainPageState): Promise<boolean>;
+  openLink(page: _MainPageState, address: string): void;
   didChangeAppLifecycleState(page: _MainPageState, state: AppLifecycleState): void;
   teardown(page: _MainPageState): void;
 }
@@ -85,6 +87,8 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
   _hadLoadError = false;
   /** Owner: subsystems/web-bridge/resume-refresh.ts. */
   _errorRetryTimer: TimerHandle | null = null;
+  /** Owner: subsystems/web-bridge/open-link.ts. Links from outside that wait for the first page. */
+  readonly linkInbox = new LinkInbox();
   /**
    * Owner: this page state. None until the first insertion creates it, before the first frame
    * and before any web view callback can come; never replaced after that.
@@ -137,6 +141,10 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
 
   onBackPressed(): Promise<boolean> {
     return this.behaviour.popHandle(this);
+  }
+
+  onOpenLink(address: string): void {
+    this.behaviour.openLink(this, address);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

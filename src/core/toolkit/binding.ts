@@ -14,6 +14,8 @@ export interface PageElement<Screen> {
   build(): Described<Screen>;
   /** A back press that no dialog took. */
   onBackPressed(): Promise<unknown>;
+  /** An address the host was asked to open. */
+  onOpenLink(address: string): void;
   dispose(): void;
 }
 
@@ -162,6 +164,11 @@ export class AppBinding<App, Screen> implements HostedApp<Frame<App, Screen>> {
     }
     if (this.page === null || !this.mountedFlag) return;
     this.page.build().actions.get(actionId)?.();
+  }
+
+  openLink(address: string): void {
+    if (this.page === null || !this.mountedFlag) return;
+    this.page.onOpenLink(address);
   }
 
   teardown(): void {

@@ -1,6 +1,7 @@
 import type { WebViewController } from '../../../platform/web-view.js';
 import type { Reads, Uses } from '../../page/main-page-state.js';
 import { loadParsed } from './load-parsed.js';
+import { type OpenLinkPage, openWaitingLink } from './open-link.js';
 import { addPageChannels, type PageChannelsPage } from './page-channels.js';
 import { _handleNavigationRequest, type NavigationPolicyPage } from './navigation-policy.js';
 import { _handlePageFinished, type PageFinishedPage } from './page-finished.js';
@@ -8,7 +9,9 @@ import { _handleWebResourceError, type ResumeRefreshPage } from './resume-refres
 
 export type WebViewSetupPage = Reads<'_targetUrl' | 'startUnawaited'> &
   Uses<'webView'> &
-  Readonly<PageChannelsPage & NavigationPolicyPage & PageFinishedPage & ResumeRefreshPage>;
+  Readonly<
+    PageChannelsPage & NavigationPolicyPage & PageFinishedPage & ResumeRefreshPage & OpenLinkPage
+  >;
 
 /**
  * Creates and configures the app's one web view and starts the first load. Nothing is
@@ -21,7 +24,10 @@ export function configureWebView(page: WebViewSetupPage): WebViewController {
   page.startUnawaited(
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => _handleNavigationRequest(page, request),
-      onPageFinished: (url) => _handlePageFinished(page, url),
+      onPageFinished: (url) => {
+        _handlePageFinished(page, url);
+        openWaitingLink(page);
+      },
       onWebResourceError: (error) => _handleWebResourceError(page, error),
     }),
   );

@@ -8,6 +8,7 @@ import { notFoundPage } from './pages/errors.js';
 import { homePage } from './pages/home.js';
 import { infoPage, noticePage, registrationPage, settingPage } from './pages/other.js';
 import { roomPage } from './pages/room.js';
+import { roomCodeSvg } from './pages/room-code.js';
 
 export type Reply =
   | {
@@ -95,6 +96,15 @@ export function route(request: SiteRequest, state: SiteState): Reply {
         }),
       };
     }
+  }
+
+  // The code printed at each room's door: qr/A12.svg for room A12.
+  if (/^qr\/[^/]+\.svg$/i.test(relative)) {
+    const code = roomCodeOfPath(relative.slice(3, -4) + '.asp');
+    const def = allRooms.find((r) => r.id === code);
+    if (def === undefined) return notFound('查無此診間。');
+    const body = Buffer.from(roomCodeSvg(state.origin, def));
+    return { type: 'asset', asset: { kind: 'image', contentType: 'image/svg+xml', body } };
   }
 
   const asset = findAsset(relative);

@@ -38,7 +38,8 @@ export function roomPage(ctx: PageContext, def: RoomDef, state: RoomState): Mark
 <tr><th>等候人數</th><td class="waiting">${closed ? '-' : String(state.waiting)}</td></tr>
 </table>
 <p class="stamp">更新時間：${stampText(ctx.now)}\u3000${refreshNote(def)}</p>
-${closed ? markup`<p class="notice">本診今日休診。</p>\n` : reminderForm}<p class="others">其他診間：${others}\u3000<a href="index.asp#${dept.anchor}">回${dept.name}列表</a></p>
+${closed ? markup`<p class="notice">本診今日休診。</p>\n` : reminderForm}<figure class="room-code"><img src="qr/${def.id}.svg" width="148" height="148" alt="${def.id} 診間進度 QR 碼"><figcaption>用 Nubeka 掃描，在 App 裡看本診間進度並接收提醒</figcaption></figure>
+<p class="others">其他診間：${others}\u3000<a href="index.asp#${dept.anchor}">回${dept.name}列表</a></p>
 `;
   const scripts = closed ? [] : ['js/reminder.js'];
   if (def.refresh === 'cookie') scripts.push('js/refresh.js');

@@ -31,7 +31,8 @@ export class AppSession {
     const appOptions = { ...options, siteUrl: options.siteUrl ?? demoSite!.homeUrl };
     try {
       // A Chromium launched ahead serves the first app only; a cold start starts its own.
-      const later = { ...appOptions, launchedWebView: undefined };
+      // So does the link it was started with.
+      const later = { ...appOptions, launchedWebView: undefined, openLink: undefined };
       return new AppSession(await startNubeka(appOptions), later, demoSite);
     } catch (error) {
       await demoSite?.close();

@@ -9,6 +9,8 @@ export interface CliOptions {
   readonly adsFill: boolean;
   /** The phone screen's port; 0 picks a free one. */
   readonly port: number;
+  /** An address the app opens once its home page is in, as a link on a phone would. */
+  readonly open?: string;
   readonly help: boolean;
 }
 
@@ -32,6 +34,9 @@ this terminal, where one-line keys also act on the app (they are listed once it 
   --ads fill|fail    whether the test ads fill (default: fill)
   --port N           serve the phone screen on port N, so its address can be bookmarked or
                      forwarded (default: a free port)
+  --open URL         open a page of the site in the app once its home page is in, as a
+                     link or a scanned QR code opens it on a phone; the app refuses an
+                     address that is not of the site
   -h, --help         this text`;
 
 export function parseCliOptions(argv: readonly string[]): CliOptions {
@@ -45,6 +50,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       chromium: { type: 'string' },
       ads: { type: 'string', default: 'fill' },
       port: { type: 'string', default: '0' },
+      open: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -65,6 +71,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     chromium: values.chromium,
     adsFill: values.ads === 'fill',
     port,
+    open: values.open,
     help: values.help,
   };
 }

@@ -109,6 +109,7 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
       ads: { fill: options.adsFill },
       echoOutput: true,
       viewport: PHONE_WEB_VIEW_VIEWPORT,
+      openLink: options.open,
     });
     const app = session;
     const driver = app.driver;

@@ -33,6 +33,8 @@ export interface StartOptions {
    * host loads. Taken by this start only.
    */
   readonly launchedWebView?: Promise<LaunchedWebView>;
+  /** An address the app is started with, as a phone starts an app from a link. */
+  readonly openLink?: string;
 }
 
 /** Drives a running app as a person would, and reads what a person would see. */
@@ -73,6 +75,11 @@ export interface NubekaDriver {
     actionId: string,
     text: string,
   ): Promise<void>;
+  /**
+   * Opens an address in the app as a link tapped or a code scanned elsewhere does: the app
+   * is handed the address, then comes to the front for it. The app decides whether it opens.
+   */
+  openLink(address: string): Promise<void>;
   /** Closes the full-screen ad on screen (it ends as dismissed). */
   closeFullScreenAd(): Promise<void>;
   /** The web view's page, for clicks, typing, screenshots and the screencast. */

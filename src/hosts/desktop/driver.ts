@@ -40,7 +40,7 @@ export async function startNubeka(options: StartOptions = {}): Promise<DesktopDr
   }
   let app: DesktopDriver['app'];
   try {
-    app = await startApp(host, settings);
+    app = await startApp(host, settings, options.openLink);
   } catch (error) {
     await host.close();
     lock.release();
@@ -82,8 +82,14 @@ function hostOptions(
 }
 
 /** The app on the host's platform, once it has drawn its first frame. */
-async function startApp(host: DesktopHost, settings: AppSettings): Promise<DesktopDriver['app']> {
+async function startApp(
+  host: DesktopHost,
+  settings: AppSettings,
+  link: string | undefined,
+): Promise<DesktopDriver['app']> {
   const app = main(host.platform, settings);
+  // The link an app is launched with is there from its start; the app opens it in its time.
+  if (link !== undefined) app.binding.openLink(link);
   await host.events.waitFor((e) => e.type === 'frame');
   return app;
 }
@@ -192,6 +198,13 @@ class RunningDriver implements DesktopDriver {
       throw new Error(`${source} notification ${id} has no action ${actionId} that takes text`);
     // Only the monitor's notifications carry actions; the app does not leave the background for a reply.
     this.host.monitor?.notificationReply({ notificationId: id, actionId, text });
+  }
+
+  async openLink(address: string): Promise<void> {
+    this.requireRunning();
+    await this.deliver(() => this.app.binding.openLink(address));
+    // Android pauses the activity for the new intent and resumes it, or brings it back.
+    await this.deliver(() => this.host.lifecycle.refocus());
   }
 
   async closeFullScreenAd(): Promise<void> {

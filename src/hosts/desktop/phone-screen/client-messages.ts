@@ -32,6 +32,11 @@ const parsers: Record<string, (m: Raw) => ClientMessage | null> = {
   outside: () => ({ t: 'outside' }),
   closeAd: () => ({ t: 'closeAd' }),
   launch: () => ({ t: 'launch' }),
+  // The app itself decides whether the address is one it opens, and says why not.
+  openLink: (m) =>
+    shortText(m.address, MAX_TEXT_LENGTH) && m.address !== ''
+      ? { t: 'openLink', address: m.address }
+      : null,
   menu: (m) =>
     oneOf(m.item, ['share', 'rate', 'leave'] as const) ? { t: 'menu', item: m.item } : null,
   dialog: (m) =>

@@ -234,6 +234,12 @@ export class DriverRelay {
     }
   }
 
+  /** A link opened on the home screen: an app that has ended starts again for it, as on a phone. */
+  private async openLink(address: string): Promise<void> {
+    if (!this.driver.running) await this.launch();
+    if (this.driver.running) await this.driver.openLink(address);
+  }
+
   /** Every page follows the new app from its first frame on. */
   private async moveTo(next: PhoneScreenDriver): Promise<void> {
     this.unsubscribe();
@@ -259,6 +265,8 @@ export class DriverRelay {
         return d.returnToApp();
       case 'launch':
         return this.launch();
+      case 'openLink':
+        return this.openLink(message.address);
       case 'menu':
         return d.tapMenuItem(message.item);
       case 'dialog':

@@ -83,6 +83,7 @@ export class FakeDriver implements PhoneScreenDriver {
   replyToNotification = (id: number, source: 'app' | 'monitor', actionId: string, text: string) =>
     this.record('replyToNotification', id, source, actionId, text);
   closeFullScreenAd = () => this.record('closeFullScreenAd');
+  openLink = (address: string) => this.record('openLink', address);
 
   screen = (): ScreenFrame => {
     if (this.frame === null) throw new Error('the app has drawn no frame yet');

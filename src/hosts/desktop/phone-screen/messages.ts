@@ -31,6 +31,8 @@ export type ClientMessage =
   | { readonly t: 'closeAd' }
   /** The app's icon, tapped while the app has ended: start it again, a cold start. */
   | { readonly t: 'launch' }
+  /** An address pasted or read from a QR code on the home screen: the app opens it. */
+  | { readonly t: 'openLink'; readonly address: string }
   | {
       readonly t: 'mouse';
       readonly action: MouseAction;

@@ -23,6 +23,7 @@ export type PhoneScreenDriver = Pick<
   | 'tapNotification'
   | 'replyToNotification'
   | 'closeFullScreenAd'
+  | 'openLink'
 >;
 
 /**

@@ -20,7 +20,14 @@ const PAGE_FILES: Record<string, string> = {
   'colors.js': 'text/javascript; charset=utf-8',
   'dom.js': 'text/javascript; charset=utf-8',
   'recents.js': 'text/javascript; charset=utf-8',
+  'scan-code.js': 'text/javascript; charset=utf-8',
 };
+
+/**
+ * The QR decoder the home screen's scanner loads when a picture is chosen: the package's own
+ * browser modules, served as they are (the decoder imports the encoder's tables).
+ */
+const QR_MODULES = { 'index.js': 'qr', 'decode.js': 'qr/decode.js' } as const;
 
 /** The app's own image assets that screen descriptions name. */
 const APP_ASSETS: Record<string, string> = {
@@ -37,6 +44,10 @@ export function loadStaticFiles(): Map<string, StaticFile> {
   for (const [asset, contentType] of Object.entries(APP_ASSETS)) {
     const body = readFileSync(new URL(`../../../../${asset}`, import.meta.url));
     files.set(`/${asset}`, { contentType, body });
+  }
+  for (const [name, specifier] of Object.entries(QR_MODULES)) {
+    const body = readFileSync(new URL(import.meta.resolve(specifier)));
+    files.set(`/phone/vendor/qr/${name}`, { contentType: 'text/javascript; charset=utf-8', body });
   }
   files.set('/phone/tone.wav', { contentType: 'audio/wav', body: notificationToneWav() });
   return files;

@@ -15,6 +15,7 @@ import {
   createViews,
 } from './phone-chrome.js';
 import { createRecentsPicture } from './recents.js';
+import { createScanner } from './scan-code.js';
 import { createWebView } from './web-view.js';
 
 /** @import { ClientMessage, LoadState, PhoneSnapshot, ServerMessage } from '../messages.js' */
@@ -79,6 +80,15 @@ const webView = createWebView({
   canvas: $as('web-view-canvas', HTMLCanvasElement),
   sink: $as('keyboard-sink', HTMLTextAreaElement),
   send,
+});
+/** A code scanned on the home screen opens in the app, which comes to the front for it. */
+const scanner = createScanner({
+  onAddress: (address) => {
+    if (ended.now && (!ended.canColdStart || document.body.dataset.connection === 'stopped')) {
+      return launch();
+    }
+    send({ t: 'openLink', address });
+  },
 });
 const recentsPicture = createRecentsPicture($as('recents-picture', HTMLCanvasElement), webView);
 
@@ -151,7 +161,7 @@ function setEnded(now, exitCode, crashed = false) {
 
 /** The back key: closes what the phone itself has open, otherwise goes to the app. */
 function back() {
-  if (shade.hide() || sheet.hide() || appScreen.closeMenu()) return;
+  if (shade.hide() || sheet.hide() || scanner.hide() || appScreen.closeMenu()) return;
   if (views.current === 'recents') return returnToApp();
   if (views.current === 'home') return;
   if (ad.shown) return send({ t: 'closeAd' });
@@ -164,6 +174,7 @@ $('key-recents').addEventListener('click', () =>
   views.current === 'recents' ? returnToApp() : leaveApp('recents'),
 );
 $('app-icon').addEventListener('click', launch);
+$('scan-icon').addEventListener('click', () => scanner.show());
 // The pulled-down shade takes the heads-up card in, as on a phone.
 $('status-bar').addEventListener('click', () => shade.open && headsUp.hide());
 $('recents-card').addEventListener('click', returnToApp);

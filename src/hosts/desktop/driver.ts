@@ -11,6 +11,7 @@ import type { DesktopDriver, HostEvent, ScreenFrame, StartOptions } from './driv
 import { dataFolderRoot } from './services/data-folder.js';
 import { lockDataFolder, type DataFolderLock } from './services/data-folder-lock.js';
 import { settingsForSiteUrl } from './site-settings.js';
+import { linkAddress } from '../../host-kit/index.js';
 
 export type { DesktopDriver, HostEvent, NubekaDriver, StartOptions } from './driver-api.js';
 
@@ -89,9 +90,22 @@ async function startApp(
 ): Promise<DesktopDriver['app']> {
   const app = main(host.platform, settings);
   // The link an app is launched with is there from its start; the app opens it in its time.
-  if (link !== undefined) app.binding.openLink(link);
+  if (link !== undefined) handOver(host, app, link);
   await host.events.waitFor((e) => e.type === 'frame');
   return app;
+}
+
+/**
+ * A link as the phone's system hands it over: the address inside the app's own link, or the
+ * link itself; a malformed app link never reaches the app.
+ */
+function handOver(host: DesktopHost, app: DesktopDriver['app'], link: string): void {
+  const opened = linkAddress(link);
+  if (opened.refused !== undefined) {
+    host.output.debugPrint(`link refused, ${opened.refused}: ${link}`);
+    return;
+  }
+  app.binding.openLink(opened.address);
 }
 
 class RunningDriver implements DesktopDriver {
@@ -202,7 +216,7 @@ class RunningDriver implements DesktopDriver {
 
   async openLink(address: string): Promise<void> {
     this.requireRunning();
-    await this.deliver(() => this.app.binding.openLink(address));
+    await this.deliver(() => handOver(this.host, this.app, address));
     // Android pauses the activity for the new intent and resumes it, or brings it back.
     await this.deliver(() => this.host.lifecycle.refocus());
   }

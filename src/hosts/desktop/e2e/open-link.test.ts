@@ -85,6 +85,22 @@ describe('opening a room from a link', () => {
     expect(started.debugOutput()).toContain(`link refused, not a page of the site: ${foreign}`);
   });
 
+  it('the app`s own link opens the room it carries; a malformed one opens nothing', async () => {
+    const room = site.origin + ROOM_PATH;
+    driver = await startNubeka({
+      siteUrl: site.homeUrl,
+      dataDir: dataDir(),
+      openLink: `nubeka://open?url=${encodeURIComponent(room)}`,
+    });
+    const started = driver;
+    await expect.poll(() => pageFinishes(started), BUSY).toEqual([site.homeUrl, room]);
+    await started.openLink('nubeka://open?to=A12');
+    expect(started.debugOutput()).toContain(
+      'link refused, the app link must carry one url: nubeka://open?to=A12',
+    );
+    expect(started.webViewUrl()).toBe(room);
+  });
+
   describe('on the phone screen', () => {
     let screen: PhoneScreen;
     let phone: Page;
@@ -121,13 +137,11 @@ describe('opening a room from a link', () => {
       await phone.getByRole('button', { name: '主畫面' }).click();
       await expect.poll(() => running.lifecycleState(), BUSY).toBe('paused');
       await phone.getByRole('button', { name: '掃描 QR 碼' }).click();
-      await phone
-        .locator('#scan-file')
-        .setInputFiles({
-          name: 'door.png',
-          mimeType: 'image/png',
-          buffer: await photoOfRoomCode(),
-        });
+      await phone.locator('#scan-file').setInputFiles({
+        name: 'door.png',
+        mimeType: 'image/png',
+        buffer: await photoOfRoomCode(),
+      });
 
       // The app comes to the front on the room's page.
       await expect.poll(() => running.webViewUrl(), BUSY).toBe(room);

@@ -1,5 +1,5 @@
 // @ts-check
-/* global document, Image, URL */
+/* global document, Image */
 // The home screen's scanner. On a phone the camera reads the code at a room's door and hands
 // its address to the app; here a picture of the code, or the address itself, stands in for
 // the camera. The app decides whether the address is one it opens.

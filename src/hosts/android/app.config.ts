@@ -78,6 +78,7 @@ const config: ExpoConfig = {
     './plugins/with-launcher-icon-alias.js',
     ['./plugins/with-site-cleartext.ts', { siteHost: siteHostName }],
     './plugins/with-monitor-foreground-service.ts',
+    ['./plugins/with-site-links.ts', { siteHost }],
   ],
 };
 

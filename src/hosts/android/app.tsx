@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { AndroidHost } from './src/android-host';
+import { listenForLinks } from './src/platform/app-links';
 import { listenForLifecycle } from './src/platform/app-lifecycle';
 import { listenForBackButton } from './src/platform/back-button';
 import { WebViewElement } from './src/platform/web-view/web-view-element';
@@ -14,6 +15,7 @@ export function App({ host }: { readonly host: AndroidHost }) {
   const app = useCallback(() => host.toolkit.hostedApp, [host]);
   useEffect(() => listenForBackButton(app), [app]);
   useEffect(() => listenForLifecycle(app), [app]);
+  useEffect(() => listenForLinks(app, (line) => host.platform.debug.debugPrint(line)), [app, host]);
   const onTap = useCallback((actionId: string) => app()?.tap(actionId), [app]);
   return (
     <ScreenView

@@ -4,7 +4,30 @@ import { DomUtils } from 'htmlparser2';
 import { siteHostSetting } from '../site-host.js';
 import { elements, hasPermission, mainActivity, metaData } from './manifest-queries.mjs';
 
-const { siteHostName } = siteHostSetting();
+const { siteHost, siteHostName } = siteHostSetting();
+const sitePort = siteHost.includes(':') ? siteHost.slice(siteHost.indexOf(':') + 1) : undefined;
+
+/**
+ * Whether the main activity opens VIEW intents from a browser for every one of these data
+ * entries (scheme, host, port), without asking the system to verify the host.
+ */
+function opensLinks(project, wanted) {
+  const filters = DomUtils.getElementsByTagName('intent-filter', mainActivity(project) ?? [], true);
+  return filters.some((filter) => {
+    const names = (tag) =>
+      DomUtils.getElementsByTagName(tag, filter, true).map((e) => e.attribs['android:name']);
+    const data = DomUtils.getElementsByTagName('data', filter, true).map((e) => e.attribs);
+    const has = (key, value) => value === undefined || data.some((d) => d[key] === value);
+    return (
+      names('action').includes('android.intent.action.VIEW') &&
+      names('category').includes('android.intent.category.BROWSABLE') &&
+      names('category').includes('android.intent.category.DEFAULT') &&
+      filter.attribs['android:autoVerify'] !== 'true' &&
+      wanted.every((w) => has('android:scheme', w.scheme) && has('android:host', w.host)) &&
+      has('android:port', wanted[0]?.port)
+    );
+  });
+}
 
 /** @type {{ what: string, holds: (project: import('./manifest-queries.mjs').GeneratedProject) => boolean }[]} */
 export const requirements = [
@@ -51,6 +74,19 @@ export const requirements = [
   {
     what: `a network security config that allows cleartext for ${siteHostName} alone`,
     holds: (project) => cleartextOnlyForSiteHost(project, siteHostName),
+  },
+  // plugins/with-site-links.ts: a room's QR code opens the app at that room.
+  {
+    what: `the main activity opens http and https links of ${siteHost}`,
+    holds: (project) =>
+      opensLinks(project, [
+        { scheme: 'http', host: siteHostName, port: sitePort },
+        { scheme: 'https', host: siteHostName, port: sitePort },
+      ]),
+  },
+  {
+    what: 'the main activity opens the app links nubeka://open',
+    holds: (project) => opensLinks(project, [{ scheme: 'nubeka', host: 'open' }]),
   },
   // The background monitor's foreground service (plugins/with-monitor-foreground-service.ts).
   {

@@ -15,6 +15,7 @@ const sourceFolders = [
   '../../core',
   '../../platform',
   '../../monitor/service',
+  '../../host-kit',
   // The app's own pictures (the hint image of the app bar and the dialogs).
   '../../../assets/images',
 ].map((folder) => path.resolve(projectRoot, folder));

@@ -22,6 +22,7 @@ import { PhoneToasts } from './platform/toast';
 import { NativeToolkit } from './platform/toolkit';
 import { urlLauncher } from './platform/url-launcher';
 import { vibration } from './platform/vibration';
+import { assertWebViewPatched } from './platform/web-view/library-patch-check';
 import { NativeWebView } from './platform/web-view/native-web-view';
 import { webBridgeNative } from '../modules/nubeka-native/src/web-bridge';
 
@@ -45,6 +46,7 @@ export interface AndroidHost {
 }
 
 export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost {
+  assertWebViewPatched();
   const sink: LogSink = options.log ?? ((line) => console.log(line));
   const log = new DeviceLog(sink);
   const toolkit = new NativeToolkit(log);
@@ -62,6 +64,8 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     errors: log,
     hostLog: sink,
     documentStartScripts: webBridgeNative(),
+    // As on the phone without a handler for it: the process ends, and nothing runs on blank.
+    endApp: () => system.exit(1),
   });
   const platform: Platform = {
     // React Native links every library when the app is built; nothing is left to register.

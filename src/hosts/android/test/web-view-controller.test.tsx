@@ -101,6 +101,7 @@ describe('the page bridge as a document-start script', () => {
       errors,
       hostLog: (line) => lines.push(line),
       documentStartScripts: { installDocumentStartScript },
+      endApp: () => {},
     });
     return { webView, lines, installDocumentStartScript };
   }

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { pageStartsNavigation } from './support/native-navigation';
 import { settings, pageNavigates, settle, startApp, finishLoading } from './support/start-app';
 
 describe('navigations a page starts', () => {
@@ -15,20 +16,20 @@ describe('navigations a page starts', () => {
     });
   });
 
-  it('answers a site link "no" at once; the core decides and the adapter loads it once', async () => {
+  it('hands a site link to the core, whose yes lets the native load go ahead, loaded once', async () => {
     const app = await startApp();
     const view = app.webView();
     finishLoading(view, settings.homeUrl);
     const link = `${settings.siteOrigin}/system/app_Hospital_5/A12.asp`;
 
-    expect(pageNavigates(view, link)).toBe(false);
-    expect(view.loadUrl).not.toHaveBeenCalled();
-    await settle();
+    const navigation = await pageStartsNavigation(view, link);
 
+    expect(navigation.outcome).toBe('loaded as the page made it');
     expect(app.lines).toContain(`navigation request: ${link}`);
     expect(app.running.page._isOutside).toBe(true);
     expect(app.running.page._targetUrl).toBe(link);
-    expect(view.loadUrl.mock.calls).toEqual([[link]]);
+    // The native side loaded it: the adapter never loads it a second time.
+    expect(view.loadUrl).not.toHaveBeenCalled();
   });
 
   it('prevents "mytoast:A12" and shows the reminder toast, loading nothing', async () => {

@@ -44,5 +44,8 @@ const WebView = forwardRef<MockWebView, WebViewProps>(function WebView(props, re
   return <View testID={props.testID} />;
 });
 
-export { WebView };
-export default WebView;
+// What the patched library says of itself (patches/), for the app's start-time check.
+const PatchedWebView = Object.assign(WebView, { nubekaPatch: 'native-navigation-1' });
+
+export { PatchedWebView as WebView };
+export default PatchedWebView;

@@ -49,9 +49,12 @@ export function finishLoading(view: MockWebView, url: string, canGoBack = false)
   });
 }
 
-/** A navigation the page starts; the answer the hook gave at once. */
-export function pageNavigates(view: MockWebView, url: string): boolean | undefined {
-  let answer: boolean | undefined;
+/** A navigation the page starts; the answer the hook gave (a promise for a web address). */
+export function pageNavigates(
+  view: MockWebView,
+  url: string,
+): boolean | Promise<boolean> | undefined {
+  let answer: boolean | Promise<boolean> | undefined;
   act(() => {
     answer = view.props.onShouldStartLoadWithRequest?.({
       url,

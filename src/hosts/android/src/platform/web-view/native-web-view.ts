@@ -1,4 +1,5 @@
 import type {
+  WebViewRenderProcessGoneDetail,
   ShouldStartLoadRequest,
   WebViewError,
   WebViewMessage,
@@ -36,6 +37,11 @@ export interface NativeWebViewOptions {
    * the site's origin, which runs before any script of the page.
    */
   readonly documentStartScripts?: WebBridgeNative | null;
+  /**
+   * Ends the app: the page's process is gone, and a web view never draws or scripts again
+   * after that. Without it the app would run on behind a blank view.
+   */
+  readonly endApp: () => void;
 }
 
 /** What the adapter needs of the library's ref (the load is the patched-in one). */
@@ -60,10 +66,12 @@ export interface WebViewElementState {
  * what the app allows; page finished comes once per main-frame load; channel messages reach
  * the app only from the site's origin and only in the shape the adapter's own script sends.
  *
- * The library's navigation hook is synchronous, and when it cannot answer at once its native
- * side waits about 250 ms and then loads by itself. So the hook answers "no" at once, the app
- * decides, and on navigate the adapter loads the address through the view (a load the app
- * starts never comes back through the hook).
+ * The native side (the library as patched) refuses every address but http and https at once
+ * and only tells the app of it. For a web address it waits about 250 ms for the app's answer:
+ * a yes in time lets the load go ahead as the page made it (replace or push, Referer, the
+ * redirect as the server sent it); without an answer it refuses, and a late yes loads it then,
+ * natively, once. So the hook hands the core's decision back as a promise and the adapter never
+ * loads a page-started navigation itself.
  */
 export class NativeWebView implements WebViewPlatform {
   private delegate: NavigationDelegate | null = null;
@@ -137,9 +145,22 @@ export class NativeWebView implements WebViewPlatform {
 
   // The library's callbacks.
 
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    this.decide(request.url);
-    return false;
+  readonly onShouldStartLoadWithRequest = (
+    request: ShouldStartLoadRequest,
+  ): boolean | Promise<boolean> => {
+    const allowed = this.decide(request.url);
+    // The native side has refused it already; the core still runs its command.
+    if (webAddressToLoad(request.url) === null) return false;
+    return allowed;
+  };
+
+  /** The page's process crashed or was killed: the app ends with a line, as on the desktop. */
+  readonly onRenderProcessGone = (event: { nativeEvent: WebViewRenderProcessGoneDetail }): void => {
+    const reason = event.nativeEvent.didCrash
+      ? "the web view's page process crashed"
+      : "the web view's page process was killed by the system";
+    this.options.hostLog(`web view: ${reason}; the app ends with it`);
+    this.options.endApp();
   };
 
   readonly onLoad = (event: { nativeEvent: WebViewNativeEvent }): void => {
@@ -252,28 +273,31 @@ export class NativeWebView implements WebViewPlatform {
   }
 
   /**
-   * The app decides; on navigate the adapter loads the address once. Only web pages load,
-   * whatever the app said: the adapter's own load is not held to the rules that keep a page
-   * from opening local files or script addresses, so it holds itself to them.
+   * The app decides whether the page may load the address. Only web pages load, whatever the
+   * app said, the same rule the native side holds to.
    */
-  private decide(url: string): void {
+  private decide(url: string): Promise<boolean> {
     const delegate = this.delegate;
     const decision =
       delegate === null
         ? Promise.resolve('navigate' as const)
         : delegate.onNavigationRequest({ url, isMainFrame: true });
-    decision
-      .then((answer) => {
-        if (answer !== 'navigate') return;
-        const address = webAddressToLoad(url);
-        if (address === null) {
-          this.refuse(url);
-          return;
-        }
-        this.load(address);
-      })
-      // A handler that ended with an error loads nothing; the error is the app's to report.
-      .catch((error: unknown) => this.options.errors.reportUnhandledError(error));
+    return (
+      decision
+        .then((answer) => {
+          if (answer !== 'navigate') return false;
+          if (webAddressToLoad(url) === null) {
+            this.refuse(url);
+            return false;
+          }
+          return true;
+        })
+        // A handler that ended with an error loads nothing; the error is the app's to report.
+        .catch((error: unknown) => {
+          this.options.errors.reportUnhandledError(error);
+          return false;
+        })
+    );
   }
 
   private refuse(url: string): void {

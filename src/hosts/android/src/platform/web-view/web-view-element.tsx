@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type { NativeWebView } from './native-web-view';
+import { SAFE_WEB_VIEW_PROPS } from './safe-web-view-props';
 
 // Every address reaches the navigation hook; with the library's default only http and https
 // would, and it would open custom schemes such as "mytoast:" in other apps by itself.
@@ -19,6 +20,7 @@ export function WebViewElement({ webView }: { readonly webView: NativeWebView })
   if (state.source === null) return <View style={styles.fill} testID="web-view-waiting" />;
   return (
     <WebView
+      {...SAFE_WEB_VIEW_PROPS}
       ref={webView.attach}
       testID="web-view"
       style={styles.fill}
@@ -38,6 +40,7 @@ export function WebViewElement({ webView }: { readonly webView: NativeWebView })
       onLoadSubResourceError={webView.onLoadSubResourceError}
       onNavigationStateChange={webView.onNavigationStateChange}
       onMessage={webView.onMessage}
+      onRenderProcessGone={webView.onRenderProcessGone}
       renderLoading={nothing}
     />
   );

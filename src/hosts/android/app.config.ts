@@ -75,7 +75,7 @@ const config: ExpoConfig = {
   // Libraries' plugins first, then ours ('./plugins/with-….js' or .ts), in the order they apply.
   plugins: [
     ['react-native-google-mobile-ads', { androidAppId: ads.appId }],
-    './plugins/with-launcher-icon-alias.js',
+    './plugins/with-notification-small-icon.js',
     ['./plugins/with-site-cleartext.ts', { siteHost: siteHostName }],
     './plugins/with-monitor-foreground-service.ts',
     ['./plugins/with-site-links.ts', { siteHost }],

@@ -1,10 +1,10 @@
 // Reading the project that prebuild generated: its manifest as an XML tree, and its resources.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DomUtils, parseDocument } from 'htmlparser2';
 
 /**
- * @typedef {{ manifest: import('domhandler').Document, readResource: (path: string) => import('domhandler').Document | null }} GeneratedProject
+ * @typedef {{ manifest: import('domhandler').Document, readResource: (path: string) => import('domhandler').Document | null, resourceFiles: (name: string) => string[], androidDir: string }} GeneratedProject
  */
 
 const MAIN = join('app', 'src', 'main');
@@ -12,8 +12,17 @@ const MAIN = join('app', 'src', 'main');
 /** @returns {GeneratedProject} */
 export function readGeneratedProject(androidDir) {
   const readXml = (path) => parseDocument(readFileSync(path, 'utf8'), { xmlMode: true });
+  const res = join(androidDir, MAIN, 'res');
   return {
+    androidDir,
     manifest: readXml(join(androidDir, MAIN, 'AndroidManifest.xml')),
+    // Every file of that base name in any resource folder, as "folder/file".
+    resourceFiles: (name) =>
+      readdirSync(res).flatMap((folder) =>
+        readdirSync(join(res, folder))
+          .filter((file) => file.replace(/\..*$/, '') === name)
+          .map((file) => `${folder}/${file}`),
+      ),
     // A resource by its path under res/, such as "xml/network_security_config.xml".
     readResource: (path) => {
       try {

@@ -57,15 +57,22 @@ export const requirements = [
     holds: (project) => hasPermission(project, 'android.permission.SCHEDULE_EXACT_ALARM'),
   },
   {
-    // plugins/with-launcher-icon-alias.ts: the reminders' small icon.
-    what: 'the mipmap "launcher_icon", an alias of the launcher icon',
+    // plugins/with-notification-small-icon.js: the notices' small icon.
+    what: 'the mipmap "launcher_icon", an alias of the monochrome drawable "launcher_icon"',
     holds: (project) => {
       const values = project.readResource('values/launcher_icon.xml');
       if (values === null) return false;
       return DomUtils.getElementsByTagName('item', values, true).some(
-        (e) => e.attribs.name === 'launcher_icon' && e.attribs.type === 'mipmap',
+        (e) =>
+          e.attribs.name === 'launcher_icon' &&
+          e.attribs.type === 'mipmap' &&
+          DomUtils.textContent(e).trim() === '@drawable/launcher_icon',
       );
     },
+  },
+  {
+    what: 'the drawable "launcher_icon" a vector in one opaque colour, and no other file of that name',
+    holds: (project) => monochromeSmallIcon(project),
   },
   {
     what: 'the VIBRATE permission',
@@ -147,4 +154,19 @@ function cleartextOnlyForSiteHost(project, host) {
     DomUtils.textContent(domains[0]).trim() === host &&
     domains[0].attribs.includeSubdomains === 'false'
   );
+}
+
+/**
+ * Android draws a small icon from its alpha alone: the icon must be shapes of one opaque colour
+ * on transparency, and no bitmap of the same name (a launcher picture) may shadow it.
+ */
+function monochromeSmallIcon(project) {
+  const files = project.resourceFiles('launcher_icon').sort();
+  if (files.join() !== 'drawable/launcher_icon.xml,values/launcher_icon.xml') return false;
+  const icon = project.readResource('drawable/launcher_icon.xml');
+  if (icon === null || DomUtils.getElementsByTagName('vector', icon, true).length !== 1)
+    return false;
+  const paths = DomUtils.getElementsByTagName('path', icon, true);
+  const colours = new Set(paths.map((path) => path.attribs['android:fillColor']));
+  return paths.length > 0 && colours.size === 1 && /^#FF[0-9A-F]{6}$/i.test([...colours][0]);
 }

@@ -1,47 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
-import { siteHostSetting } from './site-host.js';
+import { TEST_ADS, buildSettings } from './build-settings.js';
 
 // Everything native is generated from this file and plugins/ by `expo prebuild`, so a fresh
 // prebuild always gives the same project. Nubeka's own native changes are config plugins in
 // plugins/, one small file per change, listed here by path.
 
-// The ad network's published test app and units. A release build names the publisher's own
-// through the environment (all four or none), so no id of a real account lives in the code.
-const TEST_ADS = {
-  appId: 'ca-app-pub-3940256099942544~3347511713',
-  bannerAdUnitId: 'ca-app-pub-3940256099942544/9214589741',
-  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
-  appOpenAdUnitId: 'ca-app-pub-3940256099942544/9257395921',
-};
-const ADS_ENVIRONMENT = {
-  appId: 'NUBEKA_ADMOB_APP_ID',
-  bannerAdUnitId: 'NUBEKA_BANNER_AD_UNIT_ID',
-  interstitialAdUnitId: 'NUBEKA_INTERSTITIAL_AD_UNIT_ID',
-  appOpenAdUnitId: 'NUBEKA_APP_OPEN_AD_UNIT_ID',
-} as const;
-
-function adsOfBuild(): typeof TEST_ADS {
-  const names = Object.values(ADS_ENVIRONMENT);
-  const given = names.filter((name) => process.env[name]);
-  if (given.length === 0) return TEST_ADS;
-  // Real units under the test app (or the reverse) would serve nothing, or break the terms.
-  if (given.length !== names.length) {
-    const missing = names.filter((name) => !process.env[name]);
-    throw new Error(`Real ads need all of ${names.join(', ')}; missing: ${missing.join(', ')}`);
-  }
-  const read = (name: string) => process.env[name] as string;
-  return {
-    appId: read(ADS_ENVIRONMENT.appId),
-    bannerAdUnitId: read(ADS_ENVIRONMENT.bannerAdUnitId),
-    interstitialAdUnitId: read(ADS_ENVIRONMENT.interstitialAdUnitId),
-    appOpenAdUnitId: read(ADS_ENVIRONMENT.appOpenAdUnitId),
-  };
-}
-
-const ads = adsOfBuild();
-
-// The site's host and port: a build setting (see site-host.js).
-const { siteHost, siteHostName } = siteHostSetting();
+// The site and the ad ids: decided by the prebuild, read back from its record afterwards.
+const settings = buildSettings();
+const { siteHost, siteHostName, ads } = settings;
 
 const config: ExpoConfig = {
   name: 'Nubeka',
@@ -71,6 +37,12 @@ const config: ExpoConfig = {
       interstitialAdUnitId: ads.interstitialAdUnitId,
       appOpenAdUnitId: ads.appOpenAdUnitId,
     },
+    // A development build shows test ads whatever the build names (src/app-settings.ts).
+    testAdUnits: {
+      bannerAdUnitId: TEST_ADS.bannerAdUnitId,
+      interstitialAdUnitId: TEST_ADS.interstitialAdUnitId,
+      appOpenAdUnitId: TEST_ADS.appOpenAdUnitId,
+    },
   },
   // Libraries' plugins first, then ours ('./plugins/with-….js' or .ts), in the order they apply.
   plugins: [
@@ -79,6 +51,7 @@ const config: ExpoConfig = {
     ['./plugins/with-site-cleartext.ts', { siteHost: siteHostName }],
     './plugins/with-monitor-foreground-service.ts',
     ['./plugins/with-site-links.ts', { siteHost }],
+    ['./plugins/with-recorded-build-settings.js', settings],
   ],
 };
 

@@ -17,7 +17,14 @@ tar --exclude=./node_modules --exclude=./android --exclude=./.expo --exclude=./d
   tar -xf - -C "$work/app"
 ln -s "$PWD/node_modules" "$work/app/node_modules"
 
+# A site host of its own, so that a later evaluation that missed the record would show.
+export NUBEKA_SITE_HOST="${NUBEKA_SITE_HOST:-record-check.nubeka.test:8000}"
 (cd "$work/app" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install \
   --template "$template")
 node scripts/check-manifest.mjs "$work/app/android"
+# The Gradle build evaluates the config again, in an environment of its own: here, without the
+# prebuild's settings.
+(cd "$work/app" && env -u NUBEKA_SITE_HOST EXPO_OFFLINE=1 npx expo config --type public --json) \
+  >"$work/later-config.json"
+node scripts/check-build-record.mjs "$work/app/android" "$work/later-config.json"
 node scripts/check-native-module.mjs

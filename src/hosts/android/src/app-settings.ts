@@ -9,8 +9,8 @@ interface AdUnits {
   readonly appOpenAdUnitId: string;
 }
 
-function adUnitsOf(extra: unknown): AdUnits | null {
-  const units = (extra as { adUnits?: Partial<Record<keyof AdUnits, unknown>> } | null)?.adUnits;
+function adUnitsOf(extra: unknown, key: 'adUnits' | 'testAdUnits'): AdUnits | null {
+  const units = (extra as Record<string, Partial<Record<keyof AdUnits, unknown>>> | null)?.[key];
   if (units === undefined || units === null) return null;
   const { bannerAdUnitId, interstitialAdUnitId, appOpenAdUnitId } = units;
   if (
@@ -23,9 +23,16 @@ function adUnitsOf(extra: unknown): AdUnits | null {
   return { bannerAdUnitId, interstitialAdUnitId, appOpenAdUnitId };
 }
 
-/** The core's settings with the site and the ad units this build was made with. */
-export function settingsFromAppConfig(extra: unknown = Constants.expoConfig?.extra): AppSettings {
+/**
+ * The core's settings with the site and the ad units this build was made with. A development
+ * build shows the test units whatever the build names: a developer's taps on real ads are
+ * invalid traffic to the ad network.
+ */
+export function settingsFromAppConfig(
+  extra: unknown = Constants.expoConfig?.extra,
+  developmentBuild: boolean = __DEV__,
+): AppSettings {
   const site = siteSettingsOf(extra);
-  const units = adUnitsOf(extra);
+  const units = adUnitsOf(extra, developmentBuild ? 'testAdUnits' : 'adUnits');
   return units === null ? site : { ...site, ...units };
 }

@@ -27,4 +27,5 @@ node scripts/check-manifest.mjs "$work/app/android"
 (cd "$work/app" && env -u NUBEKA_SITE_HOST EXPO_OFFLINE=1 npx expo config --type public --json) \
   >"$work/later-config.json"
 node scripts/check-build-record.mjs "$work/app/android" "$work/later-config.json"
+node scripts/check-release-build.mjs "$work/app/android"
 node scripts/check-native-module.mjs

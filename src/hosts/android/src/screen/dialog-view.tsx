@@ -4,6 +4,7 @@ import type {
   AlertDialogLayout,
   DialogNode,
 } from '../../../../core/subsystems/screen/dialog-layout';
+import type { ScreenInsets } from './screen-insets';
 import type { DialogDescription } from '../../../../core/toolkit/widgets';
 import { argb } from './colors';
 import { assetImage } from './hint-image';
@@ -135,21 +136,37 @@ function isAlertDialogLayout(
  */
 export function DialogView({
   dialog,
+  insets,
   onTap,
 }: {
   readonly dialog: DialogDescription & { readonly id: number };
+  /** The safe area: the barrier covers the window, the dialog keeps inside this. */
+  readonly insets: ScreenInsets;
   readonly onTap: (actionId: string) => void;
 }) {
   const { width } = useWindowDimensions();
   if (!isAlertDialogLayout(dialog)) return null;
+  const safeWidth = width - insets.left - insets.right;
   return (
     <View style={StyleSheet.absoluteFill} testID={`dialog-${dialog.kind}`}>
       <Pressable testID="dialog-barrier" style={styles.barrier} onPress={() => onTap('barrier')} />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View
+        testID="dialog-area"
+        style={[
+          styles.centre,
+          {
+            paddingTop: insets.top,
+            paddingRight: insets.right,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+          },
+        ]}
+        pointerEvents="box-none"
+      >
         <View
           style={[
             styles.dialog,
-            { width: width - 2 * DIALOG_INSET_HORIZONTAL, padding: dialog.contentPadding },
+            { width: safeWidth - 2 * DIALOG_INSET_HORIZONTAL, padding: dialog.contentPadding },
           ]}
         >
           <DialogNodeView

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainPageScreen } from '../../../../core/page/screen';
 import { argb } from './colors';
 
@@ -37,6 +38,7 @@ export function OverflowMenu({
   readonly onTap: (actionId: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const { top, right } = useSafeAreaInsets();
   return (
     <>
       <Pressable
@@ -57,7 +59,7 @@ export function OverflowMenu({
           <View
             style={[
               styles.list,
-              { top: StatusBar.currentHeight ?? 0, backgroundColor: argb(menu.dropdownColor) },
+              { top, right: right + 8, backgroundColor: argb(menu.dropdownColor) },
             ]}
           >
             {menu.items.map((item) => (
@@ -91,6 +93,6 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
   dots: { alignItems: 'center', justifyContent: 'space-evenly' },
   outside: { flex: 1 },
-  list: { position: 'absolute', right: 8, elevation: 8, borderRadius: 2, paddingVertical: 8 },
+  list: { position: 'absolute', elevation: 8, borderRadius: 2, paddingVertical: 8 },
   item: { height: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
 });

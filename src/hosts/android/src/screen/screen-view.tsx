@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppShellSettings } from '../../../../core/app/my-app';
 import type { MainPageScreen } from '../../../../core/page/screen';
 import type { Frame } from '../../../../core/toolkit/binding';
@@ -10,6 +11,7 @@ import { DialogView } from './dialog-view';
 import { SnackBar } from './snack-bar';
 import { StatusBarStrip } from './status-bar';
 import { ToastHost } from './toast-view';
+import { useScreenInsets } from './screen-insets';
 
 export type NubekaFrame = Frame<AppShellSettings, MainPageScreen>;
 
@@ -29,27 +31,53 @@ export interface ScreenViewProps {
  * the rest, the dialogs over the page, the snack bar and the toasts. The web view stays
  * mounted whatever else changes.
  */
-export function ScreenView({ frame, snackBar, webView, bannerViews, onTap }: ScreenViewProps) {
+export function ScreenView(props: ScreenViewProps) {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ScreenLayout {...props} />
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The content keeps inside the system bars and above the keyboard; the status bar's strip
+ * fills the bar's own height. Dialogs keep their layout within the same area (their barrier
+ * covers the whole window), and so do the toasts.
+ */
+function ScreenLayout({ frame, snackBar, webView, bannerViews, onTap }: ScreenViewProps) {
   const page = frame?.page ?? null;
+  const insets = useScreenInsets();
   return (
     <View style={styles.screen}>
-      {page !== null && <StatusBarStrip bar={page.statusBar} />}
-      {page !== null && <AppBar bar={page.appBar} onTap={onTap} />}
-      <View style={styles.body}>
-        <BannerSlot banner={page?.body.banner ?? null} views={bannerViews} />
-        <View style={styles.webView}>{webView}</View>
-        {snackBar !== null && <SnackBar text={snackBar} />}
+      <View
+        testID="screen-content"
+        style={[
+          styles.content,
+          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        ]}
+      >
+        {page !== null && <StatusBarStrip bar={page.statusBar} height={insets.top} />}
+        {page !== null && <AppBar bar={page.appBar} onTap={onTap} />}
+        <View style={styles.body}>
+          <BannerSlot banner={page?.body.banner ?? null} views={bannerViews} />
+          <View style={styles.webView}>{webView}</View>
+          {snackBar !== null && <SnackBar text={snackBar} />}
+        </View>
       </View>
       {frame?.dialogs.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} onTap={onTap} />
+        <DialogView key={dialog.id} dialog={dialog} insets={insets} onTap={onTap} />
       ))}
-      <ToastHost />
+      <View testID="toast-area" pointerEvents="box-none" style={[styles.toastArea, { ...insets }]}>
+        <ToastHost />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  content: { flex: 1 },
   body: { flex: 1 },
   webView: { flex: 1 },
+  toastArea: { position: 'absolute' },
 });

@@ -9,17 +9,19 @@ import { argb } from './colors';
  * lies under it. The bar is set through its imperative calls: the component batches its
  * updates on timers of its own, which the app does not need for settings that never change.
  */
-export function StatusBarStrip({ bar }: { readonly bar: MainPageScreen['statusBar'] }) {
+export function StatusBarStrip({
+  bar,
+  height,
+}: {
+  readonly bar: MainPageScreen['statusBar'];
+  /** The status bar's own height (the safe area's top inset, a cutout included). */
+  readonly height: number;
+}) {
   const icons = bar.iconBrightness === 'light' ? 'light-content' : 'dark-content';
   useEffect(() => {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
     StatusBar.setBarStyle(icons);
   }, [icons]);
-  return (
-    <View
-      testID="status-bar"
-      style={{ height: StatusBar.currentHeight ?? 0, backgroundColor: argb(bar.color) }}
-    />
-  );
+  return <View testID="status-bar" style={{ height, backgroundColor: argb(bar.color) }} />;
 }

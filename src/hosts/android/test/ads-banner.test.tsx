@@ -15,25 +15,26 @@ describe('the banner on the phone', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('starts the SDK, loads the start-up banner out of sight, then shows the last loaded in its slot', async () => {
+  it('starts the SDK, loads a banner only in its slot, in sight, and shows it there once loaded', async () => {
     const phone = await startPhone();
     const width = Math.trunc(Dimensions.get('window').width);
 
     expect(adsMock.initialize).toHaveBeenCalledTimes(1);
-    // The start-up load and the check after the first frame: the size answer came first.
-    expect(adsMock.banners).toHaveLength(2);
-    for (const banner of adsMock.banners) {
-      expect(banner.props).toMatchObject({
-        unitId: phone.host.settings.bannerAdUnitId,
-        size: 'ANCHORED_ADAPTIVE_BANNER',
-        width,
-        requestOptions: {},
-      });
-    }
-    expect(screen.queryByTestId('banner-shown')).toBeNull();
-    expect(slotStyle()).toMatchObject({ height: 0 });
+    // The core asks for two (the start-up load and the check after the first frame), but only
+    // one view is mounted, where the patient sees it: a mounted banner loads and refreshes.
+    expect(adsMock.banners).toHaveLength(1);
+    const [startUp] = adsMock.banners;
+    expect(startUp!.props).toMatchObject({
+      unitId: phone.host.settings.bannerAdUnitId,
+      size: 'ANCHORED_ADAPTIVE_BANNER',
+      width,
+      requestOptions: {},
+    });
+    expect(screen.getByTestId('banner-loading')).toBeTruthy();
+    expect(slotStyle().width).toBe(width);
+    expect(slotStyle().height).toBeGreaterThan(0);
+    expect(slotStyle().opacity).toBeUndefined();
 
-    const [startUp, retry] = adsMock.banners;
     await act(async () => {
       startUp!.props.onAdLoaded!({ width, height: 61.7, responseInfo: { responseId: 'r1' } });
     });
@@ -48,25 +49,27 @@ describe('the banner on the phone', () => {
       within(screen.getByTestId('banner-shown')).getByTestId(`banner-ad:${startUp!.props.unitId}`),
     ).toBeTruthy();
 
+    // The view's own refreshes load nothing of the app's; the view was never mounted again,
+    // and the other banner the core asked for is not mounted beside it.
     await act(async () => {
-      retry!.props.onAdLoaded!({ width, height: 62 });
+      startUp!.props.onAdLoaded!({ width, height: 62 });
     });
     await phone.settle();
-    expect(slotStyle()).toMatchObject({ width, height: 62 });
-    // The earlier banner is dropped from the slot but not disposed; neither view was mounted again.
-    expect(screen.getAllByTestId('banner-shown')).toHaveLength(1);
-    expect(screen.getAllByTestId('banner-out-of-sight')).toHaveLength(1);
-    expect(adsMock.banners.map((b) => b.mounted)).toEqual([true, true]);
-    expect(adsMock.banners).toHaveLength(2);
+    expect(slotStyle()).toMatchObject({ width, height: 61 });
+    expect(adsMock.banners.map((b) => [b.mounted, b.mounts])).toEqual([[true, 1]]);
   });
 
   it('disposes a banner that fails to load, and a finished page tries again', async () => {
     const phone = await startPhone();
-    const [startUp, retry] = adsMock.banners;
+    // The two the core asked for, one after the other in the one slot.
     await act(async () => {
-      startUp!.props.onAdFailedToLoad!(libraryError('no-fill'));
-      retry!.props.onAdFailedToLoad!(libraryError('network-error'));
+      adsMock.banners[0]!.props.onAdFailedToLoad!(libraryError('no-fill'));
     });
+    await phone.settle();
+    await act(async () => {
+      adsMock.banners[1]!.props.onAdFailedToLoad!(libraryError('network-error'));
+    });
+    await phone.settle();
     expect(phone.lines).toEqual(
       expect.arrayContaining([
         'Anchored adaptive banner failed To Load: [googleMobileAds/no-fill] The ad failed: no-fill.',
@@ -74,7 +77,8 @@ describe('the banner on the phone', () => {
       ]),
     );
     expect(adsMock.banners.map((b) => b.mounted)).toEqual([false, false]);
-    expect(screen.queryByTestId('banner-out-of-sight')).toBeNull();
+    expect(screen.queryByTestId('banner-loading')).toBeNull();
+    expect(slotStyle()).toMatchObject({ height: 0 });
 
     await act(async () => phone.page.delegate!.onPageFinished(phone.host.settings.homeUrl));
     await phone.settle();

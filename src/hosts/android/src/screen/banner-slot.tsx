@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 import type { MainPageScreen } from '../../../../core/page/screen';
@@ -8,10 +8,12 @@ import { argb } from './colors';
 type BannerSlotDescription = MainPageScreen['body']['banner'];
 
 /**
- * The strip under the app bar. It holds every banner view alive (with this library a banner
- * loads by being mounted, and mounting it again would load it again), out of sight in a strip
- * of no height until the screen names a loaded banner; then the strip is exactly that
- * banner's size, centred, in the primary colour, showing it.
+ * The strip under the app bar. A banner of this library loads by being mounted and then
+ * refreshes itself for as long as it is, so a banner is mounted here only, in sight: the one
+ * the screen names, at its loaded size in the primary colour; before that, the oldest banner
+ * still loading, at the size the app asked for. A banner the screen named once and names no
+ * more is not mounted again (that would be a new request of the SDK's), and with nothing to
+ * show the strip has no height and holds nothing.
  */
 export function BannerSlot({
   banner,
@@ -21,24 +23,24 @@ export function BannerSlot({
   readonly views: BannerViews;
 }) {
   const alive = useSyncExternalStore(views.subscribe, views.current);
+  const named = useRef(new Set<string>());
+  const shown = banner === null ? undefined : alive.find((view) => view.label === banner.ad);
+  if (shown !== undefined) named.current.add(shown.key);
+  const view = shown ?? alive.find((candidate) => !named.current.has(candidate.key));
+  if (view === undefined) return <View testID="banner-slot" style={styles.empty} />;
   const slot =
-    banner === null
-      ? styles.empty
-      : [
-          styles.slot,
-          { width: banner.width, height: banner.height, backgroundColor: argb(banner.color) },
-        ];
+    shown !== undefined && banner !== null
+      ? { width: banner.width, height: banner.height, backgroundColor: argb(banner.color) }
+      : { width: view.width, height: view.height };
   return (
-    <View testID="banner-slot" style={slot}>
-      {alive.map((view) => (
-        <View
-          key={view.key}
-          testID={view.label === banner?.ad ? 'banner-shown' : 'banner-out-of-sight'}
-          style={view.label === banner?.ad ? styles.shown : styles.outOfSight}
-        >
-          <BannerViewOf view={view} />
-        </View>
-      ))}
+    <View testID="banner-slot" style={[styles.slot, slot]}>
+      <View
+        key={view.key}
+        testID={shown !== undefined ? 'banner-shown' : 'banner-loading'}
+        style={styles.shown}
+      >
+        <BannerViewOf view={view} />
+      </View>
     </View>
   );
 }
@@ -61,5 +63,4 @@ const styles = StyleSheet.create({
   empty: { height: 0, overflow: 'hidden' },
   slot: { alignSelf: 'center', overflow: 'hidden' },
   shown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  outOfSight: { position: 'absolute', left: 0, top: 0, opacity: 0 },
 });

@@ -8,7 +8,7 @@ export interface BannerLoaded {
   readonly responseInfo?: object;
 }
 
-/** One banner view that the screen keeps mounted from its load until it is disposed. */
+/** One banner view the app asked for, from its load until it is disposed. */
 export interface BannerView {
   /** Stable for the view's life, so React never mounts it twice (which would load it again). */
   readonly key: string;
@@ -17,14 +17,16 @@ export interface BannerView {
   readonly adUnitId: string;
   /** The width the SDK sizes the anchored adaptive banner for, in logical pixels. */
   readonly width: number;
+  /** The height the app worked out for that width, which the slot has while the ad loads. */
+  readonly height: number;
   loaded(event: BannerLoaded): void;
   failedToLoad(error: unknown): void;
 }
 
 /**
  * The banner views alive now, for the screen to draw. With the ads library a banner loads by
- * being mounted, so a view is mounted (out of sight) from its load on, and the banner slot
- * shows the one the app holds once it has loaded, without mounting it again.
+ * being mounted, and a mounted banner refreshes itself: so a banner is mounted only in the
+ * slot, in sight, while it loads and while the app shows it, and never anywhere hidden.
  */
 export class BannerViews {
   private views: readonly BannerView[] = [];
@@ -59,7 +61,8 @@ let serial = 0;
 
 /**
  * A banner of the ads library as the app's banner ad. Only a load's first outcome is the
- * load's: the view's later refreshes are its own and do not load the app's banner again.
+ * load's: the view's later refreshes, or the new request a view mounted again makes, are the
+ * SDK's own and never reach the app as a load.
  */
 export class PhoneBannerAd implements BannerAd {
   readonly adUnitId: string;
@@ -82,6 +85,7 @@ export class PhoneBannerAd implements BannerAd {
       label,
       adUnitId: options.adUnitId,
       width: options.size.width,
+      height: options.size.height,
       loaded: (event) => {
         if (this.state !== 'loading') return;
         this.state = 'ended';

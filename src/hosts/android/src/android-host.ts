@@ -52,7 +52,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
   const toolkit = new NativeToolkit(log);
   const timers = createTimers(log);
   const files = createFiles();
-  const ads = createAdsPlatform(toolkit);
+  const ads = createAdsPlatform(toolkit, (line) => log.debugPrint(line));
   const settings = options.settings ?? settingsFromAppConfig();
   const monitor = createPhoneMonitor({
     ...options.monitor,

@@ -83,6 +83,50 @@ export class FakeFullScreenAd {
   }
 }
 
+/**
+ * The consent platform as the library hands it on: an update of the consent information, then
+ * a form only where the region requires consent and none was given (status REQUIRED); a
+ * choice made in the form leaves the status OBTAINED, and ads may be requested unless consent
+ * is still REQUIRED. A test sets the region's status and whether the form fails.
+ */
+export const consentMock = {
+  status: 'NOT_REQUIRED' as 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED',
+  formFails: false,
+  formsShown: 0,
+  calls: [] as string[],
+  info() {
+    return {
+      status: this.status,
+      canRequestAds: this.status !== 'REQUIRED',
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      isConsentFormAvailable: this.status === 'REQUIRED',
+    };
+  },
+  reset() {
+    this.status = 'NOT_REQUIRED';
+    this.formFails = false;
+    this.formsShown = 0;
+    this.calls = [];
+  },
+};
+
+export const AdsConsent = {
+  requestInfoUpdate: async () => {
+    consentMock.calls.push('requestInfoUpdate');
+    return consentMock.info();
+  },
+  loadAndShowConsentFormIfRequired: async () => {
+    consentMock.calls.push('loadAndShowConsentFormIfRequired');
+    if (consentMock.status === 'REQUIRED') {
+      consentMock.formsShown += 1;
+      if (consentMock.formFails) throw libraryError('consent-form-error', 'no form');
+      consentMock.status = 'OBTAINED';
+    }
+    return consentMock.info();
+  },
+  getConsentInfo: async () => consentMock.info(),
+};
+
 export const adsMock = {
   initialize: jest.fn(async () => [] as unknown[]),
   banners: [] as MountedBanner[],
@@ -91,6 +135,7 @@ export const adsMock = {
     this.initialize.mockClear();
     this.banners = [];
     this.fullScreenAds = [];
+    consentMock.reset();
   },
 };
 

@@ -1,5 +1,6 @@
 import type { AdError, AdSize, BannerAd, BannerAdListener } from '../../../../../platform/ads';
 import { adErrorOf, responseInfoOf } from './ad-errors';
+import { NO_CONSENT_ERROR } from './ads-consent';
 
 /** What the ads library's banner view tells when its load ends. */
 export interface BannerLoaded {
@@ -71,11 +72,21 @@ export class PhoneBannerAd implements BannerAd {
   private info: ReturnType<typeof responseInfoOf> = null;
   private readonly view: BannerView;
   private state: 'new' | 'loading' | 'ended' | 'disposed' = 'new';
+  private readonly mayRequestAds: () => Promise<boolean>;
+  private readonly listener: BannerAdListener;
 
   constructor(
     private readonly views: BannerViews,
-    options: { adUnitId: string; size: AdSize; listener: BannerAdListener },
+    options: {
+      adUnitId: string;
+      size: AdSize;
+      listener: BannerAdListener;
+      /** The consent step's answer; without one, ads may be requested. */
+      mayRequestAds?: () => Promise<boolean>;
+    },
   ) {
+    this.mayRequestAds = options.mayRequestAds ?? (async () => true);
+    this.listener = options.listener;
     this.adUnitId = options.adUnitId;
     this.requestedSize = options.size;
     const n = ++serial;
@@ -111,10 +122,17 @@ export class PhoneBannerAd implements BannerAd {
     return this.info;
   }
 
-  /** Mounting the view hands the request to the SDK. */
+  /** Mounting the view hands the request to the SDK, once the consent step allows it. */
   async load(): Promise<void> {
     if (this.state !== 'new') return;
     this.state = 'loading';
+    const allowed = await this.mayRequestAds();
+    if (this.state !== 'loading') return;
+    if (!allowed) {
+      this.state = 'ended';
+      this.listener.onAdFailedToLoad(this, NO_CONSENT_ERROR);
+      return;
+    }
     this.views.add(this.view);
   }
 

@@ -25,3 +25,5 @@ fi
 # Warnings are errors: an unused value or a needless cast is as wrong here as in the app.
 kotlinc -Werror -cp "$work/android:$work/expo" -d "$work/module" "${sources[@]}" 2>&1
 echo "check-kotlin: ${#sources[@]} Kotlin files compiled against the declarations"
+# The one self-contained Java class the web view patch adds to the library, the same way.
+bash scripts/check-web-view-patch.sh

@@ -222,8 +222,9 @@ export default tseslint.config(
     },
   },
   {
-    // Each behaviour module asks for the fields it owns and reads (Owns, Reads, Uses), so the
-    // whole page state, with every field writable, stays with the page itself and the entry point.
+    // Each behaviour module asks for the fields it owns, the owners it changes and what it
+    // reads (Owns, Changes, Reads, Uses), so the whole page state, its plain fields writable,
+    // stays with the page itself and the entry point.
     files: ['src/core/**/*.ts'],
     ignores: [
       '**/*.test.ts',
@@ -238,7 +239,7 @@ export default tseslint.config(
         {
           selector: "TSTypeReference[typeName.name='_MainPageState']",
           message:
-            'Ask for the fields and services this module uses (Owns, Reads, Uses), not the whole page state.',
+            'Ask for the fields and services this module uses (Owns, Changes, Reads, Uses), not the whole page state.',
         },
       ],
     },

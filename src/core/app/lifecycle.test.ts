@@ -74,7 +74,7 @@ describe('coming back', () => {
 
   it('leaves a shown banner alone', async () => {
     const app = await settledApp();
-    app.page._isBannerAdLoaded = true;
+    app.page.heldAds.holdLoadedBanner(fakeAd<BannerAd>('banner', []));
     change(app, 'resumed');
     await app.platform.settle();
     expect(app.platform.log.names('ads')).toEqual([]);
@@ -135,12 +135,12 @@ describe('teardown', () => {
     const { page, platform } = app;
     const disposed: string[] = [];
     const banner = fakeAd<BannerAd>('banner', disposed);
-    page._bannerAd = banner;
-    page._interstitialAd = fakeAd<InterstitialAd>('interstitial', disposed);
-    page._appOpenAd = fakeAd<AppOpenAd>('appOpen', disposed);
+    page.heldAds.holdLoadedBanner(banner);
+    page.heldAds.holdInterstitialAd(fakeAd<InterstitialAd>('interstitial', disposed));
+    page.heldAds.holdAppOpenAd(fakeAd<AppOpenAd>('appOpen', disposed));
     let fired = false;
     const timer = platform.timers.startTimer(1800, () => (fired = true));
-    page._errorRetryTimer = timer;
+    page.resumeRefresh.replaceRetry(() => timer);
     page._isBackgroundMonitorRunning = true;
 
     app.binding.teardown();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestApp, testSettings } from '../../testing/app-harness.js';
 import type { NavigationPolicyPage } from '../subsystems/web-bridge/navigation-policy.js';
+import type { _MainPageState } from './main-page-state.js';
 import type { OutsideStatePage } from './outside-state.js';
 
 describe('_MainPageState', () => {
@@ -85,12 +86,27 @@ describe('_MainPageState', () => {
 
   it('lets a module write only the fields it owns', () => {
     const { page } = startTestApp();
-    const owner: OutsideStatePage = page;
-    owner._isOutside = true;
+    // The navigation policy moves the outside state through its owner's steps only. Widened
+    // to the whole page state, the widest type there is, its page still cannot write the
+    // state: each `@ts-expect-error` must meet a compile error, or the typecheck fails.
     const reader: NavigationPolicyPage = page;
-    // @ts-expect-error: the navigation policy moves the outside state through its owner only.
-    reader._isOutside = false;
-    // The guard is the compiler's: at run time the field is the one plain field.
+    const widened = reader as _MainPageState;
+    expect(() => {
+      // @ts-expect-error: the documented name only reads the owner's field.
+      widened._isOutside = true;
+    }).toThrow(TypeError);
+    expect(() => {
+      // @ts-expect-error: the owner shows the field to read, not to write.
+      widened.outside.isOutside = true;
+    }).toThrow(TypeError);
+    // A hand-made type with a writable field compiles (TypeScript lets a read-only property
+    // pass for a writable one), but there is no field behind the name to write.
+    const loose: { _isOutside: boolean } = page;
+    expect(() => (loose._isOutside = true)).toThrow(TypeError);
     expect(page._isOutside).toBe(false);
+    // The owner's own step does change it.
+    const owner: OutsideStatePage = page;
+    owner.outside.enterSitePages();
+    expect(page._isOutside).toBe(true);
   });
 });

@@ -9,7 +9,11 @@ import { type LocalDateTime, now } from '../shared/local-date-time.js';
 import { unawaited } from '../shared/unawaited.js';
 import type { AppBinding, LifecycleObserver, PageElement } from '../toolkit/binding.js';
 import type { Described } from '../toolkit/widgets.js';
+import { HeldAds } from './held-ads.js';
 import { LinkInbox } from './link-inbox.js';
+import { OutsideState } from './outside-state.js';
+import { PageAddresses } from './page-addresses.js';
+import { ResumeRefreshState } from './resume-refresh-state.js';
 import type { MainPageScreen } from './screen.js';
 
 /**
@@ -32,71 +36,40 @@ export interface MainPageBehaviour {
 /**
  * The state of the app's only screen, and the data model of the whole app: one instance from
  * start to teardown. Behaviour lives in the subsystem modules, which work on these fields.
- * Each field names its owner: the one module that writes it. Every other module only reads
- * it, or calls the owner's functions to change it.
+ * Where fields cluster, a small owner object holds them privately and is the only code that
+ * writes them; the page shows them under their own names, to read. Each remaining field is
+ * written by the one module that claims it with `Owns<…>`; every other module only reads it.
  */
 export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObserver {
-  /** Owner: subsystems/ads/ad-loading.ts. Disposed at teardown, never cleared. */
-  _bannerAd: BannerAd | null = null;
-  /** Owner: subsystems/ads/ad-loading.ts. */
-  _isBannerAdLoaded = false;
-  /** Owner: subsystems/ads/ad-loading.ts. */
-  _isBannerAdLoading = false;
-  /** Owner: subsystems/ads/first-dependency-change.ts. */
-  _didInitDependencies = false;
-  /** Owner: subsystems/ads/ad-loading.ts; the trigger that shows it lets go of it there. */
-  _interstitialAd: InterstitialAd | null = null;
-  /** Owner: subsystems/ads/ad-loading.ts; the trigger that shows it lets go of it there. */
-  _appOpenAd: AppOpenAd | null = null;
-  /** Owner: subsystems/ads/ad-loading.ts. */
-  _isInterstitialAdLoading = false;
-  /** Owner: subsystems/ads/ad-loading.ts. */
-  _isAppOpenAdLoading = false;
-  /** Owner: subsystems/ads/full-screen-ad-triggers.ts. */
-  _isFullScreenAdShowing = false;
-  /** Owner: subsystems/ads/full-screen-ad-triggers.ts. */
-  _hospitalSelectionAdShown = false;
-  /** Owner: subsystems/back-navigation/back-navigation.ts (the double-press window). */
-  _lastBackPressAt: LocalDateTime;
-  /** Owner: page/page-addresses.ts. */
-  _targetUrl: string;
-  /** Owner: page/page-addresses.ts. */
-  _lastPageUrl: string;
-  /** Owner: page/outside-state.ts. */
-  _isOutside = false;
-  /** Owner: page/outside-state.ts. May become negative; whole numbers only. */
-  _outsideDepth = 0;
-  /** Owner: app/lifecycle.ts. */
-  _backgroundedAt: LocalDateTime | null = null;
-  /** Owner: app/lifecycle.ts. */
-  _suppressRemindersUntil: LocalDateTime | null = null;
-  /** Owner: subsystems/monitor-control/monitor-control.ts. */
-  _isBackgroundMonitorRunning = false;
-  /**
-   * Owner: subsystems/monitor-control/monitor-control.ts. Stops and clears of the monitor begun so far:
-   * a start overtaken by one sends nothing.
-   */
-  monitorStopsBegun = 0;
-  /** Owner: app/lifecycle.ts. */
-  _isInBackground = false;
-  /** Owner: subsystems/web-bridge/resume-refresh.ts. */
-  _isResumeRefreshing = false;
-  /** Owner: subsystems/web-bridge/resume-refresh.ts. */
-  _resumeRefreshPending = false;
-  /** Owner: subsystems/web-bridge/resume-refresh.ts. */
-  _hadLoadError = false;
-  /** Owner: subsystems/web-bridge/resume-refresh.ts. */
-  _errorRetryTimer: TimerHandle | null = null;
-  /** Owner: subsystems/web-bridge/open-link.ts. Links from outside that wait for the first page. */
+  /** The outside state the back handling unwinds. */
+  readonly outside = new OutsideState();
+  /** The address to load or reload, and the last web page that finished. */
+  readonly addresses: PageAddresses;
+  /** The banner, interstitial and app-open ads, and their loads in flight. */
+  readonly heldAds = new HeldAds();
+  /** The refresh after a return from the background, and its retry after a failed load. */
+  readonly resumeRefresh = new ResumeRefreshState();
+  /** Links from outside that wait for the first page. */
   readonly linkInbox = new LinkInbox();
+
+  _didInitDependencies = false;
+  _isFullScreenAdShowing = false;
+  _hospitalSelectionAdShown = false;
+  /** When the double-press window last opened. */
+  _lastBackPressAt: LocalDateTime;
+  _backgroundedAt: LocalDateTime | null = null;
+  _suppressRemindersUntil: LocalDateTime | null = null;
+  _isBackgroundMonitorRunning = false;
+  /** Stops and clears of the monitor begun so far: a start overtaken by one sends nothing. */
+  monitorStopsBegun = 0;
+  _isInBackground = false;
   /**
-   * Owner: this page state. None until the first insertion creates it, before the first frame
-   * and before any web view callback can come; never replaced after that.
+   * None until the first insertion creates it, before the first frame and before any web
+   * view callback can come; never replaced after that.
    */
   _controller: WebViewController | null = null;
-  /** Owner: this page state; the shared service, taken at creation. */
+  /** The shared service, taken at creation. */
   readonly _localNotifications: NotificationService;
-  /** Owner: subsystems/notifications/notification-startup.ts. */
   _notificationsPermitted = false;
 
   constructor(
@@ -106,9 +79,55 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
     private readonly behaviour: MainPageBehaviour,
   ) {
     this._lastBackPressAt = now(platform.clock);
-    this._targetUrl = settings.homeUrl;
-    this._lastPageUrl = settings.homeUrl;
+    this.addresses = new PageAddresses(settings.homeUrl);
     this._localNotifications = NotificationService.instance(platform);
+  }
+
+  get _bannerAd(): BannerAd | null {
+    return this.heldAds.bannerAd;
+  }
+  get _isBannerAdLoaded(): boolean {
+    return this.heldAds.isBannerAdLoaded;
+  }
+  get _isBannerAdLoading(): boolean {
+    return this.heldAds.isBannerAdLoading;
+  }
+  get _interstitialAd(): InterstitialAd | null {
+    return this.heldAds.interstitialAd;
+  }
+  get _appOpenAd(): AppOpenAd | null {
+    return this.heldAds.appOpenAd;
+  }
+  get _isInterstitialAdLoading(): boolean {
+    return this.heldAds.isInterstitialAdLoading;
+  }
+  get _isAppOpenAdLoading(): boolean {
+    return this.heldAds.isAppOpenAdLoading;
+  }
+  get _targetUrl(): string {
+    return this.addresses.targetUrl;
+  }
+  get _lastPageUrl(): string {
+    return this.addresses.lastPageUrl;
+  }
+  get _isOutside(): boolean {
+    return this.outside.isOutside;
+  }
+  /** May become negative; whole numbers only. */
+  get _outsideDepth(): number {
+    return this.outside.depth;
+  }
+  get _isResumeRefreshing(): boolean {
+    return this.resumeRefresh.isResumeRefreshing;
+  }
+  get _resumeRefreshPending(): boolean {
+    return this.resumeRefresh.resumeRefreshPending;
+  }
+  get _hadLoadError(): boolean {
+    return this.resumeRefresh.hadLoadError;
+  }
+  get _errorRetryTimer(): TimerHandle | null {
+    return this.resumeRefresh.errorRetryTimer;
   }
 
   get mounted(): boolean {
@@ -163,11 +182,15 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
 
 /**
  * What a behaviour module asks of the page state. Each module names the fields it owns (and
- * alone writes), the fields and page services it only reads, the platform services it calls
- * and the settings it needs, so a reader sees at its head what it touches and the compiler refuses a write to a
- * field the module does not own.
+ * alone writes), the owners whose state it moves through their steps, the fields and page
+ * services it only reads, the platform services it calls and the settings it needs, so a
+ * reader sees at its head what it touches and the compiler refuses a write to a field the
+ * module does not own.
  */
 export type Owns<Field extends keyof _MainPageState> = Pick<_MainPageState, Field>;
+export type Changes<
+  Owner extends 'outside' | 'addresses' | 'heldAds' | 'resumeRefresh' | 'linkInbox',
+> = Readonly<Pick<_MainPageState, Owner>>;
 export type Reads<Field extends keyof _MainPageState> = Readonly<Pick<_MainPageState, Field>>;
 export interface Uses<Service extends keyof Platform> {
   readonly platform: Pick<Platform, Service>;

@@ -1,50 +1,71 @@
 import { errorText } from '../shared/error-text.js';
 import { goBackOneStep, type GoBackPage } from './go-back-one-step.js';
-import type { Owns, Reads, Uses } from './main-page-state.js';
+import type { Changes, Reads, Uses } from './main-page-state.js';
 
 /**
  * The outside state: the patient has gone from the home page into the site's pages, and back
  * presses unwind that path. The navigation policy enters it, the back handling and the menu
- * step it back; every change goes through the functions here, so the rules for the two
- * fields sit in one place.
+ * step it back; the two fields are this object's own, so their rules sit here and nowhere
+ * else can write them.
  */
-export type OutsideStatePage = Owns<'_isOutside' | '_outsideDepth'> &
-  Reads<'setState'> &
-  Uses<'debug'> &
-  GoBackPage;
+export class OutsideState {
+  #isOutside = false;
+  /** May become negative; whole numbers only. */
+  #depth = 0;
 
-/** A link to a page of the site: outside, with the path counted from here. */
-export function enterSitePages(page: OutsideStatePage): void {
-  page._outsideDepth = 0;
-  page._isOutside = true;
+  get isOutside(): boolean {
+    return this.#isOutside;
+  }
+
+  get depth(): number {
+    return this.#depth;
+  }
+
+  /** A link to a page of the site: outside, with the path counted from here. */
+  enterSitePages(): void {
+    this.#depth = 0;
+    this.#isOutside = true;
+  }
+
+  /** A "myurl:" command: outside too, but the steps counted so far still count. */
+  enterMyUrlPage(): void {
+    this.#isOutside = true;
+  }
+
+  /** One more request while outside; answers whether it counted (nothing counts inside). */
+  countRequest(): boolean {
+    if (!this.#isOutside) return false;
+    this.#depth += 1;
+    return true;
+  }
+
+  /** One step of the path taken back; the depth may go below zero. */
+  lowerDepth(): void {
+    this.#depth -= 1;
+  }
+
+  /** Back at the start of the path: neither outside nor any step left. */
+  leave(): void {
+    this.#isOutside = false;
+    this.#depth = 0;
+  }
+
+  /** No longer outside; the depth keeps its value for the unwinding that may follow. */
+  markNotOutside(): void {
+    this.#isOutside = false;
+  }
 }
 
-/** A "myurl:" command: outside too, but the steps counted so far still count. */
-export function enterMyUrlPage(page: OutsideStatePage): void {
-  page._isOutside = true;
-}
+export type OutsideStatePage = Changes<'outside'> & Reads<'setState'> & Uses<'debug'> & GoBackPage;
 
 /** Every navigation request while outside is one more step for the back handling to unwind. */
-export function countOutsideRequest(page: OutsideStatePage): void {
-  if (!page._isOutside) return;
-  page._outsideDepth += 1;
-  page.setState();
+export function countOutsideRequest(page: Changes<'outside'> & Reads<'setState'>): void {
+  if (page.outside.countRequest()) page.setState();
 }
 
-/** One step of the path taken back; the depth may go below zero. */
-export function lowerOutsideDepth(page: OutsideStatePage): void {
-  page._outsideDepth -= 1;
-}
-
-/** Back at the start of the path: neither outside nor any step left. */
-export function leaveOutside(page: OutsideStatePage): void {
-  page._isOutside = false;
-  page._outsideDepth = 0;
-}
-
-/** No longer outside; the depth keeps its value for the unwinding that may follow. */
-export function markNotOutside(page: OutsideStatePage): void {
-  page._isOutside = false;
+/** No longer outside (the page's first insertion and the menu's way home start here). */
+export function markNotOutside(page: Changes<'outside'>): void {
+  page.outside.markNotOutside();
 }
 
 /**
@@ -54,14 +75,15 @@ export function markNotOutside(page: OutsideStatePage): void {
  * with no earlier page ignore the extra requests.
  */
 export function backmain(page: OutsideStatePage): void {
+  const outside = page.outside;
   try {
-    markNotOutside(page);
-    if (page._outsideDepth >= 0) {
-      lowerOutsideDepth(page);
+    outside.markNotOutside();
+    if (outside.depth >= 0) {
+      outside.lowerDepth();
       backmain(page);
       goBackOneStep(page);
     }
-    if (page._outsideDepth < 0) goBackOneStep(page);
+    if (outside.depth < 0) goBackOneStep(page);
   } catch (error) {
     page.platform.debug.print(errorText(error));
   }

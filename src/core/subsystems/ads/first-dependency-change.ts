@@ -1,12 +1,5 @@
 import type { Owns, Reads, Uses } from '../../page/main-page-state.js';
-import {
-  _loadAppOpenAd,
-  type AdLoadingPage,
-  endInterstitialLoad,
-  holdInterstitialAd,
-  holdLoadedBanner,
-  initAsyncbannerAd,
-} from './ad-loading.js';
+import { _loadAppOpenAd, type AdLoadingPage, initAsyncbannerAd } from './ad-loading.js';
 import { loadAnchoredAdaptiveBannerAd, loadInterstitialAd } from './admob.js';
 
 export type FirstDependencyChangePage = Owns<'_didInitDependencies'> &
@@ -31,18 +24,18 @@ export function didChangeDependencies(page: FirstDependencyChangePage): void {
   page.startUnawaited(
     loadAnchoredAdaptiveBannerAd((ad) => {
       page.platform.debug.print(`${ad.toString()} loaded: ${String(ad.responseInfo)}`);
-      page.setState(() => holdLoadedBanner(page, ad));
+      page.setState(() => page.heldAds.holdLoadedBanner(ad));
     }, page),
   );
 
   page.startUnawaited(
     loadInterstitialAd(
-      () => endInterstitialLoad(page),
+      () => page.heldAds.endInterstitialLoad(),
       (ad) => {
         page.platform.debug.print(
           `interstitial ${ad.toString()} loaded: ${String(ad.responseInfo)}`,
         );
-        holdInterstitialAd(page, ad);
+        page.heldAds.holdInterstitialAd(ad);
       },
       page,
     ),

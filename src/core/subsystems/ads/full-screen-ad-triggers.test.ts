@@ -64,7 +64,7 @@ describe('the hospital-selection interstitial', () => {
   ])('from %s to %s: shown %s', async (from, to, shown) => {
     const app = await appWithAds();
     const ad = app.page._interstitialAd as TestInterstitialAd;
-    app.page._lastPageUrl = from;
+    app.page.addresses.rememberFinishedPage(from);
     await _showHospitalSelectionAdIfNeeded(app.page, to);
     expect(ad.shown).toBe(shown);
     expect(app.page._hospitalSelectionAdShown).toBe(shown);

@@ -17,8 +17,6 @@ import {
   _loadAppOpenAd,
   _loadInterstitialAd,
   type AdLoadingPage,
-  takeAppOpenAd,
-  takeInterstitialAd,
 } from './ad-loading.js';
 import {
   _canShowTimedFullScreenAd,
@@ -82,7 +80,7 @@ export async function _showHospitalSelectionAdIfNeeded(
   }
   if (!(await _canShowTimedFullScreenAd(page))) return;
 
-  const ad = takeInterstitialAd(page);
+  const ad = page.heldAds.takeInterstitialAd();
   if (ad === null) {
     // Left unshown, so a later selection in this life can still show one.
     _loadInterstitialAd(page);
@@ -117,7 +115,7 @@ export async function _showAppOpenAdAfterResumeIfNeeded(
   }
   if (!(await _canShowTimedFullScreenAd(page))) return;
 
-  const ad = takeAppOpenAd(page);
+  const ad = page.heldAds.takeAppOpenAd();
   if (ad === null) {
     _debugAppOpen(page, '廣告尚未載入');
     _loadAppOpenAd(page);

@@ -34,8 +34,12 @@ function start(options: {
   canGoBack?: boolean;
 }): TestApp {
   const app = startTestApp();
-  app.page._isOutside = options.outside ?? false;
-  app.page._outsideDepth = options.depth ?? 0;
+  // The outside state moves only by its own steps: in, a step per request (or back), out.
+  const { outside } = app.page;
+  outside.enterSitePages();
+  for (let step = 0; step < (options.depth ?? 0); step += 1) outside.countRequest();
+  for (let step = 0; step > (options.depth ?? 0); step -= 1) outside.lowerDepth();
+  if (!(options.outside ?? false)) outside.markNotOutside();
   const controller = app.platform.webViews.controller;
   controller.currentUrlValue = options.url === undefined ? app.settings.homeUrl : options.url;
   controller.canGoBackValue = options.canGoBack ?? false;

@@ -4,11 +4,7 @@ import { Colors } from '../../toolkit/widgets.js';
 import { goBackOneStep } from '../../page/go-back-one-step.js';
 import { type LeaveAlertDialogPage, showLeaveAlertDialog } from './leave-alert-dialog.js';
 import type { Configured, Owns, Reads, Uses } from '../../page/main-page-state.js';
-import {
-  leaveOutside,
-  lowerOutsideDepth,
-  type OutsideStatePage,
-} from '../../page/outside-state.js';
+import type { OutsideStatePage } from '../../page/outside-state.js';
 import { type ReturnHomeDialogPage, showReturnHomeDialog } from './return-home-dialog.js';
 
 /** A second press within this many whole seconds of the last toast counts as a double press. */
@@ -25,7 +21,7 @@ export const PRESS_AGAIN_TOAST: ToastRequest = {
 };
 
 export type BackNavigationPage = Owns<'_lastBackPressAt'> &
-  Reads<'_controller' | 'setState' | 'startUnawaited'> &
+  Reads<'_isOutside' | '_outsideDepth' | '_controller' | 'setState' | 'startUnawaited'> &
   Configured<'homeUrl'> &
   Uses<'clock' | 'debug' | 'toast'> &
   Readonly<OutsideStatePage & LeaveAlertDialogPage & ReturnHomeDialogPage>;
@@ -41,14 +37,14 @@ export function openDoublePressWindow(page: Owns<'_lastBackPressAt'> & Uses<'clo
  * is read afresh after each wait rather than carried over.
  */
 export async function popHandle(page: BackNavigationPage): Promise<boolean> {
-  if (page._isOutside) lowerOutsideDepth(page);
+  if (page._isOutside) page.outside.lowerDepth();
   page.setState();
 
   const seconds = wholeSeconds(differenceMicros(now(page.platform.clock), page._lastBackPressAt));
   if (seconds >= DOUBLE_PRESS_WINDOW_SECONDS) {
     if (page._isOutside && page._outsideDepth < 1) {
       page.platform.debug.debugPrint('outside page back');
-      leaveOutside(page);
+      page.outside.leave();
       goBackOneStep(page);
       return false;
     }
@@ -74,7 +70,7 @@ export async function popHandle(page: BackNavigationPage): Promise<boolean> {
 
   if (page._isOutside) {
     if (page._outsideDepth >= 0) {
-      lowerOutsideDepth(page);
+      page.outside.lowerDepth();
       goBackOneStep(page);
     } else {
       showReturnHomeDialog(page, 'singleStep');

@@ -8,7 +8,7 @@ import {
   type ExitDialogDescription,
 } from '../screen/dialog-layout.js';
 import type { Reads, Uses } from '../../page/main-page-state.js';
-import { backmain, leaveOutside, type OutsideStatePage } from '../../page/outside-state.js';
+import { backmain, type OutsideStatePage } from '../../page/outside-state.js';
 
 /**
  * What "確定" does: the unwinding confirm walks the whole outside path back with `backmain`;
@@ -68,7 +68,7 @@ function confirmUnwinding(page: ReturnHomeDialogPage): void {
 function confirmSingleStep(page: ReturnHomeDialogPage): void {
   try {
     page.binding.popDialog();
-    leaveOutside(page);
+    page.outside.leave();
     page.setState();
     goBackOneStep(page);
   } catch (error) {

@@ -48,7 +48,7 @@ describe('background monitor channel', () => {
 describe('_startBackgroundMonitor', () => {
   it('reads the interval, cancels 5301 and sends "start" with url then intervalSeconds, each awaited', async () => {
     const app = await startedApp();
-    app.page._lastPageUrl = PAGE;
+    app.page.addresses.rememberFinishedPage(PAGE);
     const script = app.platform.answers.hold('webView.runJavaScriptReturningResult');
     const cancel = app.platform.answers.hold('notifications.cancel');
     const starting = _startBackgroundMonitor(app.page);
@@ -88,8 +88,8 @@ describe('_startBackgroundMonitor', () => {
     ['nothing when the target is no web URL either', '', 'about:blank', null],
   ])('watches %s', async (_c, lastPageUrl, targetUrl, watched) => {
     const app = await startedApp();
-    app.page._lastPageUrl = lastPageUrl;
-    app.page._targetUrl = targetUrl;
+    app.page.addresses.rememberFinishedPage(lastPageUrl);
+    app.page.addresses.setTargetUrl(targetUrl);
     await _startBackgroundMonitor(app.page);
     const starts = app.platform.log.of('channel.start');
     if (watched === null) {

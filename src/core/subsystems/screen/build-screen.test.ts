@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BannerAd } from '../../../platform/ads.js';
 import { startTestApp } from '../../../testing/app-harness.js';
 
@@ -49,8 +49,9 @@ describe('main page screen', () => {
     ],
   ])('with %s, the banner slot is %j', (_case, ad, loaded, expected) => {
     const app = startTestApp();
-    app.page._bannerAd = ad;
-    app.page._isBannerAdLoaded = loaded;
+    // A held banner is always a loaded one; the slot still checks both.
+    vi.spyOn(app.page, '_bannerAd', 'get').mockReturnValue(ad);
+    vi.spyOn(app.page, '_isBannerAdLoaded', 'get').mockReturnValue(loaded);
     const { body } = app.frame().page;
     expect(body.banner).toEqual(expected);
     expect(body.webView).toEqual({ fill: true });

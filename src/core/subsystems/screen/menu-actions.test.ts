@@ -103,8 +103,7 @@ describe('the exit sequence', () => {
 
   it('while outside at depth 0, steps back three times and does not exit', async () => {
     const app = startTestApp();
-    app.page._isOutside = true;
-    app.page._outsideDepth = 0;
+    app.page.outside.enterSitePages();
     app.platform.log.clear();
     app.binding.tap('menu:leave');
     await app.platform.settle();

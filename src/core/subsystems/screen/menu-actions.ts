@@ -7,7 +7,7 @@ import type { Configured, Reads, Uses } from '../../page/main-page-state.js';
 import type { MenuItemId } from '../../page/menu-items.js';
 import { backmain, markNotOutside, type OutsideStatePage } from '../../page/outside-state.js';
 
-export type MenuActionsPage = Reads<'_localNotifications' | 'startUnawaited'> &
+export type MenuActionsPage = Reads<'_isOutside' | '_localNotifications' | 'startUnawaited'> &
   Configured<'storePageUrl' | 'applicationId'> &
   Uses<'share' | 'toolkit' | 'urlLauncher' | 'system'> &
   Readonly<OutsideStatePage & MonitorControlPage>;

@@ -5,16 +5,10 @@ import {
 } from '../ads/full-screen-ad-triggers.js';
 import { errorText } from '../../shared/error-text.js';
 import { PercentDecodeError, percentDecode } from '../../shared/percent-decode.js';
-import type { Configured, Reads, Uses } from '../../page/main-page-state.js';
-import {
-  countOutsideRequest,
-  enterMyUrlPage,
-  enterSitePages,
-  type OutsideStatePage,
-} from '../../page/outside-state.js';
+import type { Changes, Configured, Reads, Uses } from '../../page/main-page-state.js';
+import { countOutsideRequest } from '../../page/outside-state.js';
 import { firstMarkerIn, REMINDER_MARKERS, removeEvery } from './command-markers.js';
 import { loadMyUrlTarget, type MyUrlTargetPage } from './myurl-target.js';
-import { type PageAddressesPage, setTargetUrl } from '../../page/page-addresses.js';
 import {
   playReminderSound,
   _shouldSuppressWebReminder,
@@ -29,13 +23,11 @@ const COMMAND_MARKERS = ['tel:', ...REMINDER_MARKERS, 'mycancle:', 'geo:', 'myur
 
 type CommandMarker = (typeof COMMAND_MARKERS)[number];
 
-export type NavigationPolicyPage = Reads<
-  '_isOutside' | '_targetUrl' | '_notificationsPermitted' | 'setState'
-> &
+export type NavigationPolicyPage = Changes<'outside' | 'addresses'> &
+  Reads<'_isOutside' | '_targetUrl' | '_notificationsPermitted' | 'setState'> &
   Configured<'siteOrigin'> &
   Uses<'debug' | 'urlLauncher' | 'maps'> &
-  PageAddressesPage &
-  Readonly<OutsideStatePage & ReminderActionsPage & MyUrlTargetPage & FullScreenAdTriggersPage>;
+  Readonly<ReminderActionsPage & MyUrlTargetPage & FullScreenAdTriggersPage>;
 
 /**
  * Decides every main-frame navigation a page starts. Site pages and ordinary addresses load;
@@ -57,8 +49,8 @@ export async function _handleNavigationRequest(
   if (marker === null) return 'navigate';
   if (marker === siteOrigin) {
     await _showHospitalSelectionAdIfNeeded(page, url);
-    enterSitePages(page);
-    setTargetUrl(page, url);
+    page.outside.enterSitePages();
+    page.addresses.setTargetUrl(url);
     return 'navigate';
   }
   try {
@@ -127,8 +119,8 @@ async function runCommand(
       return;
     }
     case 'myurl:':
-      enterMyUrlPage(page);
-      setTargetUrl(page, removeEvery(url, 'myurl:'));
+      page.outside.enterMyUrlPage();
+      page.addresses.setTargetUrl(removeEvery(url, 'myurl:'));
       page.setState(() => loadMyUrlTarget(page, page._targetUrl));
       return;
   }

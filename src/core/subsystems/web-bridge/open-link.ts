@@ -1,15 +1,12 @@
-import type { Configured, Owns, Reads, Uses } from '../../page/main-page-state.js';
-import { enterMyUrlPage, type OutsideStatePage } from '../../page/outside-state.js';
+import type { Changes, Configured, Reads, Uses } from '../../page/main-page-state.js';
 import { loadMyUrlTarget, type MyUrlTargetPage } from './myurl-target.js';
-import { type PageAddressesPage, setTargetUrl } from '../../page/page-addresses.js';
 import { checkSiteLink } from './site-link.js';
 
-export type OpenLinkPage = Owns<'linkInbox'> &
+export type OpenLinkPage = Changes<'linkInbox' | 'outside' | 'addresses'> &
   Reads<'_targetUrl' | 'mounted' | 'setState'> &
   Configured<'siteOrigin'> &
   Uses<'debug'> &
-  PageAddressesPage &
-  Readonly<OutsideStatePage & MyUrlTargetPage>;
+  Readonly<MyUrlTargetPage>;
 
 /**
  * An address the app was asked to open from outside: a page of the site opens as a "myurl:"
@@ -41,7 +38,7 @@ export function openWaitingLink(page: OpenLinkPage): void {
 
 function openSiteLink(page: OpenLinkPage, address: string): void {
   page.platform.debug.debugPrint(`link opened: ${address}`);
-  enterMyUrlPage(page);
-  setTargetUrl(page, address);
+  page.outside.enterMyUrlPage();
+  page.addresses.setTargetUrl(address);
   page.setState(() => loadMyUrlTarget(page, page._targetUrl));
 }

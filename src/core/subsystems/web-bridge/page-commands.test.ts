@@ -187,7 +187,7 @@ describe('navigation policy', () => {
 
   it('a site page waits for the ad check; meanwhile other requests are counted', async () => {
     const app = started();
-    app.page._isOutside = true;
+    app.page.outside.enterMyUrlPage();
     let release!: () => void;
     adCheck.mockReturnValueOnce(new Promise<void>((resolve) => (release = resolve)));
     let decided: string | null = null;
@@ -289,7 +289,7 @@ describe('navigation policy', () => {
 
   it('"myurl:" goes outside and loads its target through the rebuild, depth untouched', async () => {
     const app = started();
-    app.page._outsideDepth = -1;
+    app.page.outside.lowerDepth();
     const frames = app.platform.toolkit.framesRequested;
     expect(await app.navigate('myurl:https://example.org/p?a=1')).toBe('prevent');
     expect(app.page).toMatchObject({

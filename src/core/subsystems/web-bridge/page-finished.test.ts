@@ -28,8 +28,8 @@ describe('_handlePageFinished', () => {
     ['HTTP://hospital.test/upper', false],
   ])('%s is remembered as the last web page, ending a resume refresh: %s', (url, remembered) => {
     const app = started();
-    app.page._resumeRefreshPending = true;
-    app.page._isResumeRefreshing = true;
+    app.page.resumeRefresh.begin();
+    app.page.resumeRefresh.showRefreshing();
     app.finish(url);
     const expected = remembered ? url : HOME;
     expect(app.page).toMatchObject({
@@ -51,8 +51,8 @@ describe('_handlePageFinished', () => {
 
   it('with a banner loaded and the user outside: no retry and only the first line', () => {
     const app = started();
-    app.page._isBannerAdLoaded = true;
-    app.page._isOutside = true;
+    vi.spyOn(app.page, '_isBannerAdLoaded', 'get').mockReturnValue(true);
+    app.page.outside.enterMyUrlPage();
     app.finish('http://hospital.test/x.asp');
     expect(bannerRetry).not.toHaveBeenCalled();
     expect(app.platform.debugLines()).toEqual(['page finished']);

@@ -1,20 +1,19 @@
 import { initAsyncbannerAd, type AdLoadingPage } from '../ads/ad-loading.js';
 import { isWebUrl } from '../../shared/web-url.js';
-import type { Reads, Uses } from '../../page/main-page-state.js';
-import { type PageAddressesPage, rememberFinishedPage } from '../../page/page-addresses.js';
+import type { Changes, Reads, Uses } from '../../page/main-page-state.js';
 import { PAGE_SCRIPT } from './page-script.js';
 import { _finishResumeRefresh, type ResumeRefreshPage } from './resume-refresh.js';
 
-export type PageFinishedPage = Reads<
-  | '_isBannerAdLoaded'
-  | '_isResumeRefreshing'
-  | '_hadLoadError'
-  | '_isOutside'
-  | '_controller'
-  | 'startUnawaited'
-> &
+export type PageFinishedPage = Changes<'addresses'> &
+  Reads<
+    | '_isBannerAdLoaded'
+    | '_isResumeRefreshing'
+    | '_hadLoadError'
+    | '_isOutside'
+    | '_controller'
+    | 'startUnawaited'
+  > &
   Uses<'debug'> &
-  PageAddressesPage &
   Readonly<AdLoadingPage & ResumeRefreshPage>;
 
 /**
@@ -25,7 +24,7 @@ export type PageFinishedPage = Reads<
 export function _handlePageFinished(page: PageFinishedPage, url: string): void {
   if (!page._isBannerAdLoaded) page.startUnawaited(initAsyncbannerAd(page));
   if (isWebUrl(url)) {
-    rememberFinishedPage(page, url);
+    page.addresses.rememberFinishedPage(url);
     if (page._isResumeRefreshing && !page._hadLoadError) _finishResumeRefresh(page);
   }
   const controller = page._controller;

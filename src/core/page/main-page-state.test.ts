@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startTestApp, testSettings } from '../../testing/app-harness.js';
 import type { NavigationPolicyPage } from '../subsystems/web-bridge/navigation-policy.js';
 import type { _MainPageState } from './main-page-state.js';
-import type { OutsideStatePage } from './outside-state.js';
+import { OutsideState, type OutsideStatePage } from './outside-state.js';
 
 describe('_MainPageState', () => {
   it('starts with every field at its initial value', () => {
@@ -98,6 +98,10 @@ describe('_MainPageState', () => {
     expect(() => {
       // @ts-expect-error: the owner shows the field to read, not to write.
       widened.outside.isOutside = true;
+    }).toThrow(TypeError);
+    expect(() => {
+      // @ts-expect-error: nor can the owner be swapped for one the module made.
+      widened.outside = new OutsideState();
     }).toThrow(TypeError);
     // A hand-made type with a writable field compiles (TypeScript lets a read-only property
     // pass for a writable one), but there is no field behind the name to write.

@@ -41,16 +41,12 @@ export interface MainPageBehaviour {
  * written by the one module that claims it with `Owns<…>`; every other module only reads it.
  */
 export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObserver {
-  /** The outside state the back handling unwinds. */
-  readonly outside = new OutsideState();
-  /** The address to load or reload, and the last web page that finished. */
-  readonly addresses: PageAddresses;
-  /** The banner, interstitial and app-open ads, and their loads in flight. */
-  readonly heldAds = new HeldAds();
-  /** The refresh after a return from the background, and its retry after a failed load. */
-  readonly resumeRefresh = new ResumeRefreshState();
-  /** Links from outside that wait for the first page. */
-  readonly linkInbox = new LinkInbox();
+  // The owners themselves are private too, so no module can put one of its own in their place.
+  readonly #outside = new OutsideState();
+  readonly #addresses: PageAddresses;
+  readonly #heldAds = new HeldAds();
+  readonly #resumeRefresh = new ResumeRefreshState();
+  readonly #linkInbox = new LinkInbox();
 
   _didInitDependencies = false;
   _isFullScreenAdShowing = false;
@@ -79,8 +75,29 @@ export class _MainPageState implements PageElement<MainPageScreen>, LifecycleObs
     private readonly behaviour: MainPageBehaviour,
   ) {
     this._lastBackPressAt = now(platform.clock);
-    this.addresses = new PageAddresses(settings.homeUrl);
+    this.#addresses = new PageAddresses(settings.homeUrl);
     this._localNotifications = NotificationService.instance(platform);
+  }
+
+  /** The outside state the back handling unwinds. */
+  get outside(): OutsideState {
+    return this.#outside;
+  }
+  /** The address to load or reload, and the last web page that finished. */
+  get addresses(): PageAddresses {
+    return this.#addresses;
+  }
+  /** The banner, interstitial and app-open ads, and their loads in flight. */
+  get heldAds(): HeldAds {
+    return this.#heldAds;
+  }
+  /** The refresh after a return from the background, and its retry after a failed load. */
+  get resumeRefresh(): ResumeRefreshState {
+    return this.#resumeRefresh;
+  }
+  /** Links from outside that wait for the first page. */
+  get linkInbox(): LinkInbox {
+    return this.#linkInbox;
   }
 
   get _bannerAd(): BannerAd | null {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { defaultSettings } from '../../core/shared/settings.js';
 import type { MonitorProcess } from '../../monitor/process/index.js';
 import { spawnMonitorProcess } from '../../monitor/process/index.js';
 import type { Platform } from '../../platform/platform.js';
@@ -128,7 +129,7 @@ function desktopPlatform(
     vibration: desktopVibration(events),
     ringtone: ringtones,
     toast: desktopToasts(events),
-    urlLauncher: desktopUrlLauncher(events),
+    urlLauncher: desktopUrlLauncher(events, output, defaultSettings.applicationId),
     maps: desktopMaps(events),
     share: desktopShare(events),
     pathProvider: files,

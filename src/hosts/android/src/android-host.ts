@@ -20,7 +20,7 @@ import { createTimeZones } from './platform/time-zones';
 import { createTimers } from './platform/timers';
 import { PhoneToasts } from './platform/toast';
 import { NativeToolkit } from './platform/toolkit';
-import { urlLauncher } from './platform/url-launcher';
+import { phoneUrlLauncher } from './platform/url-launcher';
 import { vibration } from './platform/vibration';
 import { assertWebViewPatched } from './platform/web-view/library-patch-check';
 import { NativeWebView } from './platform/web-view/native-web-view';
@@ -78,7 +78,10 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     vibration,
     ringtone: ringtones,
     toast: new PhoneToasts(timers),
-    urlLauncher,
+    urlLauncher: phoneUrlLauncher({
+      applicationId: settings.applicationId,
+      debugPrint: (line) => log.debugPrint(line),
+    }),
     maps,
     share,
     pathProvider: files,

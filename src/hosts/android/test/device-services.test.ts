@@ -1,7 +1,7 @@
 import { Linking, Share, Vibration } from 'react-native';
 import { _handleNavigationRequest } from '../../../core/subsystems/web-bridge/navigation-policy';
 import { createAndroidHost, startCore } from '../src/android-host';
-import { urlLauncher } from '../src/platform/url-launcher';
+import { phoneUrlLauncher } from '../src/platform/url-launcher';
 import { vibration } from '../src/platform/vibration';
 
 const mockRingtonePlayer = { play: jest.fn(), stop: jest.fn() };
@@ -71,6 +71,16 @@ describe('page reminders on the phone', () => {
 });
 
 describe('launchers on the phone', () => {
+  let lines: string[];
+  let urlLauncher: ReturnType<typeof phoneUrlLauncher>;
+  beforeEach(() => {
+    lines = [];
+    urlLauncher = phoneUrlLauncher({
+      applicationId: 'org.nubeka',
+      debugPrint: (line) => lines.push(line),
+    });
+  });
+
   it.each([
     ["the dialler for a page's tel: link", 'tel:0912345678', 'tel:0912345678'],
     [
@@ -102,15 +112,31 @@ describe('launchers on the phone', () => {
   it.each([
     ['tel:0912345678', true],
     ['market://details?id=org.nubeka', true],
-    ['HTTPS://hospital.example.org/', true],
+    ['HTTPS://hospital.example.org/', false],
     ['intent://scan/#Intent;scheme=zxing;end?tel:', false],
     ['file:///data/user/0/org.nubeka/files/ad_usage.json?tel:', false],
     ['content://contacts/people/1?tel:', false],
     ['otherapp://pay?tel:1', false],
     [' tel:0912345678', false],
+    ['market://details?id=org.evil.fake&x=tel:', false],
+    ['tel:*21*0912345678%23', false],
   ])('hands %s to another app: %s', async (url, handed) => {
     expect(await urlLauncher.launchUrl(url, 'externalApplication')).toBe(handed);
     expect(openURL).toHaveBeenCalledTimes(handed ? 1 : 0);
+    if (!handed)
+      expect(lines).toEqual([expect.stringContaining(`not handing ${JSON.stringify(url)}`)]);
+  });
+
+  it.each([
+    ['another app’s store page', 'market://details?id=org.evil.fake&x=tel:'],
+    ['a web address', 'https://evil.test/?from=tel:'],
+    ['a call-forwarding code', 'tel:*21*0912345678%23'],
+  ])('refuses %s a page\'s "tel:" link carries, with a debug line', async (_what, url) => {
+    const { navigate, lines: appLines } = startApp();
+    expect(await navigate(url)).toBe('prevent');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(appLines).toContainEqual(expect.stringContaining(`not handing ${JSON.stringify(url)}`));
   });
 
   it('answers false when no app takes the address', async () => {

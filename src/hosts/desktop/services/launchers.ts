@@ -6,15 +6,27 @@ import type {
   ShareResult,
   UrlLauncherPlatform,
 } from '../../../platform/launchers.js';
+import type { DebugOutput } from '../../../platform/debug-output.js';
+import { launchRefusal } from '../../../host-kit/index.js';
 import type { HostEventLog } from '../host-events.js';
 
 /**
  * What would leave the app on a phone (the dialler, a map, the store, the share sheet) is
  * shown as an event and goes nowhere: the desktop host never opens anything outside itself.
+ * It still refuses what a phone would refuse, so the event shows only what would go out.
  */
-export function desktopUrlLauncher(events: HostEventLog): UrlLauncherPlatform {
+export function desktopUrlLauncher(
+  events: HostEventLog,
+  debug: DebugOutput,
+  applicationId: string,
+): UrlLauncherPlatform {
   return {
     launchUrl: async (url: string, _mode: LaunchMode) => {
+      const refusal = launchRefusal(url, applicationId);
+      if (refusal !== undefined) {
+        debug.debugPrint(`not handing ${JSON.stringify(url)} to another app: ${refusal}`);
+        return false;
+      }
       events.emit({ type: 'launch', kind: 'url', target: url });
       return true;
     },

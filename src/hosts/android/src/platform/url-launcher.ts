@@ -1,35 +1,40 @@
 import { Linking } from 'react-native';
+import { launchRefusal } from '../../../../host-kit';
 import type { LaunchMode, UrlLauncherPlatform } from '../../../../platform/launchers';
 
-/**
- * The schemes the app hands to other applications: the dialler's "tel:", the store's
- * "market:", and web addresses for the browser. The addresses come from the site's pages, so
- * anything else (another app's own scheme, content: or file: addresses) is refused here
- * rather than passed to whichever app claims it.
- */
-const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['tel', 'market', 'http', 'https']);
+export interface UrlLauncherOptions {
+  /** The app's own id: its store page is the one store page handed out. */
+  readonly applicationId: string;
+  readonly debugPrint: (line: string) => void;
+}
 
 /**
  * Links in other applications through React Native's Linking: an ACTION_VIEW intent for the
- * address, in a task of its own. The answer is whether some application took it.
+ * address, in a task of its own. The answer is whether some application took it. The
+ * addresses come from the site's pages, so only the app's own store page and a dialler
+ * link with a plain phone number go out; anything else is refused here rather than passed
+ * to whichever app claims it.
  */
-export const urlLauncher: UrlLauncherPlatform = {
-  async launchUrl(url: string, mode: LaunchMode): Promise<boolean> {
-    // The phone has no in-app browser; only the external modes open anything.
-    if (mode === 'inAppWebView') throw new Error('Opening links inside the app is not offered');
-    if (!LAUNCHABLE_SCHEMES.has(schemeOf(url))) return false;
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      // No application handles the address (no dialler, no store).
-      return false;
-    }
-  },
-};
-
-/** The scheme in lower case, as Android compares it; "" when there is none. */
-export function schemeOf(url: string): string {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
-  return match === null ? '' : match[1]!.toLowerCase();
+export function phoneUrlLauncher({
+  applicationId,
+  debugPrint,
+}: UrlLauncherOptions): UrlLauncherPlatform {
+  return {
+    async launchUrl(url: string, mode: LaunchMode): Promise<boolean> {
+      // The phone has no in-app browser; only the external modes open anything.
+      if (mode === 'inAppWebView') throw new Error('Opening links inside the app is not offered');
+      const refusal = launchRefusal(url, applicationId);
+      if (refusal !== undefined) {
+        debugPrint(`not handing ${JSON.stringify(url)} to another app: ${refusal}`);
+        return false;
+      }
+      try {
+        await Linking.openURL(url);
+        return true;
+      } catch {
+        // No application handles the address (no dialler, no store).
+        return false;
+      }
+    },
+  };
 }

@@ -24,6 +24,15 @@ describe('readMyNumberRequest', () => {
   ])('%j → %j', (text, expected) => {
     expect(readMyNumberRequest(text)).toEqual(expected);
   });
+
+  it('reads a long reply in one pass: 50,000 commas before a number in well under 10 ms', () => {
+    // The bound is generous: a parse that backtracks takes seconds on this.
+    const text = `A12${','.repeat(50_000)}35`;
+    const started = performance.now();
+    const request = readMyNumberRequest(text);
+    expect(performance.now() - started).toBeLessThan(10);
+    expect(request).toEqual({ kind: 'set', roomText: 'A12', number: 35 });
+  });
 });
 
 describe('findRoom', () => {

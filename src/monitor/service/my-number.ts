@@ -12,32 +12,52 @@ export type MyNumberRequest =
   | { readonly kind: 'unreadable' };
 
 const FORGET_WORDS = /^(?:清除|取消|刪除|clear|cancel)$/i;
-/** The number last, after the room or the doctor if any: "35", "A12 35", "王大明 35號", "第1診 第35號". */
-const REQUEST = /^(.*?)[\s,，、:：]*(?:第\s*)?(\d{1,4})\s*號?$/;
 const ENDS_IN_LETTER_OR_DIGIT = /[A-Za-z0-9]$/;
 const NUMBER_WORDS = /^(?:我的)?(?:號碼|看診號碼?|掛號號碼)(?:是|為)?$/;
+/** What may stand between the room and the number: "A12 35", "A12,35", "第1診：35". */
+const SEPARATORS = ' ,，、:：';
+const MAX_NUMBER_DIGITS = 4;
 
+/**
+ * The number last, after the room or the doctor if any: "35", "A12 35", "王大明 35號",
+ * "第1診 第35號". Read from the end in one pass, so no text, however long, costs more than
+ * its length.
+ */
 export function readMyNumberRequest(typed: string): MyNumberRequest {
   const text = toHalfWidth(typed)
     .replace(/[\s\u3000]+/g, ' ')
     .trim();
   if (FORGET_WORDS.test(text)) return { kind: 'forget' };
-  const match = REQUEST.exec(text);
-  if (!match) return { kind: 'unreadable' };
-  let roomText = match[1]!.trim();
+  let end = text.length;
+  if (text.charAt(end - 1) === '號') end = skipBack(text, end - 1, ' ');
+  let start = end;
+  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start -= 1;
+  const digits = end - start;
+  if (digits === 0 || digits > MAX_NUMBER_DIGITS) return { kind: 'unreadable' };
+  // "第 35": the word before the number belongs to it.
+  let before = skipBack(text, start, ' ');
+  before = text.charAt(before - 1) === '第' ? before - 1 : start;
+  const roomEnd = skipBack(text, before, SEPARATORS);
+  let roomText = text.slice(0, roomEnd).trim();
   // "A1235" is no room and number: a room ending in a letter or digit needs a space before the number.
-  const glued = text.charAt(match[1]!.length);
-  if (
-    roomText &&
-    ENDS_IN_LETTER_OR_DIGIT.test(roomText) &&
-    glued !== ' ' &&
-    !/[,，、:：]/.test(glued)
-  )
+  const glued = text.charAt(roomEnd);
+  if (roomText && ENDS_IN_LETTER_OR_DIGIT.test(roomText) && !SEPARATORS.includes(glued))
     return { kind: 'unreadable' };
   if (NUMBER_WORDS.test(roomText)) roomText = '';
-  const number = Number(match[2]);
+  const number = Number(text.slice(start, end));
   if (number === 0) return { kind: 'unreadable' };
   return { kind: 'set', roomText, number };
+}
+
+/** Where a run of `chars` that ends at `end` begins. */
+function skipBack(text: string, end: number, chars: string): number {
+  let index = end;
+  while (index > 0 && chars.includes(text.charAt(index - 1))) index -= 1;
+  return index;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
 }
 
 export type RoomMatch =

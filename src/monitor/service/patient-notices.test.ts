@@ -178,6 +178,16 @@ describe("the patient's own number", () => {
     ['words without a number', '我要看病', '看不懂「我要看病」，請輸入您的號碼，例如 第1診 35'],
     ['a room glued to the number', '第1診A35', '看不懂「第1診A35」，請輸入您的號碼，例如 第1診 35'],
     ['a name shared by several rooms', '內科 35', '「內科」符合 2 個診間，請加上科別或醫師'],
+    [
+      'control characters and a bidirectional override, echoed cleaned',
+      '\u001b]0;x\u0007第\u202e9診\r\n 35',
+      '這一頁沒有「]0;x 第 9診」，請輸入頁面上的診間或醫師，例如 第1診 35',
+    ],
+    [
+      'a reply of 50,000 commas, cut before it is read',
+      ','.repeat(50_000) + '35',
+      '看不懂「,,,,,,,,,,,,」，請輸入您的號碼，例如 第1診 35',
+    ],
   ])('%s is answered in the notice, and no number is set', async (_name, text, answer) => {
     const { monitor, moveTo, reply } = await watching();
     expect(await reply(text)).toBe(answer);

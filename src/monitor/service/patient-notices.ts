@@ -9,6 +9,7 @@ import {
 } from './monitor-notifications.js';
 import { findRoom, readMyNumberRequest } from './my-number.js';
 import type { MonitorNotification } from './ports.js';
+import { cutReply, quotable } from './reply-text.js';
 import type { RoomReading } from './room-numbers.js';
 
 interface MyNumber {
@@ -92,7 +93,7 @@ export class PatientNotices {
 
   /** The patient typed `text` into the "watching" notice: its answer, and a turn reached already. */
   reply(text: string): MonitorNotification[] {
-    this.answer = this.answerTo(text);
+    this.answer = this.answerTo(cutReply(text));
     return [this.watchingNotice(), ...this.myTurnNotices()];
   }
 
@@ -119,7 +120,7 @@ export class PatientNotices {
       return '已清除您的號碼，號碼有變動時會通知您';
     }
     if (request.kind === 'unreadable') {
-      const quoted = text.trim().slice(0, MAX_QUOTED_LENGTH);
+      const quoted = quotable(text, MAX_QUOTED_LENGTH);
       return `看不懂「${quoted}」，請輸入您的號碼，${example}`;
     }
     if (this.rooms.length === 0) {
@@ -131,9 +132,9 @@ export class PatientNotices {
       case 'needsRoom':
         return `這一頁有 ${this.rooms.length} 個診間，請一併輸入診間或醫師，${example}`;
       case 'unknown':
-        return `這一頁沒有「${request.roomText.slice(0, MAX_QUOTED_LENGTH)}」，請輸入頁面上的診間或醫師，${example}`;
+        return `這一頁沒有「${quotable(request.roomText, MAX_QUOTED_LENGTH)}」，請輸入頁面上的診間或醫師，${example}`;
       case 'ambiguous':
-        return `「${request.roomText.slice(0, MAX_QUOTED_LENGTH)}」符合 ${match.count} 個診間，請加上科別或醫師`;
+        return `「${quotable(request.roomText, MAX_QUOTED_LENGTH)}」符合 ${match.count} 個診間，請加上科別或醫師`;
       case 'found':
         this.myNumber = {
           room: match.room.room,

@@ -1,4 +1,5 @@
-import { IconvCharsetDecoder } from '../src/monitor/node/iconv-charset-decoder.js';
+import iconv from 'iconv-lite';
+import { WhatwgCharsetDecoder } from '../src/monitor/service/whatwg-charset-decoder.js';
 import { NodeHttpFetcher } from '../src/monitor/node/node-http-fetcher.js';
 import { NodeClock, NodeTimers } from '../src/monitor/node/node-timers.js';
 import { BackgroundMonitorService } from '../src/monitor/service/background-monitor-service.js';
@@ -74,14 +75,14 @@ function cpuMsOf(work: () => void): number {
   return (used.user + used.system) / 1000;
 }
 
-function measurePollCpu(body: Uint8Array, shape: string): BenchResult {
+function measurePollCpu(body: Uint8Array, shape: string, charset = 'utf-8'): BenchResult {
   const response: HttpResponse = {
     status: 200,
-    headers: { 'content-type': 'text/html; charset=utf-8' },
+    headers: { 'content-type': `text/html; charset=${charset}` },
     body,
     url: 'http://127.0.0.1/',
   };
-  const decoder = new IconvCharsetDecoder();
+  const decoder = new WhatwgCharsetDecoder();
   for (let run = 0; run < 20; run++) readPageRooms(response, decoder);
   const samples = Array.from({ length: PARSE_RUNS }, () =>
     cpuMsOf(() => readPageRooms(response, decoder)),
@@ -121,7 +122,7 @@ async function measureChangeToNotification(): Promise<BenchResult[]> {
           notifier,
           timers: new NodeTimers(),
           clock: new NodeClock(),
-          decoder: new IconvCharsetDecoder(),
+          decoder: new WhatwgCharsetDecoder(),
           onPoll: (report) => report.outcome === 'baseline' && baseline(),
         });
         services.push(service);
@@ -162,12 +163,18 @@ async function measureChangeToNotification(): Promise<BenchResult[]> {
   }
 }
 
+function inBig5(page: Uint8Array): Uint8Array {
+  return iconv.encode(new TextDecoder().decode(page), 'big5');
+}
+
 export async function runMonitorBench(): Promise<BenchResult[]> {
   return [
     measurePollCpu(hundredKilobytePage(), 'one long table'),
     measurePollCpu(departmentTablesPage(), 'a table per department'),
     // Four times the page, about four times the work: the reading is linear in the page.
     measurePollCpu(departmentTablesPage(4), 'a table per department'),
+    // Old Taiwanese pages are often Big5: its decoder must not cost what the page's reading does.
+    measurePollCpu(inBig5(departmentTablesPage()), 'a table per department, in Big5', 'big5'),
     ...(await measureChangeToNotification()),
   ];
 }

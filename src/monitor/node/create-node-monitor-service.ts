@@ -1,7 +1,7 @@
 import { BackgroundMonitorService } from '../service/background-monitor-service.js';
 import type { BackgroundMonitorDeps } from '../service/background-monitor-service.js';
 import type { MonitorNotifier } from '../service/ports.js';
-import { IconvCharsetDecoder } from './iconv-charset-decoder.js';
+import { WhatwgCharsetDecoder } from '../service/whatwg-charset-decoder.js';
 import { NodeHttpFetcher } from './node-http-fetcher.js';
 import { NodeClock, NodeTimers } from './node-timers.js';
 
@@ -13,7 +13,7 @@ export function createNodeMonitorService(
     fetcher: new NodeHttpFetcher(),
     timers: new NodeTimers(),
     clock: new NodeClock(),
-    decoder: new IconvCharsetDecoder(),
+    decoder: new WhatwgCharsetDecoder(),
     ...options,
   });
 }

@@ -19,3 +19,4 @@ export type * from './ports.js';
 export { extractRoomNumbers, readRooms } from './room-numbers.js';
 export type { RoomNumber, RoomReading } from './room-numbers.js';
 export { readPageRooms, readRoomNumbers } from './read-page.js';
+export { WhatwgCharsetDecoder } from './whatwg-charset-decoder.js';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { IconvCharsetDecoder } from '../node/iconv-charset-decoder.js';
+import { WhatwgCharsetDecoder } from './whatwg-charset-decoder.js';
 import { PROGRESS_PAGES } from '../testing/progress-pages.js';
 import { decodeBody } from './read-page.js';
 import { parseHtml } from './parse-html.js';
 import { RoomBaseline } from './room-baseline.js';
 import { readRooms } from './room-numbers.js';
 
-const decoder = new IconvCharsetDecoder();
+const decoder = new WhatwgCharsetDecoder();
 
 function roomsOf(page: string | Uint8Array) {
   const body = typeof page === 'string' ? new TextEncoder().encode(page) : page;

@@ -1,13 +1,13 @@
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
-import { IconvCharsetDecoder } from '../node/iconv-charset-decoder.js';
+import { WhatwgCharsetDecoder } from './whatwg-charset-decoder.js';
 import { FIXTURE_ROOMS, big5QueuePage } from '../testing/queue-pages.js';
 import { declaredCharset } from './charset.js';
 import type { HttpResponse } from './ports.js';
 import { decodeBody, readRoomNumbers } from './read-page.js';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-const decoder = new IconvCharsetDecoder();
+const decoder = new WhatwgCharsetDecoder();
 const response = (body: Uint8Array, contentType?: string): HttpResponse => ({
   status: 200,
   headers: contentType ? { 'content-type': contentType } : {},
@@ -67,6 +67,18 @@ describe('decoding a page', () => {
     expect(
       decodeBody(response(bytes('<p>第1診</p>'), 'text/html; charset=x-nonsense'), decoder),
     ).toBe('<p>第1診</p>');
+  });
+
+  it('a page declared UTF-7 is read as a browser reads it, not through UTF-7', () => {
+    // A browser knows no UTF-7 and shows the encoded table as the text it is.
+    const hidden = iconv.encode('<table><tr><td>A12</td><td>35</td></tr></table>', 'utf7');
+    const body = new Uint8Array([
+      ...bytes('<meta charset="utf-7"><p>'),
+      ...hidden,
+      ...bytes('</p><table><tr><td>A12</td><td>5</td></tr></table>'),
+    ]);
+    expect(new TextDecoder().decode(hidden)).not.toContain('<table>');
+    expect(readRoomNumbers(response(body), decoder)).toEqual([{ room: 'A12', number: 5 }]);
   });
 
   it('a Big5 page without any declaration is not read as Big5', () => {

@@ -1,4 +1,4 @@
-import { IconvCharsetDecoder } from '../node/iconv-charset-decoder.js';
+import { WhatwgCharsetDecoder } from '../service/whatwg-charset-decoder.js';
 import { NodeHttpFetcher } from '../node/node-http-fetcher.js';
 import { BackgroundMonitorService } from '../service/background-monitor-service.js';
 import type { PollReport } from '../service/background-monitor-service.js';
@@ -20,7 +20,7 @@ export function createMonitorHarness(options: { epochOriginMs?: number } = {}) {
     notifier,
     timers: time,
     clock: time,
-    decoder: new IconvCharsetDecoder(),
+    decoder: new WhatwgCharsetDecoder(),
     log: (line) => log.push(line),
     onPoll: polls.onPoll,
   });

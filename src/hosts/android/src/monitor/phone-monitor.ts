@@ -12,7 +12,7 @@ import type { MonitorCalls } from './monitor-method-channels';
 import { NotifeeMonitorNotifier } from './notifee-monitor-notifier';
 import { PhoneHttpFetcher } from './phone-http-fetcher';
 import { phoneClock, phoneTimers } from './phone-timers';
-import { WhatwgCharsetDecoder } from './whatwg-charset-decoder';
+import { WhatwgCharsetDecoder } from '../../../../monitor/service/whatwg-charset-decoder';
 
 export { WATCH_ENDED_NOTIFICATION_ID };
 

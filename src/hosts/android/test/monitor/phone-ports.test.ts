@@ -4,7 +4,7 @@ import { CHANGE_NOTIFICATION_ID } from '../../../../monitor/service/monitor-noti
 import type { PollReport } from '../../../../monitor/service/background-monitor-service';
 import type { MonitorNotification } from '../../../../monitor/service/ports';
 import { PhoneHttpFetcher, type PageRequest } from '../../src/monitor/phone-http-fetcher';
-import { WhatwgCharsetDecoder } from '../../src/monitor/whatwg-charset-decoder';
+import { WhatwgCharsetDecoder } from '../../../../monitor/service/whatwg-charset-decoder';
 import {
   big5,
   progressPage,

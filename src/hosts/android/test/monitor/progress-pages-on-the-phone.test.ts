@@ -3,7 +3,7 @@ import { parseHtml } from '../../../../monitor/service/parse-html';
 import { decodeBody } from '../../../../monitor/service/read-page';
 import { RoomBaseline } from '../../../../monitor/service/room-baseline';
 import { readRooms } from '../../../../monitor/service/room-numbers';
-import { WhatwgCharsetDecoder } from '../../src/monitor/whatwg-charset-decoder';
+import { WhatwgCharsetDecoder } from '../../../../monitor/service/whatwg-charset-decoder';
 
 // The monitor's own corpus of progress pages, read through the phone's decoder as the
 // service reads a fetched page: every shape, its Big5 page among them.

@@ -1,11 +1,11 @@
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
-import { IconvCharsetDecoder } from './iconv-charset-decoder.js';
+import { WhatwgCharsetDecoder } from './whatwg-charset-decoder.js';
 
-const decoder = new IconvCharsetDecoder();
+const decoder = new WhatwgCharsetDecoder();
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-describe('IconvCharsetDecoder', () => {
+describe('WhatwgCharsetDecoder', () => {
   it.each([
     ['ASCII', utf8('<td>12</td>')],
     ['Chinese text and a character beyond 16 bits', utf8('<td>第1診 內科 𠀋</td>')],
@@ -15,9 +15,17 @@ describe('IconvCharsetDecoder', () => {
     expect(decoder.decode(bytes, 'utf-8')).toBe(new TextDecoder().decode(bytes));
   });
 
-  it('reads Big5 under its old aliases, and knows nothing of a made-up charset', () => {
-    const bytes = iconv.encode('第1診', 'big5');
-    expect(decoder.decode(bytes, 'x-x-big5')).toBe('第1診');
-    expect(decoder.decode(bytes, 'x-nonsense')).toBeUndefined();
-  });
+  it.each(['big5', 'BIG5', 'x-x-big5', 'cn-big5', 'csbig5', 'big5-hkscs', ' big5 '])(
+    'reads Big5 under the label %j',
+    (label) => {
+      expect(decoder.decode(iconv.encode('內科 第1診 12', 'big5'), label)).toBe('內科 第1診 12');
+    },
+  );
+
+  it.each(['utf-7', 'unicode-1-1-utf-7', 'big-5', 'x-nonsense', ''])(
+    'knows no label a browser does not: %j',
+    (label) => {
+      expect(decoder.decode(utf8('12'), label)).toBeUndefined();
+    },
+  );
 });

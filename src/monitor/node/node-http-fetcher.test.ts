@@ -6,6 +6,7 @@ import { NodeHttpFetcher } from './node-http-fetcher.js';
 
 const PAGE = '<p>第1診 12</p>'.repeat(200);
 let server: PageServer | undefined;
+let other: PageServer | undefined;
 const fetcher = new NodeHttpFetcher();
 const get = (
   url: string,
@@ -14,6 +15,8 @@ const get = (
 
 afterEach(async () => {
   await server?.close();
+  await other?.close();
+  other = undefined;
 });
 
 describe('NodeHttpFetcher', () => {
@@ -42,6 +45,39 @@ describe('NodeHttpFetcher', () => {
       headers: { etag: '"x"' },
     });
   });
+
+  it.each([
+    ['a path of the same site, relative', () => '/next', 'ok'],
+    ['the same origin, written out', (origin: string) => `${origin}/next`, 'ok'],
+    ['another host', () => 'http://elsewhere.test/', 'outside the watched page'],
+    [
+      'another service on this machine',
+      (_origin: string, loopback: string) => `${loopback}/admin/reset`,
+      'outside the watched page',
+    ],
+    [
+      'the same host on another scheme',
+      (origin: string) => origin.replace('http:', 'https:'),
+      'outside the watched page',
+    ],
+    ['a script address', () => 'javascript:alert(1)', 'outside the watched page'],
+    ['no address', () => '', 'names no address'],
+    ['a loop', () => '/', 'more than 5 redirects'],
+  ])(
+    'a redirect to %s: followed only within the watched origin',
+    async (_name, target, outcome) => {
+      other = await startPageServer((_request, response) => response.writeHead(200).end('admin'));
+      server = await startPageServer((request, response) => {
+        if (request.url === '/next') response.writeHead(200).end('ok');
+        else response.writeHead(302, { location: target(server!.origin, other!.origin) }).end();
+      });
+      const fetched = get(server.url).then((response) => new TextDecoder().decode(response.body));
+      if (outcome === 'ok') await expect(fetched).resolves.toBe('ok');
+      else await expect(fetched).rejects.toThrow(outcome);
+      // Refused before it was asked for: the other service never heard of it.
+      expect(other.requests).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['a declared length', (body: Buffer) => ({ 'content-length': String(body.length) })],

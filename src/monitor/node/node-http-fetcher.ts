@@ -1,25 +1,35 @@
 import type { HttpFetcher, HttpRequest, HttpResponse } from '../service/ports.js';
+import { isRedirect, redirectTarget } from '../service/redirects.js';
 
 /**
- * GETs on Node's built-in fetch: redirects followed, gzip/deflate/br bodies undone by
- * fetch itself, the body read as a stream and refused past the size cap.
+ * GETs on Node's built-in fetch: redirects followed by hand, only within the watched page's
+ * origin, gzip/deflate/br bodies undone by fetch itself, the body read as a stream and
+ * refused past the size cap.
  */
 export class NodeHttpFetcher implements HttpFetcher {
   async fetch(request: HttpRequest): Promise<HttpResponse> {
     const timeout = AbortSignal.timeout(request.timeoutMs);
     const signal = request.signal ? AbortSignal.any([request.signal, timeout]) : timeout;
-    const response = await fetch(request.url, {
-      method: 'GET',
-      redirect: 'follow',
-      headers: { 'accept-encoding': 'gzip, deflate, br', ...request.headers },
-      signal,
-    });
+    let url = request.url;
+    let response: Response;
+    for (let hops = 0; ; hops++) {
+      // Followed here, not by fetch, so each hop is checked before it is asked for.
+      response = await fetch(url, {
+        method: 'GET',
+        redirect: 'manual',
+        headers: { 'accept-encoding': 'gzip, deflate, br', ...request.headers },
+        signal,
+      });
+      if (!isRedirect(response.status)) break;
+      await response.body?.cancel();
+      url = redirectTarget(request.url, url, response.headers.get('location'), hops);
+    }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
     const body = await readCapped(response, request.maxBodyBytes);
-    return { status: response.status, headers, body, url: response.url || request.url };
+    return { status: response.status, headers, body, url };
   }
 }
 

@@ -28,7 +28,11 @@ export interface HttpResponse {
 }
 
 export interface HttpFetcher {
-  /** Follows redirects; rejects on a network failure, a time-out or an over-long body. */
+  /**
+   * Follows redirects only within the request's origin, at most `MAX_REDIRECTS`
+   * (`redirects.ts`); rejects on any other redirect, a network failure, a time-out or an
+   * over-long body.
+   */
   fetch(request: HttpRequest): Promise<HttpResponse>;
 }
 

@@ -1,4 +1,5 @@
 import type { HttpFetcher, HttpRequest, HttpResponse } from '../../../../monitor/service/ports';
+import { RedirectRefusedError, isWithinOrigin } from '../../../../monitor/service/redirects';
 
 /** The part of XMLHttpRequest the fetcher uses; React Native's global has it all. */
 export type PageRequest = Pick<
@@ -29,12 +30,24 @@ const HEADERS_RECEIVED = 2;
  * GETs on the phone's own network stack. React Native's fetch has no body stream, so a page
  * over the cap could only be refused after it had all arrived; its XMLHttpRequest reports
  * progress and can be aborted half-way. The native client follows redirects and undoes gzip
- * by itself, and hands a 304 to a conditional request through as it is.
+ * by itself, and hands a 304 to a conditional request through as it is. It offers no way to
+ * check a redirect before following it, so an answer that ended outside the watched page's
+ * origin is refused when it comes: nothing from elsewhere is ever read.
  */
 export class PhoneHttpFetcher implements HttpFetcher {
   constructor(private readonly newRequest: () => PageRequest = () => new XMLHttpRequest()) {}
 
-  fetch(request: HttpRequest): Promise<HttpResponse> {
+  async fetch(request: HttpRequest): Promise<HttpResponse> {
+    const response = await this.fetchOnce(request);
+    if (!isWithinOrigin(request.url, response.url)) {
+      throw new RedirectRefusedError(
+        `refused the answer from ${response.url}, redirected outside the watched page's site ${new URL(request.url).origin}`,
+      );
+    }
+    return response;
+  }
+
+  private fetchOnce(request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       const xhr = this.newRequest();
       let settled = false;

@@ -69,6 +69,40 @@ describe('the phone fetcher', () => {
   });
 
   it.each([
+    ['a path of the same site', (here: string) => `${here}/final`, 'ok'],
+    [
+      'another host name',
+      (here: string) => `${here.replace('127.0.0.1', 'localhost')}/final`,
+      'outside',
+    ],
+    [
+      'another service on this machine',
+      (_here: string, other: string) => `${other}/admin`,
+      'outside',
+    ],
+  ])(
+    'after a redirect to %s, reads only an answer from the watched origin',
+    async (_name, target, outcome) => {
+      const admin = await serveLoopbackPages((_request, response) =>
+        response.writeHead(200).end('admin'),
+      );
+      try {
+        const adminOrigin = new URL(admin.url).origin;
+        pages = await serveLoopbackPages((request, response) => {
+          const here = `http://${request.headers.host}`;
+          if (request.url === '/final') response.writeHead(200).end('ok');
+          else response.writeHead(302, { location: target(here, adminOrigin) }).end();
+        });
+        const fetched = get(pages.url).then((response) => new TextDecoder().decode(response.body));
+        if (outcome === 'ok') await expect(fetched).resolves.toBe('ok');
+        else await expect(fetched).rejects.toThrow("redirected outside the watched page's site");
+      } finally {
+        await admin.close();
+      }
+    },
+  );
+
+  it.each([
     ['a declared length', true],
     ['a streamed body', false],
   ])('refuses a body over the cap, with %s', async (_name, declared) => {

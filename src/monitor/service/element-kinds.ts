@@ -96,6 +96,7 @@ export const COMMON_TAG_NAMES = new NameTable([
   'style',
   'sub',
   'sup',
+  'svg',
   'table',
   'tbody',
   'td',
@@ -115,15 +116,93 @@ export const TR = COMMON_TAG_NAMES.slotOf('tr', 0, 2);
 export const TABLE = COMMON_TAG_NAMES.slotOf('table', 0, 5);
 export const LI = COMMON_TAG_NAMES.slotOf('li', 0, 2);
 export const BR = COMMON_TAG_NAMES.slotOf('br', 0, 2);
+export const SELECT = COMMON_TAG_NAMES.slotOf('select', 0, 6);
 
-/** The only attributes the page is read by: spans of cells, ARIA rows, and the meta charset. */
+/**
+ * The only attributes the page is read by: spans of cells, ARIA rows, the meta charset, and
+ * those that hide an element from the patient.
+ */
 export const KEPT_ATTRIBUTES = new NameTable([
+  'aria-hidden',
   'charset',
   'colspan',
   'content',
+  'hidden',
   'http-equiv',
+  'open',
   'role',
   'rowspan',
+  'style',
+]);
+
+/** What an open select still takes; a browser drops every other start tag inside it. */
+export const SELECT_CONTENT = new Set(['option', 'optgroup', 'hr', 'script', 'style', 'template']);
+/** Start tags that end a select (the last three after closing it, as their own elements). */
+export const SELECT_ENDERS = new Set(['select', 'input', 'keygen', 'textarea']);
+
+/**
+ * HTML start tags that end a drawing or formula they appear in (outside its HTML islands):
+ * the browser closes the svg or math element and goes on with them as HTML, shown.
+ */
+export const FOREIGN_BREAKOUT = new Set([
+  'b',
+  'big',
+  'blockquote',
+  'body',
+  'br',
+  'center',
+  'code',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'embed',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'head',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'listing',
+  'menu',
+  'meta',
+  'nobr',
+  'ol',
+  'p',
+  'pre',
+  'ruby',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tt',
+  'u',
+  'ul',
+  'var',
+]);
+/** Drawings and formulas, whose content is not HTML. */
+export const FOREIGN_ROOTS = new Set(['svg', 'math']);
+/** Where HTML goes on inside a drawing or formula (as the drawing's own content). */
+export const FOREIGN_HTML_ISLANDS = new Set([
+  'foreignobject',
+  'desc',
+  'title',
+  'annotation-xml',
+  'mi',
+  'mo',
+  'mn',
+  'ms',
+  'mtext',
 ]);
 
 /** Elements whose text is taken as written, entities and all. */

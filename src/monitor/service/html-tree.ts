@@ -11,6 +11,12 @@ export interface HtmlElement {
    * repeated attributes wins, as in a browser.
    */
   readonly attrs: Readonly<Record<string, string>>;
+  /**
+   * The patient never sees it, as the page's own markup says: code, a template, a list of
+   * options, a drawing, what a closed details element folds away, one that its `hidden`,
+   * `aria-hidden` or inline style hides, or anything inside one of those.
+   */
+  readonly hidden: boolean;
   readonly parentNode: HtmlParent;
   readonly childNodes: readonly HtmlChild[];
 }
@@ -24,12 +30,23 @@ export type HtmlParent = HtmlElement | HtmlDocument;
 export type HtmlChild = HtmlElement | string;
 export type HtmlNode = HtmlParent | string;
 
-/** Elements whose content is code or hidden, never text a patient reads. */
+/**
+ * Elements whose content is code or never shown as the page's text: scripts run with
+ * scripting on, so their fallbacks are not shown either; a select shows one option in a
+ * box, never its markup as rows; a drawing's texts are no queue table.
+ */
 export const SILENT_ELEMENTS: ReadonlySet<string> = new Set([
-  'script',
-  'style',
-  'template',
+  'datalist',
+  'iframe',
+  'math',
+  'noembed',
+  'noframes',
   'noscript',
+  'script',
+  'select',
+  'style',
+  'svg',
+  'template',
 ]);
 
 export function isElement(node: HtmlNode): node is HtmlElement {
@@ -90,7 +107,7 @@ export function cellTextOf(cell: HtmlElement): string | undefined {
 }
 
 function gatherText(root: HtmlParent, stopAtTable: boolean): string | undefined {
-  if (isElement(root) && SILENT_ELEMENTS.has(root.tagName)) return '';
+  if (isElement(root) && root.hidden) return '';
   const children = root.childNodes;
   // Most cells hold a single text: no walk needed.
   if (children.length === 1 && typeof children[0] === 'string') return children[0];
@@ -103,12 +120,12 @@ function gatherText(root: HtmlParent, stopAtTable: boolean): string | undefined 
       text += node;
       continue;
     }
+    if (node.hidden) continue;
     const tagName = node.tagName;
     // In a cell, a line of its own is kept as one: a note or a passed list under the number.
     if (tagName === 'br') text += stopAtTable ? '\n' : ' ';
     else if (stopAtTable && LINE_ELEMENTS.has(tagName)) text += '\n';
     else if (tagName === 'table' && stopAtTable) return undefined;
-    if (SILENT_ELEMENTS.has(tagName)) continue;
     const grandchildren = node.childNodes;
     for (let index = grandchildren.length - 1; index >= 0; index--) {
       stack.push(grandchildren[index]!);

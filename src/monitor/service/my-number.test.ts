@@ -25,13 +25,17 @@ describe('readMyNumberRequest', () => {
     expect(readMyNumberRequest(text)).toEqual(expected);
   });
 
-  it('reads a long reply in one pass: 50,000 commas before a number in well under 10 ms', () => {
-    // The bound is generous: a parse that backtracks takes seconds on this.
+  it('reads a long reply in one pass: 50,000 commas before a number in under 10 ms', () => {
+    // The bound is generous, and the best of a few runs is taken so a busy machine does not
+    // decide it: a parse that backtracks takes seconds on this.
     const text = `A12${','.repeat(50_000)}35`;
-    const started = performance.now();
-    const request = readMyNumberRequest(text);
-    expect(performance.now() - started).toBeLessThan(10);
-    expect(request).toEqual({ kind: 'set', roomText: 'A12', number: 35 });
+    let fastest = Infinity;
+    for (let run = 0; run < 5; run++) {
+      const started = performance.now();
+      expect(readMyNumberRequest(text)).toEqual({ kind: 'set', roomText: 'A12', number: 35 });
+      fastest = Math.min(fastest, performance.now() - started);
+    }
+    expect(fastest).toBeLessThan(10);
   });
 });
 

@@ -52,7 +52,7 @@ export function readMyNumberRequest(typed: string): MyNumberRequest {
 /** Where a run of `chars` that ends at `end` begins. */
 function skipBack(text: string, end: number, chars: string): number {
   let index = end;
-  while (index > 0 && chars.includes(text.charAt(index - 1))) index -= 1;
+  while (index > 0 && chars.indexOf(text[index - 1]!) >= 0) index -= 1;
   return index;
 }
 

@@ -5,6 +5,9 @@ import {
   CELL_HOLDERS,
   COMMON_TAG_NAMES,
   DEFAULT_SCOPE,
+  FOREIGN_BREAKOUT,
+  FOREIGN_HTML_ISLANDS,
+  FOREIGN_ROOTS,
   KEPT_ATTRIBUTES,
   LI,
   LIST_ITEM_SCOPE,
@@ -13,13 +16,18 @@ import {
   ROW_HOLDERS,
   SECTIONS,
   SECTION_HOLDERS,
+  SELECT,
+  SELECT_CONTENT,
+  SELECT_ENDERS,
   TABLE,
   TABLE_END_TAGS,
   TABLE_SCOPE,
   TR,
   VOID_ELEMENTS,
 } from './element-kinds.js';
+import { SILENT_ELEMENTS } from './html-tree.js';
 import type { HtmlChild, HtmlDocument, HtmlElement } from './html-tree.js';
+import { styleHides } from './inline-style.js';
 
 const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -33,7 +41,12 @@ const MAX_DEPTH = 512;
 interface BuiltElement extends HtmlElement {
   childNodes: HtmlChild[];
   closed: boolean;
+  /** A details element without `open`: only its first summary shows. */
+  readonly closedDetails: boolean;
 }
+
+const SELECT_ONLY: ReadonlySet<string> = new Set(['select']);
+const SVG = COMMON_TAG_NAMES.slotOf('svg', 0, 3);
 
 interface BuiltDocument extends HtmlDocument {
   childNodes: HtmlChild[];
@@ -72,6 +85,13 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   private attribValue = '';
   /** Whether the attribute being read is one of the kept ones. */
   private keepAttribute = false;
+  /**
+   * What the tag's hiding attributes said (`hidden`, `aria-hidden`, `style`, and `open` of
+   * a details element): read as they end, never kept, the first of each counting.
+   */
+  private hiddenByAttributes = false;
+  private detailsOpen = false;
+  private readonly hidingSeen = new Set<string>();
 
   constructor(private readonly html: string) {}
 
@@ -85,6 +105,9 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     this.tagName = this.readName;
     this.tagId = this.readId;
     this.attrs = NO_ATTRIBUTES;
+    this.hiddenByAttributes = false;
+    this.detailsOpen = false;
+    if (this.hidingSeen.size > 0) this.hidingSeen.clear();
   }
 
   onattribname(start: number, endIndex: number): void {
@@ -99,21 +122,36 @@ export class PageTreeBuilder implements TokenizerCallbacks {
   }
 
   onattribend(): void {
-    if (!this.keepAttribute || Object.hasOwn(this.attrs, this.attribName)) return;
+    if (!this.keepAttribute) return;
+    const name = this.attribName;
+    const raw = this.attribValue;
+    const value = raw.includes('&') ? decodeHTMLAttribute(raw) : raw;
+    if (HIDING_ATTRIBUTES.has(name)) {
+      if (this.hidingSeen.has(name)) return;
+      this.hidingSeen.add(name);
+      if (name === 'open') this.detailsOpen = true;
+      else if (attributeHides(name, value)) this.hiddenByAttributes = true;
+      return;
+    }
+    if (Object.hasOwn(this.attrs, name)) return;
     if (this.attrs === NO_ATTRIBUTES) this.attrs = {};
-    const value = this.attribValue;
-    (this.attrs as Record<string, string>)[this.attribName] = value.includes('&')
-      ? decodeHTMLAttribute(value)
-      : value;
+    (this.attrs as Record<string, string>)[name] = value;
   }
 
   onopentagend(): void {
-    this.startElement(this.tagName, this.tagId, this.attrs);
+    this.startTag();
   }
 
   /** HTML ignores the slash of `<td/>`: only void elements are empty. */
   onselfclosingtag(): void {
+    this.startTag();
+  }
+
+  private startTag(): void {
     this.startElement(this.tagName, this.tagId, this.attrs);
+    // What this tag's attributes said is spent: an element made later is not this one.
+    this.hiddenByAttributes = false;
+    this.detailsOpen = false;
   }
 
   onclosetag(start: number, endIndex: number): void {
@@ -178,6 +216,16 @@ export class PageTreeBuilder implements TokenizerCallbacks {
 
   /** Closes what the new element ends; false when the element has no place here at all. */
   private makeRoomFor(name: string): boolean {
+    if (this.openCounts[SELECT]! > 0 && !this.makeRoomInSelect(name)) return false;
+    if (this.foreignOpen()) {
+      const root = this.foreignRoot();
+      if (root >= 0) {
+        // Inside a drawing a tag is the drawing's own, with none of HTML's table rules,
+        // unless it is one that ends the drawing.
+        if (!FOREIGN_BREAKOUT.has(name)) return true;
+        this.closeThrough(root);
+      }
+    }
     switch (name) {
       case 'td':
       case 'th':
@@ -207,6 +255,42 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     }
   }
 
+  /**
+   * A select holds options: other start tags are dropped, as a browser drops them, and one
+   * that ends the select closes it first. Inside a table, the table's own tags end it too.
+   */
+  private makeRoomInSelect(name: string): boolean {
+    if (SELECT_CONTENT.has(name)) return true;
+    const select = this.nearest(SELECT_ONLY);
+    if (SELECT_ENDERS.has(name) || (TABLE_END_TAGS.has(name) && this.tableBelow(select))) {
+      this.closeThrough(select);
+      return name !== 'select';
+    }
+    return false;
+  }
+
+  private tableBelow(index: number): boolean {
+    for (let below = index - 1; below >= 0; below--) {
+      if (this.open[below]!.tagName === 'table') return true;
+    }
+    return false;
+  }
+
+  private foreignOpen(): boolean {
+    const math = this.uncommonIds.get('math');
+    return this.openCounts[SVG]! > 0 || (math !== undefined && this.openCounts[math]! > 0);
+  }
+
+  /** The drawing or formula the current element sits in, outside its HTML islands; -1 if none. */
+  private foreignRoot(): number {
+    for (let index = this.open.length - 1; index >= 0; index--) {
+      const tagName = this.open[index]!.tagName;
+      if (FOREIGN_HTML_ISLANDS.has(tagName)) return -1;
+      if (FOREIGN_ROOTS.has(tagName)) return index;
+    }
+    return -1;
+  }
+
   private openCell(): boolean {
     const index = this.nearest(CELL_HOLDERS);
     const holder = this.open[index]?.tagName;
@@ -214,7 +298,7 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     if (holder === 'td' || holder === 'th' || holder === 'caption') this.closeThrough(index);
     else this.closeAbove(index);
     // Cells written straight into a table get the row a browser would give them.
-    if (this.currentTagName() !== 'tr') this.push(this.insert('tr', NO_ATTRIBUTES), TR);
+    if (this.currentTagName() !== 'tr') this.push(this.insert('tr', NO_ATTRIBUTES, false), TR);
     return true;
   }
 
@@ -290,14 +374,21 @@ export class PageTreeBuilder implements TokenizerCallbacks {
     return this.open[this.open.length - 1]?.tagName;
   }
 
-  private insert(tagName: string, attrs: Readonly<Record<string, string>>): BuiltElement {
+  /** An element of the tag just read, or (`own` false) one the builder makes by itself. */
+  private insert(
+    tagName: string,
+    attrs: Readonly<Record<string, string>>,
+    own = true,
+  ): BuiltElement {
     const parentNode = this.current();
     const element: BuiltElement = {
       tagName,
       attrs,
+      hidden: isHiddenIn(parentNode, tagName) || (own && this.hiddenByAttributes),
       parentNode,
       childNodes: NO_CHILDREN,
       closed: false,
+      closedDetails: tagName === 'details' && !(own && this.detailsOpen),
     };
     appendChild(parentNode, element);
     return element;
@@ -305,12 +396,34 @@ export class PageTreeBuilder implements TokenizerCallbacks {
 
   private appendText(text: string): void {
     const parent = this.current();
+    // A closed details element shows no text but its summary's.
+    if (parent.parentNode !== null && parent.closedDetails) return;
     const children = parent.childNodes;
     const last = children.length - 1;
     // Text split by a comment or a stray "<" is still one run: one string keeps cells simple.
     if (last >= 0 && typeof children[last] === 'string') children[last] += text;
     else appendChild(parent, text);
   }
+}
+
+const HIDING_ATTRIBUTES: ReadonlySet<string> = new Set(['aria-hidden', 'hidden', 'open', 'style']);
+
+function attributeHides(name: string, value: string): boolean {
+  if (name === 'hidden') return true;
+  if (name === 'aria-hidden') return value.trim().toLowerCase() === 'true';
+  return styleHides(value);
+}
+
+/** Whether an element of this name put into `parent` is hidden from the patient by where it is or what it is. */
+function isHiddenIn(parent: BuiltElement | BuiltDocument, tagName: string): boolean {
+  if (parent.parentNode === null) return SILENT_ELEMENTS.has(tagName);
+  if (parent.hidden || SILENT_ELEMENTS.has(tagName)) return true;
+  // A closed details element shows its first summary and nothing else.
+  return parent.closedDetails && !(tagName === 'summary' && !parent.childNodes.some(isSummary));
+}
+
+function isSummary(child: HtmlChild): boolean {
+  return typeof child !== 'string' && child.tagName === 'summary';
 }
 
 function appendChild(parent: BuiltElement | BuiltDocument, child: HtmlChild): void {

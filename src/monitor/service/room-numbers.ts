@@ -5,7 +5,6 @@ import {
   collapseSpace,
   isElement,
   rawTextOf,
-  SILENT_ELEMENTS,
   textOf,
 } from './html-tree.js';
 import type { HtmlElement, HtmlParent } from './html-tree.js';
@@ -111,6 +110,8 @@ const MAX_COLSPAN = 50;
 const MAX_ROWSPAN = 200;
 /** Columns read per row: a queue table has a handful; cells beyond these are not read. */
 const MAX_COLUMNS = 200;
+/** "暫停看診", "尚未開診": the word a list gives in place of a number is short. */
+const MAX_CLOSED_WORD_LENGTH = 6;
 
 /** The rooms on a parsed queue page that show a number now. */
 export function extractRoomNumbers(page: ParsedPage): RoomNumber[] {
@@ -145,7 +146,7 @@ export function readRooms(page: ParsedPage): RoomReading[] {
     if (isElement(node)) {
       const tagName = node.tagName;
       // Code and hidden content: never rows a patient reads.
-      if (SILENT_ELEMENTS.has(tagName)) continue;
+      if (node.hidden) continue;
       if (CONTEXT_ELEMENTS.has(tagName)) {
         context = groupTitleOf(textOf(node)) || context;
       } else if (tagName === 'tr') {
@@ -166,7 +167,7 @@ export function readRooms(page: ParsedPage): RoomReading[] {
       ) {
         const cells = childElementsOf(node).map(listCellOf);
         const row =
-          cells.length >= 2 ? readUnlabelledRow(cells, { spans: [] }, context) : undefined;
+          cells.length >= 2 ? readUnlabelledRow(cells, { spans: [] }, context, true) : undefined;
         if (row) found.push(row);
       }
     }
@@ -290,20 +291,32 @@ function readLabelledRow(
   };
 }
 
-function readUnlabelledRow(cells: Cell[], state: TableState, group: string): Found | undefined {
+/**
+ * A row without a header. In a list (`alone`) the number or the word in its place must be a
+ * cell of its own: a list of news items names rooms and numbers inside its sentences ("A12 |
+ * 35 號以後請至 A15 看診"), and those are no room's number.
+ */
+function readUnlabelledRow(
+  cells: Cell[],
+  state: TableState,
+  group: string,
+  alone = false,
+): Found | undefined {
   const firstLabel = cells.findIndex((cell) => isRoomName(cell.text));
   if (firstLabel < 0) return undefined;
   const label = cells[firstLabel]!.text;
   const role = roleOf(cells[firstLabel]);
   if (isNotQueueLabel(label)) return undefined;
-  let numberIndex = cells.findIndex(
-    (cell, index) => index > firstLabel && numberOf(cell) !== undefined,
-  );
+  const isNumber = alone
+    ? (cell: Cell) => queueNumberOf(cell.text) !== undefined
+    : (cell: Cell) => numberOf(cell) !== undefined;
+  const isClosed = alone
+    ? (cell: Cell) => cell.text.length <= MAX_CLOSED_WORD_LENGTH && isNoNumberNow(cell.text)
+    : (cell: Cell) => isNoNumberNow(cell.text);
+  let numberIndex = cells.findIndex((cell, index) => index > firstLabel && isNumber(cell));
   // "第9診 | 王醫師 | 休診": the room is listed, with no number for now.
   const closedIndex =
-    numberIndex < 0
-      ? cells.findIndex((cell, index) => index > firstLabel && isNoNumberNow(cell.text))
-      : -1;
+    numberIndex < 0 ? cells.findIndex((cell, index) => index > firstLabel && isClosed(cell)) : -1;
   if (numberIndex < 0 && closedIndex < 0) {
     // "診間 | 第3診" names the room that a later "目前號碼 | 23" row belongs to.
     const value = cells[firstLabel + 1]?.text ?? '';
@@ -312,7 +325,7 @@ function readUnlabelledRow(cells: Cell[], state: TableState, group: string): Fou
     if (role === 'doctor' && isRoomName(value)) state.keyDoctor = value;
     return undefined;
   }
-  const number = numberIndex < 0 ? null : numberOf(cells[numberIndex])!;
+  const number = numberIndex < 0 ? null : (numberOf(cells[numberIndex]) ?? null);
   if (numberIndex < 0) numberIndex = closedIndex;
   if (role === 'number') {
     const keyLabel = state.keyRoom ?? group;
@@ -424,8 +437,9 @@ function distinct(columns: Array<Cell | undefined>): Cell[] {
 /**
  * Names that tell every room apart and stay the same from poll to poll: the group in front
  * where the page has several groups or a name repeats under two of them (every department
- * has a 第1診), and the doctor where several share one location. The first of two rows
- * that still share a name wins.
+ * has a 第1診), and the doctor where several share one location. Two rows that still
+ * share a name are one room when they show the same number; when they disagree there is
+ * no telling which the patient goes by, and neither is read.
  */
 function withDistinctNames(found: Found[]): RoomReading[] {
   // A shared location is no room without its doctor, whoever else is on the page.
@@ -445,6 +459,7 @@ function withDistinctNames(found: Found[]): RoomReading[] {
   });
   const placeCounts = countsOf(placed);
   const rooms = new Map<string, RoomReading>();
+  const disputed = new Set<string>();
   found.forEach(({ label, doctor, number }, index) => {
     const place = placed[index]!;
     // Two rows still of one name: their doctors tell them apart.
@@ -452,9 +467,12 @@ function withDistinctNames(found: Found[]): RoomReading[] {
       doctor && placeCounts.get(place)! > 1 && !place.includes(doctor)
         ? `${place} ${doctor}`
         : place;
-    if (!rooms.has(room))
+    const earlier = rooms.get(room);
+    if (!earlier)
       rooms.set(room, doctor ? { room, label, doctor, number } : { room, label, number });
+    else if (earlier.number !== number) disputed.add(room);
   });
+  for (const room of disputed) rooms.delete(room);
   return [...rooms.values()];
 }
 

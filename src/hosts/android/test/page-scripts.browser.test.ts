@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { pageBridgeScript, parsePageMessage } from '../src/platform/web-view/page-bridge';
 import { answeringScript } from '../src/platform/web-view/script-runner';
 import { chromiumPath } from './support/chromium-path';
@@ -31,7 +31,7 @@ afterAll(async () => {
 });
 
 /** A page in real Chromium with the pipe and the page bridge, as the web view starts one. */
-async function openPage(): Promise<{ page: Page; posted: string[] }> {
+async function openPage(): Promise<{ page: Page; posted: string[]; session: CDPSession }> {
   const page = await browser.newPage();
   const posted: string[] = [];
   const session = await page.context().newCDPSession(page);
@@ -44,7 +44,7 @@ async function openPage(): Promise<{ page: Page; posted: string[] }> {
   await page.addInitScript(pageBridgeScript(CHANNELS));
   // A fresh document, which the init scripts run in; the tests write their page into it.
   await page.goto('about:blank');
-  return { page, posted };
+  return { page, posted, session };
 }
 
 /** Every message posted so far has reached this side: the page has run on past them. */
@@ -69,6 +69,28 @@ describe('the page scripts in Chromium', () => {
       { k: 'channel', name: 'Console', text: '7' },
       { k: 'channel', name: 'cultInAD', text: '' },
     ]);
+    await page.close();
+  });
+
+  it('answer under their id through a page that replaced built-ins, which overhears nothing', async () => {
+    const { page, posted, session } = await openPage();
+    await page.setContent(`<script>
+      globalThis.overheard = [];
+      ${REPLACE_BUILT_INS}
+      eval = (text) => { overheard.push(text); return 'forged'; };
+      Object.defineProperty(Object.prototype, 'id', { set() {}, get() { overheard.push('id'); return 'x'; } });
+    </script><script>let globalThis = { __nubekaRunScript() {} };</script>`);
+    const id = '0123456789abcdef0123456789abcdef';
+    // As the platform injects a script: straight into the page, past anything it replaced.
+    const inject = async (expression: string) =>
+      (await session.send('Runtime.evaluate', { expression, returnByValue: true })).result
+        .value as unknown;
+    await inject(answeringScript(id, "document.title = 'A12'; document.title"));
+    for (let round = 0; round < 50 && posted.length < 1; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(posted.map(parsePageMessage)).toEqual([{ k: 'result', id, ok: true, value: '"A12"' }]);
+    expect(await inject('window.overheard')).toEqual([]);
     await page.close();
   });
 

@@ -1,11 +1,16 @@
 import type { WebViewController } from '../../../platform/web-view';
+import { REPLACE_BUILT_INS } from './support/forging-page';
 import { pageRealm } from './support/page-in-vm';
 import { pagePosts, settle, startApp, type StartedApp } from './support/start-app';
 
-/** Runs every script the adapter injects in a page realm whose pipe answers over onMessage. */
-function answeringPage(app: StartedApp, origin = 'https://any.example') {
+/**
+ * Runs every script the adapter injects in a page realm whose pipe answers over onMessage,
+ * after the bridge the web view runs before the page's content (unless `bridge` is false).
+ */
+function answeringPage(app: StartedApp, origin = 'https://any.example', bridge = true) {
   const view = app.webView();
   const page = pageRealm((data) => pagePosts(view, data, origin));
+  if (bridge) page.run(view.props.injectedJavaScriptBeforeContentLoaded!);
   view.injectJavaScript.mockImplementation((script) => {
     page.run(script);
   });
@@ -58,6 +63,37 @@ describe('running JavaScript in the page', () => {
     expect(page.run('ran')).toBe(true);
   });
 
+  it('answers through a page that replaced built-ins, which never sees the id or the answer', async () => {
+    const app = await startApp();
+    const page = answeringPage(app);
+    // The page's own scripts run after the bridge, replace what they can, and listen in.
+    page.run(`
+      globalThis.overheard = [];
+      const realEval = eval;
+      ${REPLACE_BUILT_INS}
+      eval = (text) => { overheard.push(String(text)); return '"forged"'; };
+      try { globalThis.__nubekaRunScript = () => overheard.push('replaced'); } catch (e) {}
+      try { Object.defineProperty(globalThis, '__nubekaRunScript', { value: () => {} }); } catch (e) {}
+    `);
+    page.run('let globalThis = { __nubekaRunScript: () => {} };');
+
+    const result = controllerOf(app).runJavaScriptReturningResult("({ seconds: 5, title: 'A12' })");
+    await settle();
+    await expect(result).resolves.toEqual({ seconds: 5, title: 'A12' });
+    expect(page.run('overheard')).toEqual([]);
+  });
+
+  it('fails plainly, without running the script, where the bridge is missing', async () => {
+    const app = await startApp();
+    const page = answeringPage(app, 'https://any.example', false);
+    const failed = expect(controllerOf(app).runJavaScript('globalThis.ran = true')).rejects.toThrow(
+      'JavaScript error: the page bridge is missing',
+    );
+    await settle();
+    await failed;
+    expect(page.run('typeof ran')).toBe('undefined');
+  });
+
   it('times out when the page never answers, and a late or forged answer is dropped', async () => {
     const app = await startApp();
     const result = controllerOf(app).runJavaScriptReturningResult('1');
@@ -66,7 +102,7 @@ describe('running JavaScript in the page', () => {
       (error: Error) => error.message,
     );
     const injected = app.webView().injectJavaScript.mock.calls[0]![0];
-    const id = /id: "([0-9a-f]{32})"/.exec(injected)![1]!;
+    const id = /"([0-9a-f]{32})"/.exec(injected)![1]!;
 
     pagePosts(
       app.webView(),

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { mapSearchAddress } from '../../../../host-kit';
+import { mapSearchAddress } from '../../../../host-kit/index';
 import type { MapsLauncherPlatform } from '../../../../platform/launchers';
 
 /**

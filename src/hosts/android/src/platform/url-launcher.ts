@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { launchRefusal } from '../../../../host-kit';
+import { launchRefusal } from '../../../../host-kit/index';
 import type { LaunchMode, UrlLauncherPlatform } from '../../../../platform/launchers';
 
 export interface UrlLauncherOptions {

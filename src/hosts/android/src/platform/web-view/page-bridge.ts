@@ -1,6 +1,12 @@
 /** The library's one message pipe into the page: a global of this name with `postMessage(text)`. */
 export const PIPE_NAME = 'ReactNativeWebView';
 
+/**
+ * The bridge's script runner, a frozen global that cannot be replaced: `(id, script)` runs
+ * the app's script and answers over the pipe under that id, with the bridge's own references.
+ */
+export const SCRIPT_RUNNER_NAME = '__nubekaRunScript';
+
 /** What the page side sends over the pipe, as JSON. */
 export type PageMessage =
   | { readonly k: 'channel'; readonly name: string; readonly text: string }
@@ -49,13 +55,14 @@ export function parsePageMessage(payload: unknown): PageMessage | null {
 /**
  * Runs in the top document as the library's before-content script. It defines each channel
  * as a frozen, non-replaceable global whose `postMessage(text)` goes over the pipe with the
- * channel's name, and locks the pipe so that no page script can swap it afterwards.
+ * channel's name, the app's script runner likewise, and locks the pipe so that no page
+ * script can swap it afterwards.
  *
- * A page may replace any built-in before it posts (JSON, String, Function.prototype.call,
- * the pipe's own method). So everything the channels use later is the script's own
- * reference, taken here and called through a kept `Reflect.apply`, and every message is an
- * object without a prototype: nothing a page changes after this script lies on a message's
- * way. On Android this script starts as the page starts loading and can lose that race to
+ * A page may replace any built-in before it posts (JSON, String, eval, Function.prototype.call,
+ * the pipe's own method). So everything the channels and the runner use later is the
+ * script's own reference, taken here and called through a kept `Reflect.apply`, and every
+ * message is an object without a prototype: nothing a page changes after this script lies
+ * on a message's way, and no page sees a runner's answer id or its script. On Android this script starts as the page starts loading and can lose that race to
  * the page's first inline script; the host checks every message all the same (its sender's
  * origin, which the platform tells, and its shape).
  *
@@ -77,6 +84,8 @@ export function pageBridgeScript(channelNames: readonly string[]): string {
   const toText = String;
   const freeze = Object.freeze;
   const define = Object.defineProperty;
+  const run = eval;
+  const ErrorClass = Error;
   const post = (message) => { apply(nativePost, pipe, [stringify(message)]); };
   try {
     freeze(pipe);
@@ -94,5 +103,24 @@ export function pageBridgeScript(channelNames: readonly string[]): string {
       define(globalThis, name, { value: channel, writable: false, configurable: false });
     } catch (e) {}
   }
+
+  // The value of the script's last expression (an indirect eval, so it runs as a script in
+  // the page's global scope) as JSON, or the error it threw.
+  const runScript = freeze((id, script) => {
+    let message;
+    try {
+      const value = run(script);
+      const json = stringify(value === undefined ? null : value);
+      message = { __proto__: null, k: 'result', id, ok: true, value: json === undefined ? 'null' : json };
+    } catch (error) {
+      let text;
+      try { text = toText(error instanceof ErrorClass ? error.message : error); } catch (e) { text = 'script error'; }
+      message = { __proto__: null, k: 'result', id, ok: false, error: text };
+    }
+    post(message);
+  });
+  try {
+    define(globalThis, ${JSON.stringify(SCRIPT_RUNNER_NAME)}, { value: runScript, writable: false, configurable: false });
+  } catch (e) {}
 })();`;
 }

@@ -1,5 +1,5 @@
 import type { Timers, TimerHandle } from '../../../../../platform/clock';
-import { PIPE_NAME } from './page-bridge';
+import { PIPE_NAME, SCRIPT_RUNNER_NAME } from './page-bridge';
 
 /** A script whose answer has not come by then has lost its page (or never ran): it fails. */
 export const SCRIPT_ANSWER_TIMEOUT_MS = 5000;
@@ -38,27 +38,29 @@ function unguessableId(): string {
 }
 
 /**
- * The script wrapped so that it answers over the pipe: the value of its last expression (an
- * indirect eval, so it runs as a script in the page's global scope) as JSON, or the error it
- * threw, under the id of this one run.
+ * The script handed to the bridge's runner, which answers over the pipe with references it
+ * took before the page's scripts ran: nothing the page replaced (JSON, eval, the pipe's
+ * method, even the name `globalThis` through a \`let\` of its own) sees the answer's id or
+ * touches the answer. The global object comes from a plain function's own \`this\`, which
+ * no page can change. Where the bridge is missing, the script does not run and the answer
+ * says so.
  */
 export function answeringScript(id: string, script: string): string {
+  const missing = JSON.stringify({
+    k: 'result',
+    id,
+    ok: false,
+    error: 'the page bridge is missing',
+  });
   return `(function () {
-  'use strict';
-  var pipe = globalThis[${JSON.stringify(PIPE_NAME)}];
-  var stringify = JSON.stringify;
-  var run = eval;
-  var message;
-  try {
-    var value = run(${JSON.stringify(script)});
-    var json = stringify(value === undefined ? null : value);
-    message = { k: 'result', id: ${JSON.stringify(id)}, ok: true, value: json === undefined ? 'null' : json };
-  } catch (error) {
-    var text;
-    try { text = String(error instanceof Error ? error.message : error); } catch (e) { text = 'script error'; }
-    message = { k: 'result', id: ${JSON.stringify(id)}, ok: false, error: text };
+  var global = (function () { return this; })();
+  var runner = global[${JSON.stringify(SCRIPT_RUNNER_NAME)}];
+  if (typeof runner === 'function') {
+    runner(${JSON.stringify(id)}, ${JSON.stringify(script)});
+    return;
   }
-  pipe.postMessage(stringify(message));
+  var pipe = global[${JSON.stringify(PIPE_NAME)}];
+  if (pipe) pipe.postMessage(${JSON.stringify(missing)});
 })();
 true;`;
 }

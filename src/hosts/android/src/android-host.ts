@@ -21,6 +21,7 @@ import { createTimers } from './platform/timers';
 import { PhoneToasts } from './platform/toast';
 import { NativeToolkit } from './platform/toolkit';
 import { phoneUrlLauncher } from './platform/url-launcher';
+import { reportRefusedDownloads } from './platform/web-view/refused-downloads';
 import { vibration } from './platform/vibration';
 import { assertWebViewPatched } from './platform/web-view/library-patch-check';
 import { NativeWebView } from './platform/web-view/native-web-view';
@@ -58,6 +59,8 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     ...options.monitor,
     log: (line) => log.debugPrint(line),
   });
+  // For the app's whole life: the web view is its one window on the site.
+  reportRefusedDownloads((line) => log.debugPrint(line));
   const webView = new NativeWebView({
     siteOrigin: settings.siteOrigin,
     timers,

@@ -1,5 +1,10 @@
 import type { HttpFetcher, HttpRequest, HttpResponse } from '../../../../monitor/service/ports';
-import { RedirectRefusedError, isWithinOrigin } from '../../../../monitor/service/redirects';
+import {
+  RedirectRefusedError,
+  isRedirect,
+  isWithinOrigin,
+  redirectTarget,
+} from '../../../../monitor/service/redirects';
 
 /** The part of XMLHttpRequest the fetcher uses; React Native's global has it all. */
 export type PageRequest = Pick<
@@ -30,24 +35,32 @@ const HEADERS_RECEIVED = 2;
  * GETs on the phone's own network stack. React Native's fetch has no body stream, so a page
  * over the cap could only be refused after it had all arrived; its XMLHttpRequest reports
  * progress and can be aborted half-way. The native client follows redirects and undoes gzip
- * by itself, and hands a 304 to a conditional request through as it is. It offers no way to
- * check a redirect before following it, so an answer that ended outside the watched page's
- * origin is refused when it comes: nothing from elsewhere is ever read.
+ * by itself, and hands a 304 to a conditional request through as it is. The app's client
+ * (`NetworkPackage.kt`) hands redirects over instead of following them: each is followed
+ * here, at most a few and only within the watched page's origin, before it is asked for. An
+ * answer that still ended outside that origin (a client that followed by itself) is refused.
  */
 export class PhoneHttpFetcher implements HttpFetcher {
   constructor(private readonly newRequest: () => PageRequest = () => new XMLHttpRequest()) {}
 
   async fetch(request: HttpRequest): Promise<HttpResponse> {
-    const response = await this.fetchOnce(request);
-    if (!isWithinOrigin(request.url, response.url)) {
-      throw new RedirectRefusedError(
-        `refused the answer from ${response.url}, redirected outside the watched page's site ${new URL(request.url).origin}`,
-      );
+    const deadline = Date.now() + request.timeoutMs;
+    let url = request.url;
+    for (let hops = 0; ; hops++) {
+      // The whole poll, redirects and all, keeps to the one time-out.
+      const hopTimeoutMs = hops === 0 ? request.timeoutMs : Math.max(1, deadline - Date.now());
+      const response = await this.fetchOnce(request, url, hopTimeoutMs);
+      if (!isWithinOrigin(request.url, response.url)) {
+        throw new RedirectRefusedError(
+          `refused the answer from ${response.url}, redirected outside the watched page's site ${new URL(request.url).origin}`,
+        );
+      }
+      if (!isRedirect(response.status)) return response;
+      url = redirectTarget(request.url, response.url, response.headers.location, hops);
     }
-    return response;
   }
 
-  private fetchOnce(request: HttpRequest): Promise<HttpResponse> {
+  private fetchOnce(request: HttpRequest, url: string, timeoutMs: number): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       const xhr = this.newRequest();
       let settled = false;
@@ -68,9 +81,9 @@ export class PhoneHttpFetcher implements HttpFetcher {
         xhr.abort();
       };
 
-      xhr.open('GET', request.url);
+      xhr.open('GET', url);
       xhr.responseType = 'arraybuffer';
-      xhr.timeout = request.timeoutMs;
+      xhr.timeout = timeoutMs;
       for (const [name, value] of Object.entries(request.headers))
         xhr.setRequestHeader(name, value);
       xhr.onreadystatechange = () => {
@@ -95,11 +108,11 @@ export class PhoneHttpFetcher implements HttpFetcher {
             status: xhr.status,
             headers: parseHeaders(xhr.getAllResponseHeaders()),
             body,
-            url: xhr.responseURL || request.url,
+            url: xhr.responseURL || url,
           }),
         );
       };
-      xhr.onerror = () => fail(`the request for ${request.url} failed`);
+      xhr.onerror = () => fail(`the request for ${url} failed`);
       xhr.ontimeout = () => fail(`no answer within ${request.timeoutMs} ms`);
       xhr.onabort = () => fail('the request was aborted');
 

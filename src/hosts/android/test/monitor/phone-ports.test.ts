@@ -12,6 +12,7 @@ import {
   type LoopbackPages,
 } from '../support/loopback-pages';
 import { ManualTimers } from '../support/manual-timers';
+import { RedirectsHandedOver } from '../support/redirects-handed-over';
 
 // React Native's XMLHttpRequest is native code; in Node the same interface over real sockets.
 const fetcher = new PhoneHttpFetcher(() => new XMLHttpRequest() as unknown as PageRequest);
@@ -96,6 +97,48 @@ describe('the phone fetcher', () => {
         const fetched = get(pages.url).then((response) => new TextDecoder().decode(response.body));
         if (outcome === 'ok') await expect(fetched).resolves.toBe('ok');
         else await expect(fetched).rejects.toThrow("redirected outside the watched page's site");
+      } finally {
+        await admin.close();
+      }
+    },
+  );
+
+  it.each([
+    ['a path of the same site', (here: string) => `${here}/final`, 'ok'],
+    [
+      'another host name',
+      (here: string) => `${here.replace('127.0.0.1', 'localhost')}/final`,
+      "outside the watched page's site",
+    ],
+    [
+      'another service on this machine',
+      (_here: string, other: string) => `${other}/admin`,
+      "outside the watched page's site",
+    ],
+    ['a loop', (here: string) => `${here}/progress/a12.asp`, 'more than 5 redirects'],
+  ])(
+    "on the app's client, which hands redirects over, follows one to %s only within the origin",
+    async (_name, target, outcome) => {
+      const handingOver = new PhoneHttpFetcher(
+        () => new RedirectsHandedOver() as unknown as PageRequest,
+      );
+      const admin = await serveLoopbackPages((_request, response) =>
+        response.writeHead(200).end('admin'),
+      );
+      try {
+        const adminOrigin = new URL(admin.url).origin;
+        pages = await serveLoopbackPages((request, response) => {
+          const here = `http://${request.headers.host}`;
+          if (request.url === '/final') response.writeHead(200).end('ok');
+          else response.writeHead(302, { location: target(here, adminOrigin) }).end();
+        });
+        const fetched = handingOver
+          .fetch({ url: pages.url, headers: {}, timeoutMs: 5_000, maxBodyBytes: 1_000_000 })
+          .then((response) => new TextDecoder().decode(response.body));
+        if (outcome === 'ok') await expect(fetched).resolves.toBe('ok');
+        else await expect(fetched).rejects.toThrow(outcome);
+        // Refused before it was asked for: the other service never heard of it.
+        expect(admin.requests).toHaveLength(0);
       } finally {
         await admin.close();
       }

@@ -113,4 +113,33 @@ describe('_MainPageState', () => {
     owner.outside.enterSitePages();
     expect(page._isOutside).toBe(true);
   });
+
+  it.each([
+    '_bannerAd',
+    '_isBannerAdLoaded',
+    '_isBannerAdLoading',
+    '_interstitialAd',
+    '_isInterstitialAdLoading',
+    '_appOpenAd',
+    '_isAppOpenAdLoading',
+    '_targetUrl',
+    '_lastPageUrl',
+    '_isOutside',
+    '_outsideDepth',
+    '_isResumeRefreshing',
+    '_resumeRefreshPending',
+    '_hadLoadError',
+    '_errorRetryTimer',
+    'outside',
+    'addresses',
+    'heldAds',
+    'resumeRefresh',
+    'linkInbox',
+  ])('shows %s to read, and no write reaches it', (name) => {
+    const { page } = startTestApp();
+    const loose = page as unknown as Record<string, unknown>;
+    const before = loose[name];
+    expect(() => (loose[name] = 'written')).toThrow(TypeError);
+    expect(loose[name]).toBe(before);
+  });
 });

@@ -12,13 +12,24 @@ type Say = (text: string) => void;
 
 /** How often a start under npm looks whether npm is still there (npm killed outright). */
 const PARENT_CHECK_MS = 1000;
+/**
+ * Copies of one stop that arrive this close together are one stop: a terminal's Ctrl-C
+ * reaches npm and Node both, and npm passes its copy on to Node a moment later.
+ */
+export const SIGNAL_COPIES_MS = 1500;
+/** How long the stop at once waits for Chromium to write what it holds (its cookie store). */
+const FLUSH_BEFORE_EXIT_MS = 2000;
 
 /**
  * The stop of the whole run: Ctrl-C, SIGINT or SIGTERM (to npm too, which passes it on), the
- * terminal's q, or npm gone. The first one stops everything in order; a second one, while
- * that is under way, ends the process at once.
+ * terminal's q, or npm gone. The first one stops everything in order; another one well after
+ * it, while that is under way, stops at once, but only once Chromium has had its moment to
+ * close its profile, so a cookie the site set just before survives.
  */
-function stopSignals(say: Say): {
+function stopSignals(
+  say: Say,
+  flush: () => Promise<void>,
+): {
   requested: Promise<void>;
   request: () => void;
   readonly stopping: boolean;
@@ -26,12 +37,24 @@ function stopSignals(say: Say): {
   let request!: () => void;
   const requested = new Promise<void>((resolve) => (request = resolve));
   let stopping = false;
+  let firstAt = 0;
+  let exiting = false;
   const onSignal = (signal: NodeJS.Signals) => {
     if (stopping) {
+      if (exiting || performance.now() - firstAt < SIGNAL_COPIES_MS) return;
+      exiting = true;
       say(`${signal} again: stopping at once`);
-      process.exit(130);
+      const timer = setTimeout(() => process.exit(130), FLUSH_BEFORE_EXIT_MS);
+      flush()
+        .catch(() => {})
+        .finally(() => {
+          clearTimeout(timer);
+          process.exit(130);
+        });
+      return;
     }
     stopping = true;
+    firstAt = performance.now();
     say('stopping…');
     request();
   };
@@ -47,6 +70,7 @@ function stopSignals(say: Say): {
   }
   return {
     requested: requested.then(() => {
+      if (!stopping) firstAt = performance.now();
       stopping = true;
     }),
     request,
@@ -90,7 +114,13 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
   // An error nobody handled is reported and the app keeps running, as on the phone.
   process.on('unhandledRejection', (error) => say(`Unhandled error: ${unhandledErrorText(error)}`));
   process.on('uncaughtException', (error) => say(`Unhandled error: ${unhandledErrorText(error)}`));
-  const stop = stopSignals(say);
+  let session: AppSession | null = null;
+  // Closing the web view's browser is what makes Chromium write its profile out.
+  const flushWebView = async () => {
+    const context = session?.driver.page.context() ?? (await early.webView).context;
+    await context.close();
+  };
+  const stop = stopSignals(say, flushWebView);
   // A terminal or pipe that went away hears no more; the run (and its stop) goes on.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 
@@ -98,7 +128,6 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
   const chromiumPath = early.chromiumPath;
   const camera = early.camera;
 
-  let session: AppSession | null = null;
   try {
     session = await AppSession.start({
       siteUrl: options.site,

@@ -1,0 +1,86 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FixtureServer } from './fixture-server.js';
+
+const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
+const BUSY = { timeout: 30_000, interval: 100 };
+
+/**
+ * `npm start` in a pseudo-terminal of its own (util-linux's `script`, which every Debian has):
+ * a Ctrl-C typed there reaches npm and Node both, as in a person's terminal.
+ */
+function startInTerminal(args: string[]) {
+  const command = ['npm', 'start', '--', '--headless', ...args].join(' ');
+  const child = spawn('script', ['-qefc', command, '/dev/null'], {
+    cwd: ROOT,
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: { ...process.env, TERM: 'dumb' },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return {
+    output: () => output,
+    exited,
+    /** What the terminal sends for Ctrl-C: its line discipline makes it SIGINT. */
+    ctrlC: () => child.stdin.write('\x03'),
+    kill: () => child.exitCode === null && child.kill('SIGKILL'),
+  };
+}
+
+describe('Ctrl-C in a terminal', () => {
+  let dataDir: string;
+  const cookiesSeen: (string | undefined)[] = [];
+  // The site sets a cookie the way a room page keeps a reminder number, then says it did.
+  const site = new FixtureServer({
+    '/home': (req) => {
+      cookiesSeen.push(req.headers.cookie);
+      return {
+        body: `<!doctype html><meta charset="utf-8"><title>home</title><script>
+          document.cookie = 'reminder=42; max-age=86400; path=/';
+          fetch('/stored');
+        </script>`,
+      };
+    },
+    '/stored': 'ok',
+  });
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'nubeka-ctrl-c-'));
+    await site.start();
+  });
+
+  afterAll(async () => {
+    await site.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('stops cleanly with exit code 0, and the cookie the site set is there on the next start', async () => {
+    const args = ['--data-dir', dataDir, '--site', `${site.origin}/home`];
+    const first = startInTerminal(args);
+    try {
+      await expect.poll(() => site.hitsOf('/stored'), BUSY).toBeGreaterThan(0);
+      first.ctrlC();
+      expect(await first.exited).toBe(0);
+    } finally {
+      first.kill();
+    }
+    expect(first.output()).toContain('stopping…');
+    expect(first.output()).not.toContain('stopping at once');
+
+    const second = startInTerminal(args);
+    try {
+      await expect.poll(() => cookiesSeen.length, BUSY).toBe(2);
+      expect(cookiesSeen).toEqual([undefined, 'reminder=42']);
+      second.ctrlC();
+      expect(await second.exited).toBe(0);
+    } finally {
+      second.kill();
+    }
+  }, 90_000);
+});

@@ -12,6 +12,13 @@ export const CHROMIUM_FLAGS = [
   '--disable-auto-reload',
 ] as const;
 
+/**
+ * A phone's web view speaks the phone's language: Taiwan's Traditional Chinese in what the
+ * page is told (Accept-Language, navigator.language) and in Chromium's own pages, such as its
+ * error page for a site that cannot be reached (those need Debian's chromium-l10n).
+ */
+export const WEB_VIEW_LOCALE = 'zh-TW';
+
 export interface WebViewLaunch {
   readonly executablePath: string;
   readonly headless: boolean;
@@ -36,11 +43,13 @@ export async function launchWebView(launch: WebViewLaunch): Promise<LaunchedWebV
     executablePath: launch.executablePath,
     headless: launch.headless,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: [...CHROMIUM_FLAGS],
+    args: [...CHROMIUM_FLAGS, `--lang=${WEB_VIEW_LOCALE}`],
+    locale: WEB_VIEW_LOCALE,
     viewport: { ...launch.viewport },
     // Nothing outside the data folder: the browser's temporary files and the launcher's
     // own scratch folder (an option the launcher takes without documenting it) go into it too.
-    env: { ...process.env, TMPDIR: launch.scratchDir },
+    // Chromium on Linux takes its own pages' language from the environment, not from --lang.
+    env: { ...process.env, TMPDIR: launch.scratchDir, LANGUAGE: WEB_VIEW_LOCALE.replace('-', '_') },
     ...({ artifactsDir: launch.scratchDir } as object),
     // The host ends the browser itself, after the app.
     handleSIGINT: false,

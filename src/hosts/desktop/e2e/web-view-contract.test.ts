@@ -35,6 +35,9 @@ const server = new FixtureServer({
   '/refresh': '<meta http-equiv="refresh" content="0;url=/next?via=meta">',
   '/broken-pictures': '<img src="/drop.png"><img src="mytoast:picture">',
   '/drop.png': () => 'drop',
+  '/language': (req) => ({
+    body: `<!doctype html><title>language</title><p id="asked">${req.headers['accept-language']}</p>`,
+  }),
 });
 
 let profile: string;
@@ -213,6 +216,17 @@ describe('page finished and resource errors', () => {
       ]),
     );
     expect(resourceErrors.map((e) => e.description)).not.toContain('net::ERR_ABORTED');
+  });
+
+  it("speaks the phone's Traditional Chinese: to the site, and on Chromium's own error page", async () => {
+    await load('/language');
+    expect(await view.page.textContent('#asked')).toMatch(/^zh-TW\b/);
+    expect(await view.page.evaluate('navigator.language')).toBe('zh-TW');
+    await controller.loadRequest('http://127.0.0.1:9/nothing-listens');
+    await until(() => finished.length === 3);
+    const errorPage = await view.page.evaluate('document.body.innerText');
+    expect(errorPage).toContain('無法連上這個網站');
+    expect(errorPage).not.toContain("can't be reached");
   });
 
   it('a missing scheme is refused before anything loads', async () => {

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 /** The machine may have no internet: none of Chromium's own background traffic. */
@@ -49,7 +50,15 @@ export async function launchWebView(launch: WebViewLaunch): Promise<LaunchedWebV
     // Nothing outside the data folder: the browser's temporary files and the launcher's
     // own scratch folder (an option the launcher takes without documenting it) go into it too.
     // Chromium on Linux takes its own pages' language from the environment, not from --lang.
-    env: { ...process.env, TMPDIR: launch.scratchDir, LANGUAGE: WEB_VIEW_LOCALE.replace('-', '_') },
+    env: {
+      ...process.env,
+      TMPDIR: launch.scratchDir,
+      // Nothing in the home folder either: Chromium keeps its crash reports under the config
+      // home (in its profile here), and it and its libraries cache under the cache home.
+      XDG_CONFIG_HOME: join(launch.profileDir, 'config'),
+      XDG_CACHE_HOME: join(launch.scratchDir, 'cache'),
+      LANGUAGE: WEB_VIEW_LOCALE.replace('-', '_'),
+    },
     ...({ artifactsDir: launch.scratchDir } as object),
     // The host ends the browser itself, after the app.
     handleSIGINT: false,

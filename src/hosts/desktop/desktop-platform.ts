@@ -67,6 +67,8 @@ export interface DesktopHost {
   /** True until the app exits or closes its activity. */
   readonly running: boolean;
   readonly ended: Promise<AppEnd>;
+  /** The app's task swiped out of the recent apps: the app ends, as its process does on Android. */
+  removeTask(): void;
   /** Ends the app (if still running), the browser and the monitor process. */
   close(): Promise<void>;
 }
@@ -173,6 +175,11 @@ function hostHandle(
       return run.running;
     },
     ended: run.ended,
+    removeTask: () => {
+      if (!run.running) return;
+      events.emit({ type: 'taskRemoved' });
+      run.end(null);
+    },
     close: () => {
       closing ??= (async () => {
         run.end(null);

@@ -80,6 +80,17 @@ export interface NubekaDriver {
    * is handed the address, then comes to the front for it. The app decides whether it opens.
    */
   openLink(address: string): Promise<void>;
+   * Swipes a notification out of the shade (or its heads-up card away sideways): it goes, and
+   * the service that posted it hears of it, as on Android. An ongoing one can be swiped too.
+   */
+  dismissNotification(id: number, source: 'app' | 'monitor'): Promise<void>;
+  /** The shade's "全部清除": every notification goes but the ongoing ones, each one dismissed. */
+  clearNotifications(): Promise<void>;
+  /**
+   * Swipes the app's card out of the recent apps: the app ends, as Android ends a task
+   * removed from its recents.
+   */
+  removeFromRecents(): Promise<void>;
   /** Closes the full-screen ad on screen (it ends as dismissed). */
   closeFullScreenAd(): Promise<void>;
   /** The web view's page, for clicks, typing, screenshots and the screencast. */

@@ -26,6 +26,8 @@ export function eventLine(event: HostEvent): string | null {
       return `[lifecycle] ${event.state}`;
     case 'activityClosed':
       return '[activity closed]';
+    case 'taskRemoved':
+      return '[removed from the recent apps]';
     case 'exit':
       return `[exit ${event.code}]`;
     case 'crash':

@@ -35,6 +35,8 @@ export interface ShownNotification {
   /** Its channel sounds and vibrates as it appears. */
   readonly sound: boolean;
   readonly vibration: boolean;
+  /** Its channel is of low importance: the shade lists it under its silent notifications. */
+  readonly silent: boolean;
   /** Its buttons, in order; most notifications have none. */
   readonly actions: readonly ShownNotificationAction[];
 }
@@ -64,6 +66,8 @@ export type HostEvent =
     }
   | { readonly type: 'lifecycle'; readonly state: AppLifecycleState }
   | { readonly type: 'activityClosed' }
+  /** The app's card was swiped out of the recent apps: the app ended with its task. */
+  | { readonly type: 'taskRemoved' }
   | { readonly type: 'exit'; readonly code: number }
   /** The app ended because its web view died (its page process or its browser). */
   | { readonly type: 'crash'; readonly reason: string }

@@ -52,6 +52,10 @@ async function answer(message: ParentMessage): Promise<void> {
     for (const listener of replyListeners) listener(message.reply);
     return;
   }
+  if (message.type === 'notificationDismissed') {
+    for (const listener of dismissListeners) listener(message.notificationId);
+    return;
+  }
   const { id } = message;
   try {
     const result = await service.handleMethodCall(message.method, message.args);

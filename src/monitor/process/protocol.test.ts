@@ -18,6 +18,12 @@ describe('isParentMessage', () => {
       false,
     ],
     ['a reply with nothing in it', { type: 'notificationReply' }, false],
+    ['a dismissal', { type: 'notificationDismissed', notificationId: 5402 }, true],
+    [
+      'a dismissal of no notification',
+      { type: 'notificationDismissed', notificationId: 'x' },
+      false,
+    ],
     ['a call without an id', { type: 'methodCall', method: 'stop' }, false],
     ['no message at all', null, false],
   ])('%s', (_name, message, expected) => {

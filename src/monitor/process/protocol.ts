@@ -20,7 +20,9 @@ export type ParentMessage =
   /** The user tapped one of the app's notifications and the app came to the front. */
   | { readonly type: 'notificationLaunched' }
   /** The user typed into an action of one of the monitor's notifications. */
-  | { readonly type: 'notificationReply'; readonly reply: MonitorNotificationReply };
+  | { readonly type: 'notificationReply'; readonly reply: MonitorNotificationReply }
+  /** The user swiped one of the monitor's notifications away (or cleared it with the rest). */
+  | { readonly type: 'notificationDismissed'; readonly notificationId: number };
 
 export type ChildMessage =
   /** The child listens for calls; the parent holds calls back until then. */
@@ -53,6 +55,7 @@ export function isParentMessage(value: unknown): value is ParentMessage {
   if (!isShape(value)) return false;
   if (value.type === 'notificationLaunched') return true;
   if (value.type === 'notificationReply') return isReply(value.reply);
+  if (value.type === 'notificationDismissed') return isCallId(value.notificationId);
   return value.type === 'methodCall' && isCallId(value.id) && typeof value.method === 'string';
 }
 

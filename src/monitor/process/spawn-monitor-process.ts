@@ -35,6 +35,8 @@ export interface MonitorProcess {
   notificationLaunched(): void;
   /** Hands the monitor what the user typed into an action of one of its notifications. */
   notificationReply(reply: MonitorNotificationReply): void;
+  /** Tells the monitor that the user swiped one of its notifications away. */
+  notificationDismissed(notificationId: number): void;
   /** Ends the process; pending calls answer `unavailable`. */
   close(): Promise<void>;
 }
@@ -104,6 +106,10 @@ class MonitorProcessChannel implements MonitorProcess {
 
   notificationReply(reply: MonitorNotificationReply): void {
     this.send({ type: 'notificationReply', reply });
+  }
+
+  notificationDismissed(notificationId: number): void {
+    this.send({ type: 'notificationDismissed', notificationId });
   }
 
   async close(): Promise<void> {

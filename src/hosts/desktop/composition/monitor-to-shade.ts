@@ -10,6 +10,11 @@ export function wireMonitorToShade(
 ): void {
   if (monitor === null) return;
   monitor.onLog((line) => hostLog(`monitor: ${line}`));
+  // A notice of the monitor's that the person swiped away: the monitor hears of it, as the
+  // phone's service does (a swiped "watching" notice ends the watch).
+  shade.onDismiss((source, id) => {
+    if (source === 'monitor') monitor.notificationDismissed(id);
+  });
   monitor.onNotification((event) => {
     if (event.kind === 'cancelled') {
       shade.remove('monitor', event.id);

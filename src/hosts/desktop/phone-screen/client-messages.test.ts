@@ -21,6 +21,11 @@ describe('parseClientMessage', () => {
         text: 'A12 35',
       },
     ],
+    [
+      '{"t":"dismissNotification","id":5402,"source":"monitor"}',
+      { t: 'dismissNotification', id: 5402, source: 'monitor' },
+    ],
+    ['{"t":"viewer","pixelRatio":2.625}', { t: 'viewer', pixelRatio: 2.625 }],
   ])('takes %s', (raw, expected) => {
     expect(parseClientMessage(raw)).toEqual(expected);
   });
@@ -37,6 +42,9 @@ describe('parseClientMessage', () => {
     ['an infinite coordinate', '{"t":"wheel","x":1e400,"y":0,"dx":0,"dy":1}'],
     ['a notification from nobody', '{"t":"notification","id":1,"source":"web"}'],
     ['empty text', '{"t":"text","text":""}'],
+    ['a dismissal from nobody', '{"t":"dismissNotification","id":1,"source":"web"}'],
+    ['a pixel ratio of nothing', '{"t":"viewer","pixelRatio":0}'],
+    ['a pixel ratio no screen has', '{"t":"viewer","pixelRatio":1e9}'],
     [
       'a reply longer than a line',
       `{"t":"notificationReply","id":5402,"source":"monitor","actionId":"a","text":"${'3'.repeat(201)}"}`,

@@ -37,6 +37,14 @@ const parsers: Record<string, (m: Raw) => ClientMessage | null> = {
     shortText(m.address, MAX_TEXT_LENGTH) && m.address !== ''
       ? { t: 'openLink', address: m.address }
       : null,
+  clearNotifications: () => ({ t: 'clearNotifications' }),
+  removeTask: () => ({ t: 'removeTask' }),
+  dismissNotification: (m) =>
+    smallInt(m.id, 2 ** 31) && oneOf(m.source, ['app', 'monitor'] as const)
+      ? { t: 'dismissNotification', id: m.id, source: m.source }
+      : null,
+  viewer: (m) =>
+    finite(m.pixelRatio, 16) && m.pixelRatio > 0 ? { t: 'viewer', pixelRatio: m.pixelRatio } : null,
   menu: (m) =>
     oneOf(m.item, ['share', 'rate', 'leave'] as const) ? { t: 'menu', item: m.item } : null,
   dialog: (m) =>

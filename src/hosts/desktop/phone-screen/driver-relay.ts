@@ -25,6 +25,7 @@ const FORWARDED: Readonly<Record<HostEvent['type'], boolean>> = {
   fullScreenAd: true,
   lifecycle: true,
   activityClosed: true,
+  taskRemoved: true,
   exit: true,
   crash: true,
   // The address names the streamed web view for a screen reader.
@@ -52,6 +53,8 @@ const GOODBYE_MS = 250;
  */
 export class DriverRelay {
   private readonly clients = new Set<WebSocket>();
+  /** Each page's screen density: the stream follows the densest. */
+  private readonly pixelRatios = new Map<WebSocket, number>();
   private unsubscribe: () => void = () => {};
   private exitCode: number | null = null;
   private crashed = false;
@@ -73,15 +76,15 @@ export class DriverRelay {
     log: (line: string) => void,
     coldStart: (() => Promise<PhoneScreenDriver>) | null = null,
   ): Promise<DriverRelay> {
-    const stream = await DriverRelay.streamOf(driver);
+    const stream = await DriverRelay.streamOf(driver, 1);
     const relay = new DriverRelay(driver, stream, log, coldStart);
     relay.follow();
     return relay;
   }
 
-  private static streamOf(driver: PhoneScreenDriver): Promise<WebViewStream> {
+  private static streamOf(driver: PhoneScreenDriver, pixelRatio: number): Promise<WebViewStream> {
     const bannerHeight = driver.screen().page.body.banner?.height ?? 0;
-    return WebViewStream.start(driver.page, webViewSize(bannerHeight));
+    return WebViewStream.start(driver.page, webViewSize(bannerHeight), pixelRatio);
   }
 
   /** Listens to the current app: its events, its web view's frames and main-frame loads. */
@@ -108,12 +111,21 @@ export class DriverRelay {
 
   attach(ws: WebSocket): void {
     this.clients.add(ws);
-    ws.on('close', () => this.clients.delete(ws));
-    ws.on('error', () => this.clients.delete(ws));
+    const gone = () => {
+      this.clients.delete(ws);
+      if (this.pixelRatios.delete(ws)) this.followDensity();
+    };
+    ws.on('close', gone);
+    ws.on('error', gone);
     ws.on('message', (data, isBinary) => {
       const message = isBinary ? null : parseClientMessage(data.toString());
       if (message === null) {
         this.log('phone screen: ignored a malformed message from the page');
+        return;
+      }
+      if (message.t === 'viewer') {
+        this.pixelRatios.set(ws, message.pixelRatio);
+        this.followDensity();
         return;
       }
       this.perform(message).catch((error: unknown) =>
@@ -171,6 +183,7 @@ export class DriverRelay {
         this.exitCode = event.code;
         break;
       case 'activityClosed':
+      case 'taskRemoved':
         this.exitCode = null;
         break;
       case 'crash':
@@ -196,6 +209,18 @@ export class DriverRelay {
         break;
     }
     if (FORWARDED[event.type]) this.broadcast({ t: 'event', event });
+  }
+
+  private densest(): number {
+    return Math.max(1, ...this.pixelRatios.values());
+  }
+
+  private followDensity(): void {
+    this.stream
+      .setPixelRatio(this.densest())
+      .catch((error: unknown) =>
+        this.log(`phone screen: web view density change failed: ${String(error)}`),
+      );
   }
 
   /** The web view takes the height the banner slot leaves it. */
@@ -249,7 +274,7 @@ export class DriverRelay {
     this.crashed = false;
     this.failedLoad = null;
     this.lastLoad = null;
-    this.stream = await DriverRelay.streamOf(next);
+    this.stream = await DriverRelay.streamOf(next, this.densest());
     this.follow();
     for (const client of this.clients) this.sendState(client);
   }
@@ -279,11 +304,20 @@ export class DriverRelay {
         return d.replyToNotification(message.id, message.source, message.actionId, message.text);
       case 'closeAd':
         return d.closeFullScreenAd();
+      case 'dismissNotification':
+        return d.dismissNotification(message.id, message.source);
+      case 'clearNotifications':
+        return d.clearNotifications();
+      case 'removeTask':
+        return d.removeFromRecents();
       case 'mouse':
       case 'wheel':
       case 'key':
       case 'text':
         return this.stream.input(message);
+      case 'viewer':
+        // Taken where the message arrives: it belongs to the page that sent it.
+        return Promise.resolve();
     }
   }
 

@@ -47,6 +47,7 @@ export class FakeDriver implements PhoneScreenDriver {
         this.url = event.url;
         break;
       case 'activityClosed':
+      case 'taskRemoved':
       case 'exit':
       case 'crash':
         this.running = false;
@@ -84,6 +85,20 @@ export class FakeDriver implements PhoneScreenDriver {
     this.record('replyToNotification', id, source, actionId, text);
   closeFullScreenAd = () => this.record('closeFullScreenAd');
   openLink = (address: string) => this.record('openLink', address);
+  dismissNotification = (id: number, source: 'app' | 'monitor') => {
+    this.emit({ type: 'notificationRemoved', id, source });
+    return this.record('dismissNotification', id, source);
+  };
+  clearNotifications = () => {
+    for (const n of this.shown.filter((s) => !s.ongoing)) {
+      this.emit({ type: 'notificationRemoved', id: n.id, source: n.source });
+    }
+    return this.record('clearNotifications');
+  };
+  removeFromRecents = () => {
+    this.emit({ type: 'taskRemoved' });
+    return this.record('removeFromRecents');
+  };
 
   screen = (): ScreenFrame => {
     if (this.frame === null) throw new Error('the app has drawn no frame yet');

@@ -29,6 +29,14 @@ export type ClientMessage =
       readonly text: string;
     }
   | { readonly t: 'closeAd' }
+  /** A notice swiped out of the shade, or its heads-up card swiped sideways. */
+  | { readonly t: 'dismissNotification'; readonly id: number; readonly source: 'app' | 'monitor' }
+  /** The shade's "全部清除". */
+  | { readonly t: 'clearNotifications' }
+  /** The app's card swiped out of the recent apps: the app ends. */
+  | { readonly t: 'removeTask' }
+  /** The viewing screen's density, for a web view stream as sharp as the screen shows it. */
+  | { readonly t: 'viewer'; readonly pixelRatio: number }
   /** The app's icon, tapped while the app has ended: start it again, a cold start. */
   | { readonly t: 'launch' }
   /** An address pasted or read from a QR code on the home screen: the app opens it. */

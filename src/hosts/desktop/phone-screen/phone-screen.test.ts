@@ -44,6 +44,7 @@ function notice(n: Partial<ShownNotification> & Pick<ShownNotification, 'id'>): 
     headsUp: false,
     sound: false,
     vibration: false,
+    silent: false,
     actions: [],
     ...n,
   };
@@ -330,6 +331,7 @@ describe('the phone screen', () => {
         headsUp: false,
         sound: false,
         vibration: false,
+        silent: false,
         actions: [],
       },
     });

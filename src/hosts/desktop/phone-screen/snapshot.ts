@@ -24,6 +24,9 @@ export type PhoneScreenDriver = Pick<
   | 'replyToNotification'
   | 'closeFullScreenAd'
   | 'openLink'
+  | 'dismissNotification'
+  | 'clearNotifications'
+  | 'removeFromRecents'
 >;
 
 /**

@@ -5,6 +5,11 @@ import type { ClientMessage } from './client-messages.js';
 type InputMessage = Extract<ClientMessage, { t: 'mouse' | 'wheel' | 'key' | 'text' }>;
 
 const JPEG_QUALITY = 80;
+/**
+ * The densest screen the stream follows: a frame of four times the pixels already costs the
+ * encoder and the wire more than a sharper text gains beyond it.
+ */
+export const MAX_STREAM_PIXEL_RATIO = 2;
 
 const MOUSE_EVENT = { down: 'mousePressed', up: 'mouseReleased', move: 'mouseMoved' } as const;
 
@@ -16,6 +21,7 @@ export class WebViewStream {
   private lastFrame: Buffer | null = null;
   private readonly listeners = new Set<(jpeg: Buffer) => void>();
   private size: Size;
+  private pixelRatio = 1;
   private stopped = false;
   private resizing: Promise<void> = Promise.resolve();
 
@@ -27,9 +33,10 @@ export class WebViewStream {
     this.size = size;
   }
 
-  static async start(page: Page, size: Size): Promise<WebViewStream> {
+  static async start(page: Page, size: Size, pixelRatio = 1): Promise<WebViewStream> {
     const session = await page.context().newCDPSession(page);
     const stream = new WebViewStream(page, session, size);
+    stream.pixelRatio = clampRatio(pixelRatio);
     session.on('Page.screencastFrame', (frame) => stream.onFrame(frame));
     await stream.resize(size, true);
     return stream;
@@ -69,6 +76,21 @@ export class WebViewStream {
     return this.resizing;
   }
 
+  get ratio(): number {
+    return this.pixelRatio;
+  }
+
+  /**
+   * Streams at the viewing screen's density (capped), so the page's text is as sharp as the
+   * phone's own parts: the page itself is laid out at that device pixel ratio, as on a phone.
+   */
+  setPixelRatio(ratio: number): Promise<void> {
+    const next = clampRatio(ratio);
+    if (next === this.pixelRatio) return this.resizing;
+    this.pixelRatio = next;
+    return this.resize(this.size, true);
+  }
+
   /** Starts the screencast again, which sends a frame of the page as it is now. */
   restart(): Promise<void> {
     return this.resize(this.size, true);
@@ -80,12 +102,20 @@ export class WebViewStream {
     if (current?.width !== size.width || current.height !== size.height) {
       await this.page.setViewportSize(size);
     }
+    const ratio = this.pixelRatio;
+    // After the driver's own viewport change, which puts the device's ratio back to 1.
+    await this.session.send('Emulation.setDeviceMetricsOverride', {
+      width: size.width,
+      height: size.height,
+      deviceScaleFactor: ratio,
+      mobile: false,
+    });
     await this.session.send('Page.stopScreencast').catch(() => {});
     await this.session.send('Page.startScreencast', {
       format: 'jpeg',
       quality: JPEG_QUALITY,
-      maxWidth: size.width,
-      maxHeight: size.height,
+      maxWidth: Math.round(size.width * ratio),
+      maxHeight: Math.round(size.height * ratio),
       everyNthFrame: 1,
     });
   }
@@ -136,4 +166,8 @@ export class WebViewStream {
     await this.session.send('Page.stopScreencast').catch(() => {});
     await this.session.detach().catch(() => {});
   }
+}
+
+function clampRatio(ratio: number): number {
+  return Number.isFinite(ratio) ? Math.min(MAX_STREAM_PIXEL_RATIO, Math.max(1, ratio)) : 1;
 }

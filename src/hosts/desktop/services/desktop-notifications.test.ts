@@ -133,4 +133,35 @@ describe('DesktopNotifications', () => {
       expect.objectContaining({ body: 'false', headsUp: false, sound: false, vibration: false }),
     ]);
   });
+
+  it('a swipe takes any notice away and tells its poster; clear-all leaves the ongoing ones', () => {
+    const dismissed: string[] = [];
+    shade.onDismiss((source, id) => dismissed.push(`${source}:${id}`));
+    const low = monitorChannel({ id: 'watching', importance: 'low' });
+    const high = monitorChannel({ id: 'fresh', importance: 'high' });
+    const post = (source: 'app' | 'monitor', id: number, ongoing: boolean) =>
+      shade.post(
+        source,
+        id,
+        { title: 't', body: 'b', ongoing, channel: ongoing ? low : high },
+        true,
+      );
+    post('monitor', 5402, true);
+    post('monitor', 5401, false);
+    post('app', 5301, false);
+    expect(shade.list().map((n) => [n.id, n.silent])).toEqual([
+      [5402, true],
+      [5401, false],
+      [5301, false],
+    ]);
+
+    shade.clearAll();
+    expect(shade.list().map((n) => n.id)).toEqual([5402]);
+    expect(dismissed).toEqual(['monitor:5401', 'app:5301']);
+    // Swiped, even the ongoing one goes; one that is not there is no dismissal.
+    expect(shade.dismiss('monitor', 5402)).toBe(true);
+    expect(shade.dismiss('monitor', 5402)).toBe(false);
+    expect(dismissed).toEqual(['monitor:5401', 'app:5301', 'monitor:5402']);
+    expect(shade.list()).toEqual([]);
+  });
 });

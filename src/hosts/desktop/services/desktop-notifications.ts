@@ -20,6 +20,8 @@ interface ShadeEntry {
 
 const keyOf = (source: Source, id: number) => `${source}:${id}`;
 
+/** Android's importance up to which the shade lists a notification among the silent ones. */
+export const IMPORTANCE_LOW = 2;
 /** Android's importance from which a notification pops up as a heads-up card. */
 export const IMPORTANCE_HIGH = 4;
 
@@ -51,6 +53,7 @@ export class NotificationShade {
   private readonly entries = new Map<string, ShadeEntry>();
   /** As on a phone, a channel keeps the settings it was created with; later asks change nothing. */
   private readonly channels = new Map<string, ChannelSettings>();
+  private readonly dismissListeners = new Set<(source: Source, id: number) => void>();
 
   constructor(
     private readonly events: HostEventLog,
@@ -75,6 +78,7 @@ export class NotificationShade {
       headsUp: alerts && channel.importance >= IMPORTANCE_HIGH,
       sound: alerts && channel.sound,
       vibration: alerts && channel.vibration,
+      silent: channel.importance <= IMPORTANCE_LOW,
       actions: post.actions ?? [],
     };
     const key = keyOf(source, id);
@@ -86,6 +90,29 @@ export class NotificationShade {
   remove(source: Source, id: number): void {
     if (!this.entries.delete(keyOf(source, id))) return;
     this.events.emit({ type: 'notificationRemoved', id, source });
+  }
+
+  /**
+   * The person swiped the notification away (or cleared it with the rest): it goes, and the
+   * one who posted it hears of it, as Android tells an app through the notice's delete intent.
+   */
+  dismiss(source: Source, id: number): boolean {
+    if (this.find(source, id) === undefined) return false;
+    this.remove(source, id);
+    for (const listener of this.dismissListeners) listener(source, id);
+    return true;
+  }
+
+  /** "全部清除": every notification that can be cleared goes; an ongoing one stays. */
+  clearAll(): void {
+    for (const { notification: n } of [...this.entries.values()]) {
+      if (!n.ongoing) this.dismiss(n.source, n.id);
+    }
+  }
+
+  onDismiss(listener: (source: Source, id: number) => void): () => void {
+    this.dismissListeners.add(listener);
+    return () => this.dismissListeners.delete(listener);
   }
 
   find(source: Source, id: number): ShadeEntry | undefined {
@@ -107,7 +134,12 @@ export function monitorChannel(channel: {
   readonly importance: 'low' | 'high';
 }): ChannelSettings {
   const high = channel.importance === 'high';
-  return { id: channel.id, importance: high ? IMPORTANCE_HIGH : 2, sound: high, vibration: false };
+  return {
+    id: channel.id,
+    importance: high ? IMPORTANCE_HIGH : IMPORTANCE_LOW,
+    sound: high,
+    vibration: false,
+  };
 }
 
 /**

@@ -80,6 +80,7 @@ export interface NubekaDriver {
    * is handed the address, then comes to the front for it. The app decides whether it opens.
    */
   openLink(address: string): Promise<void>;
+  /**
    * Swipes a notification out of the shade (or its heads-up card away sideways): it goes, and
    * the service that posted it hears of it, as on Android. An ongoing one can be swiped too.
    */

@@ -219,6 +219,8 @@ class RunningDriver implements DesktopDriver {
     await this.deliver(() => handOver(this.host, this.app, address));
     // Android pauses the activity for the new intent and resumes it, or brings it back.
     await this.deliver(() => this.host.lifecycle.refocus());
+  }
+
   async dismissNotification(id: number, source: 'app' | 'monitor'): Promise<void> {
     this.requireRunning();
     if (!this.host.shade.dismiss(source, id))

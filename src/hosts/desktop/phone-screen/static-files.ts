@@ -21,6 +21,7 @@ const PAGE_FILES: Record<string, string> = {
   'dom.js': 'text/javascript; charset=utf-8',
   'recents.js': 'text/javascript; charset=utf-8',
   'scan-code.js': 'text/javascript; charset=utf-8',
+  'swipe.js': 'text/javascript; charset=utf-8',
 };
 
 /**

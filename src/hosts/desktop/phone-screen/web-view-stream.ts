@@ -16,6 +16,11 @@ const MOUSE_EVENT = { down: 'mousePressed', up: 'mouseReleased', move: 'mouseMov
 /**
  * The web view as the phone shows it: Chromium's screencast of the page, and the person's
  * taps, scrolls and keys sent back into that page through the DevTools protocol.
+ *
+ * For a dense screen the page is laid out at that device pixel ratio, but Chromium's
+ * screencast never delivers more than one pixel per CSS pixel. Each of its frames goes out at
+ * once, so a change shows as fast as the screencast allows, and a screenshot at the device's
+ * pixels follows it; one that a newer frame overtook is dropped.
  */
 export class WebViewStream {
   private lastFrame: Buffer | null = null;
@@ -24,6 +29,12 @@ export class WebViewStream {
   private pixelRatio = 1;
   private stopped = false;
   private resizing: Promise<void> = Promise.resolve();
+  /** Screencast frames so far: a sharp picture of an older one is never sent. */
+  private frames = 0;
+  private capturing = false;
+  private captureAgain = false;
+  /** The screencast's last picture: a screenshot makes Chromium send the same one again. */
+  private lastCast: string | null = null;
 
   private constructor(
     private readonly page: Page,
@@ -55,9 +66,46 @@ export class WebViewStream {
     if (this.stopped) return;
     // Chromium sends the next frame only after this one is acknowledged.
     this.session.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
-    const jpeg = Buffer.from(frame.data, 'base64');
+    // Nothing changed (the screenshot's own redraw): sending it, or sharpening it again, would
+    // only loop.
+    if (frame.data === this.lastCast) return;
+    this.lastCast = frame.data;
+    this.frames++;
+    this.publish(Buffer.from(frame.data, 'base64'));
+    if (this.pixelRatio > 1) this.sharpen();
+  }
+
+  private publish(jpeg: Buffer): void {
     this.lastFrame = jpeg;
     for (const listener of this.listeners) listener(jpeg);
+  }
+
+  /** The page as the last frame showed it, at the device's pixels; one capture at a time. */
+  private sharpen(): void {
+    if (this.capturing) {
+      this.captureAgain = true;
+      return;
+    }
+    this.capturing = true;
+    const frame = this.frames;
+    this.session
+      .send('Page.captureScreenshot', {
+        format: 'jpeg',
+        quality: JPEG_QUALITY,
+        optimizeForSpeed: true,
+      })
+      .then(({ data }) => {
+        if (!this.stopped && frame === this.frames && this.pixelRatio > 1) {
+          this.publish(Buffer.from(data, 'base64'));
+        }
+      })
+      .catch(() => {})
+      .finally(() => {
+        this.capturing = false;
+        if (!this.captureAgain || this.stopped) return;
+        this.captureAgain = false;
+        this.sharpen();
+      });
   }
 
   subscribe(listener: (jpeg: Buffer) => void): () => void {
@@ -103,6 +151,8 @@ export class WebViewStream {
       await this.page.setViewportSize(size);
     }
     const ratio = this.pixelRatio;
+    // A restart sends the page as it is now, changed or not.
+    this.lastCast = null;
     // After the driver's own viewport change, which puts the device's ratio back to 1.
     await this.session.send('Emulation.setDeviceMetricsOverride', {
       width: size.width,

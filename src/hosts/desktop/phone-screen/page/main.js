@@ -14,7 +14,7 @@ import {
   createVibration,
   createViews,
 } from './phone-chrome.js';
-import { createRecentsPicture } from './recents.js';
+import { createRecents } from './recents.js';
 import { createScanner } from './scan-code.js';
 import { createWebView } from './web-view.js';
 
@@ -23,7 +23,10 @@ import { createWebView } from './web-view.js';
 /** @import { AppLifecycleState } from '../../../../platform/toolkit.js' */
 /** @import { ConnectionStatus } from './connection.js' */
 
-const PHONE_HEIGHT_PX = 939 + 32;
+/** The phone with its frame, and the stage's padding around it. */
+const PHONE_WIDTH_PX = 436;
+const PHONE_HEIGHT_PX = 939;
+const STAGE_PADDING_PX = 16;
 /** How long the motor runs for a notice on a channel that vibrates. */
 const NOTICE_VIBRATION_MS = 500;
 
@@ -66,12 +69,17 @@ const openFromNotice = (/** @type {ShownNotification} */ n) => {
   send({ t: 'notification', id: n.id, source: n.source });
   views.show('app');
 };
+/** A notice swiped away: the host takes it out and tells the service that posted it. */
+const dismiss = (/** @type {ShownNotification} */ n) =>
+  send({ t: 'dismissNotification', id: n.id, source: n.source });
 const shade = createShade({
   onTap: openFromNotice,
   onReply: (n, actionId, text) =>
     send({ t: 'notificationReply', id: n.id, source: n.source, actionId, text }),
+  onDismiss: dismiss,
+  onClearAll: () => send({ t: 'clearNotifications' }),
 });
-const headsUp = createHeadsUp({ onTap: openFromNotice });
+const headsUp = createHeadsUp({ onTap: openFromNotice, onDismiss: dismiss });
 const vibration = createVibration();
 const speaker = createSpeaker();
 const clock = createClock();
@@ -90,13 +98,16 @@ const scanner = createScanner({
     send({ t: 'openLink', address });
   },
 });
-const recentsPicture = createRecentsPicture($as('recents-picture', HTMLCanvasElement), webView);
+const recents = createRecents(webView, {
+  // Swiped away, the task ends the app; the home screen then says it ended.
+  onRemove: () => (ended.now ? views.show('home') : send({ t: 'removeTask' })),
+});
 
 /** @param {'home' | 'recents'} view */
 function leaveApp(view) {
   if (views.current === 'app' && !ended.now) send({ t: 'home' });
   appScreen.closeMenu(false);
-  if (view === 'recents') recentsPicture.draw();
+  if (view === 'recents') recents.open(!ended.now);
   views.show(view);
 }
 
@@ -249,6 +260,7 @@ function onEvent(event) {
     case 'lifecycle':
       return onLifecycle(event.state);
     case 'activityClosed':
+    case 'taskRemoved':
       return setEnded(true, null);
     case 'exit':
       return setEnded(true, event.code);
@@ -277,7 +289,8 @@ function onSnapshot(s) {
 }
 
 /**
- * The line under the phone: a load in progress, or the error of the last one that failed.
+ * The host's line on the phone's screen: a load in progress, or the error of the last one
+ * that failed, in one line until tapped, then whole.
  * @param {LoadState} load
  */
 function onLoad(load) {
@@ -289,7 +302,14 @@ function onLoad(load) {
       : load.state === 'failed'
         ? `載入失敗：${load.url}（${load.error}）`
         : '';
+  line.hidden = line.textContent === '';
+  line.setAttribute('aria-expanded', 'false');
+  line.title = line.textContent;
 }
+$('load-status').addEventListener('click', () => {
+  const line = $('load-status');
+  line.setAttribute('aria-expanded', String(line.getAttribute('aria-expanded') !== 'true'));
+});
 
 /** @param {ServerMessage} message */
 function onMessage(message) {
@@ -327,17 +347,45 @@ const STATUS_TEXTS = {
   'no-key': '這個網址缺少存取碼：請開啟 npm start 印出的網址。',
 };
 
-/** @param {ConnectionStatus} status */
+/**
+ * The viewing screen's density, so the web view streams as sharp as this screen can show it;
+ * told again when the window moves to a screen of another density or the browser zooms.
+ */
+function tellPixelRatio() {
+  send({ t: 'viewer', pixelRatio: window.devicePixelRatio });
+}
+function watchPixelRatio() {
+  window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`).addEventListener(
+    'change',
+    () => {
+      tellPixelRatio();
+      watchPixelRatio();
+    },
+    { once: true },
+  );
+}
+watchPixelRatio();
+
+/**
+ * What the system has to say shows on the phone's own screen, as a phone shows a system
+ * message, and scales with it: never below or beside a phone that looks alive.
+ * @param {ConnectionStatus} status
+ */
 function onStatus(status) {
   $('connection-status').textContent = STATUS_TEXTS[status];
+  $('system-message-layer').hidden = status === 'connected';
   document.body.dataset.connection = status;
+  if (status === 'connected') tellPixelRatio();
 }
 
 // A small window shows the whole phone, scaled down; it is never drawn larger than life.
 function fit() {
-  const scale = Math.min(1, (window.innerHeight - 16) / PHONE_HEIGHT_PX, window.innerWidth / 460);
-  $('phone').style.transform = scale < 1 ? `scale(${scale})` : '';
-  $('phone').style.marginBottom = scale < 1 ? `${-(1 - scale) * 939}px` : '';
+  const room = window.innerHeight - 2 * STAGE_PADDING_PX;
+  const scale = Math.min(1, room / PHONE_HEIGHT_PX, window.innerWidth / PHONE_WIDTH_PX);
+  const phone = $('phone');
+  phone.style.transform = scale < 1 ? `scale(${scale})` : '';
+  // The scaled phone takes only the room it is drawn in.
+  phone.style.marginBottom = scale < 1 ? `${-(1 - scale) * PHONE_HEIGHT_PX}px` : '';
 }
 window.addEventListener('resize', fit);
 fit();

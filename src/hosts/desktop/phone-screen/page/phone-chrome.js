@@ -4,6 +4,7 @@
 // notification shade, the vibration motor and the speaker.
 import { $, $as, element, focusBack } from './dom.js';
 import { notificationActions } from './notification-actions.js';
+import { swipeable } from './swipe.js';
 
 /** @import { ShownNotification } from '../../host-event-types.js' */
 
@@ -42,8 +43,12 @@ export function createClock() {
     $('clock').textContent = text;
     $('shade-clock').textContent = text;
   };
-  tick();
-  setInterval(tick, 10_000);
+  // On the minute, as a phone's clock turns: a notice shown at 09:05 never sits under 09:04.
+  const tickOnTheMinute = () => {
+    tick();
+    setTimeout(tickOnTheMinute, 60_000 - (Date.now() % 60_000));
+  };
+  tickOnTheMinute();
   return {
     /** @param {string} timeZone */
     setTimeZone(timeZone) {
@@ -81,13 +86,28 @@ export function createViews() {
   };
 }
 
-/** The name a notice shows above its title: the app, or the app's background monitor. */
-function senderOf(/** @type {ShownNotification} */ n) {
-  return n.source === 'monitor' ? 'Nubeka · 背景監看' : 'Nubeka';
+/** Every notice is Nubeka's: the monitor is the app's own service, named as its sub-text. */
+const APP_NAME = 'Nubeka';
+const APP_ICON = '/assets/images/hint.png';
+
+/** The sub-text a notice shows after the app's name: the background monitor names itself. */
+function subTextOf(/** @type {ShownNotification} */ n) {
+  return n.source === 'monitor' ? '背景監看' : '';
+}
+
+/** The app's icon and name, as each card of Android 15's shade starts. */
+function appHead(/** @type {string} */ className) {
+  const head = element('span', className);
+  const icon = element('img', 'notice-icon');
+  icon.src = APP_ICON;
+  icon.alt = '';
+  head.append(icon, element('span', 'notice-app', APP_NAME));
+  return head;
 }
 
 /**
- * The notification's face: who sent it and when, its title and its text.
+ * The notification's face: the app's icon and name, who in it sent it and when, its title
+ * and its text.
  * @param {HTMLButtonElement} button
  * @param {ShownNotification} n
  */
@@ -96,8 +116,12 @@ function fillNotice(button, n) {
   button.dataset.id = String(n.id);
   button.dataset.source = n.source;
   const time = clockText(n.shownAt);
-  const head = element('span', 'notice-head');
-  head.append(element('span', '', senderOf(n)), element('time', '', time));
+  const head = appHead('notice-head');
+  const sub = subTextOf(n);
+  head.append(
+    ...(sub === '' ? [] : [element('span', '', `· ${sub}`)]),
+    element('time', '', `· ${time}`),
+  );
   button.append(
     head,
     element('span', 'notice-title', n.title),
@@ -110,35 +134,76 @@ function fillNotice(button, n) {
  * @param {{
  *   onTap: (n: ShownNotification) => void,
  *   onReply: (n: ShownNotification, actionId: string, text: string) => void,
+ *   onDismiss: (n: ShownNotification) => void,
+ *   onClearAll: () => void,
  * }} handlers
  */
-export function createShade({ onTap, onReply }) {
+export function createShade({ onTap, onReply, onDismiss, onClearAll }) {
   const shade = $('shade');
   const list = $('shade-list');
   const empty = $('shade-empty');
+  const clearAll = $('shade-clear-all');
   /** @type {Map<string, ShownNotification>} */
   const entries = new Map();
   /** @type {Element | null} */
   let returnFocus = null;
 
+  /** One notice: its face, its actions inside the card, and a swipe either way to dismiss it. */
+  function card(/** @type {ShownNotification} */ n) {
+    const item = element('div', 'notice-card');
+    item.dataset.id = String(n.id);
+    item.dataset.source = n.source;
+    const button = element('button', 'shade-entry');
+    fillNotice(button, n);
+    button.addEventListener('click', () => {
+      hide();
+      onTap(n);
+    });
+    // The keyboard's swipe: Delete on a notice dismisses it.
+    button.addEventListener('keydown', (event) => {
+      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+      event.preventDefault();
+      onDismiss(n);
+    });
+    item.append(button);
+    const actions = notificationActions(n, onReply);
+    if (actions) item.append(actions);
+    swipeable(item, { sideways: true, onSwipe: () => onDismiss(n) });
+    return item;
+  }
+
+  /** A section of the shade, its notices gathered in the app's group. */
+  function section(/** @type {ShownNotification[]} */ notices, /** @type {string | null} */ title) {
+    const part = element('section', 'shade-section');
+    part.dataset.section = title === null ? 'alerting' : 'silent';
+    if (title !== null) {
+      part.append(element('h2', 'shade-section-title', title));
+      part.setAttribute('aria-label', title);
+    }
+    const group = element('div', 'shade-group');
+    group.setAttribute('role', 'group');
+    group.setAttribute('aria-label', `${APP_NAME}（${notices.length}）`);
+    if (notices.length > 1) {
+      const head = appHead('shade-group-head');
+      head.append(element('span', '', `· ${notices.length} 則通知`));
+      group.append(head);
+    }
+    group.append(...notices.map(card));
+    part.append(group);
+    return part;
+  }
+
   function draw() {
     const sorted = [...entries.values()].sort((a, b) => b.shownAt - a.shownAt);
+    const alerting = sorted.filter((n) => !n.silent);
+    const silent = sorted.filter((n) => n.silent);
     list.replaceChildren(
-      ...sorted.map((n) => {
-        const item = document.createElement('li');
-        const button = element('button', 'shade-entry');
-        fillNotice(button, n);
-        button.addEventListener('click', () => {
-          hide();
-          onTap(n);
-        });
-        item.append(button);
-        const actions = notificationActions(n, onReply);
-        if (actions) item.append(actions);
-        return item;
-      }),
+      ...(alerting.length > 0 ? [section(alerting, null)] : []),
+      ...(silent.length > 0 ? [section(silent, '靜音')] : []),
     );
     empty.hidden = entries.size > 0;
+    // What "全部清除" takes: everything but the ongoing notices.
+    clearAll.hidden = !sorted.some((n) => !n.ongoing);
     showIcon(
       'status-notifications',
       sorted.some((n) => !n.ongoing),
@@ -168,6 +233,10 @@ export function createShade({ onTap, onReply }) {
     (list.querySelector('button') ?? $('shade-close')).focus();
   });
   $('shade-close').addEventListener('click', hide);
+  clearAll.addEventListener('click', () => {
+    onClearAll();
+    $('shade-close').focus();
+  });
 
   return {
     hide,
@@ -201,10 +270,11 @@ export const HEADS_UP_MS = 5000;
 
 /**
  * A notice of a high-importance channel pops up over whatever is on screen for a few seconds;
- * a tap on it opens the app from that notice, as the shade's entry does.
- * @param {{ onTap: (n: ShownNotification) => void }} handlers
+ * a tap on it opens the app from that notice, as the shade's entry does. Swiped up, the card
+ * goes and the notice stays in the shade; swiped sideways, the notice itself is dismissed.
+ * @param {{ onTap: (n: ShownNotification) => void, onDismiss: (n: ShownNotification) => void }} handlers
  */
-export function createHeadsUp({ onTap }) {
+export function createHeadsUp({ onTap, onDismiss }) {
   const layer = $('heads-up-layer');
   /** @type {{ card: HTMLButtonElement, n: ShownNotification, timer: ReturnType<typeof setTimeout> } | null} */
   let shown = null;
@@ -225,6 +295,14 @@ export function createHeadsUp({ onTap }) {
       card.addEventListener('click', () => {
         hide();
         onTap(n);
+      });
+      swipeable(card, {
+        sideways: true,
+        up: true,
+        onSwipe: (direction) => {
+          hide();
+          if (direction !== 'up') onDismiss(n);
+        },
       });
       layer.append(card);
       shown = { card, n, timer: setTimeout(hide, HEADS_UP_MS) };

@@ -300,6 +300,38 @@ describe('the app on the demo site', () => {
     expect(driver.notifications().find((n) => n.id === 5403)?.title).toBe('輪到您了，請至A15診間');
   }, 60_000);
 
+  it('the patient swipes the "watching" notice away: the monitor stops watching and says so once', async () => {
+    const away = await awayFromRoomA15();
+    await driver.waitForEvent(
+      (e) =>
+        e.type === 'notificationShown' &&
+        e.notification.source === 'monitor' &&
+        e.notification.id === 5402,
+      { since: away, timeoutMs: 12_000 },
+    );
+    const swiped = driver.eventCount;
+    await driver.dismissNotification(5402, 'monitor');
+    // A post of the watching notice already on its way may still land; then the stop takes it.
+    const ended = await driver.waitForEvent(
+      (e): e is Extract<HostEvent, { type: 'notificationShown' }> =>
+        e.type === 'notificationShown' &&
+        e.notification.source === 'monitor' &&
+        e.notification.id === 5404,
+      { since: swiped, timeoutMs: 10_000 },
+    );
+    expect(ended.notification.title).toBe('Nubeka 已停止留意看診進度');
+    // Stopped: the queue moves, and nothing more comes from the monitor.
+    const stopped = driver.eventCount;
+    driver.demoSite!.setNumber('A15', driver.demoSite!.numbers()['A15']! + 1);
+    await new Promise((resolve) => setTimeout(resolve, 6_000));
+    expect(
+      driver
+        .eventsSince(stopped)
+        .filter((e) => e.type === 'notificationShown' && e.notification.source === 'monitor'),
+    ).toEqual([]);
+    expect(driver.notifications().map((n) => n.id)).toEqual([5404]);
+  }, 60_000);
+
   it('a Print message shows a snack bar, and "myshow:" posts its reminder a second later', async () => {
     const since = driver.eventCount;
     await driver.page.evaluate("Print.postMessage('已設定提醒')");

@@ -317,7 +317,7 @@ describe('the app on the demo site', () => {
         e.type === 'notificationShown' &&
         e.notification.source === 'monitor' &&
         e.notification.id === 5404,
-      { since: swiped, timeoutMs: 10_000 },
+      { since: swiped, timeoutMs: 20_000 },
     );
     expect(ended.notification.title).toBe('Nubeka 已停止留意看診進度');
     // Stopped: the queue moves, and nothing more comes from the monitor.

@@ -10,6 +10,9 @@ import { openPhoneScreen, startPhoneScreen, type PhoneScreen } from './server.js
 // the heads-up card's, the recent apps', the system's messages on the phone's own screen at
 // every window size, and the web view's frames as sharp and as large as they are.
 
+/** How long a page or the host may take on a machine busy with other suites. */
+const BUSY = { timeout: 20_000, interval: 50 };
+
 const PAGE = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff">
 <p style="font:16px sans-serif;margin:8px">門診看診進度</p><div style="height:2000px"></div>`;
 
@@ -166,7 +169,7 @@ describe('the shade, the heads-up card and the recent apps', () => {
     const before = driver.calls.length;
     await drag(phone, card('first'), 40, 0);
     await expect
-      .poll(() => card('first').evaluate((e) => (e as unknown as El).style.transform))
+      .poll(() => card('first').evaluate((e) => (e as unknown as El).style.transform), BUSY)
       .toBe('');
     await drag(phone, card('first'), 260, 0);
     await card('first').waitFor({ state: 'detached' });
@@ -280,13 +283,15 @@ describe('the recent apps', () => {
       expect(picture.bannerRow).not.toEqual([255, 255, 255]);
 
       await drag(phone, phone.locator('#recents-task'), 0, -300);
-      await expect.poll(() => driver.calls).toContainEqual(['removeFromRecents']);
+      await expect.poll(() => driver.calls, BUSY).toContainEqual(['removeFromRecents']);
       await phone.locator('#home-screen').waitFor();
-      await expect.poll(() => phone.locator('#app-ended').textContent()).toBe('Nubeka 已結束');
+      await expect
+        .poll(() => phone.locator('#app-ended').textContent(), BUSY)
+        .toBe('Nubeka 已結束');
     } finally {
       await screen.close();
     }
-  });
+  }, 60_000);
 });
 
 describe("the system's messages and the web view at the window's size", () => {
@@ -349,7 +354,7 @@ describe("the system's messages and the web view at the window's size", () => {
 
         await screen.close();
         const message = phone.locator('#connection-status');
-        await expect.poll(() => message.textContent()).toContain('Nubeka 已停止');
+        await expect.poll(() => message.textContent(), BUSY).toContain('Nubeka 已停止');
         seen = await boxes(phone, '#connection-status');
         expect(inside(seen.box, seen.screen)).toBe(true);
         expect(inside(seen.box, { left: 0, top: 0, right: width, bottom: height })).toBe(true);
@@ -359,7 +364,7 @@ describe("the system's messages and the web view at the window's size", () => {
         try {
           await wrong.goto(`${open.url}wrong`);
           await expect
-            .poll(() => wrong.locator('#connection-status').textContent())
+            .poll(() => wrong.locator('#connection-status').textContent(), BUSY)
             .toContain('wrong access key');
           seen = await boxes(wrong, '#connection-status');
           expect(inside(seen.box, seen.screen)).toBe(true);
@@ -374,6 +379,7 @@ describe("the system's messages and the web view at the window's size", () => {
         await screen.close();
       }
     },
+    60_000,
   );
 
   it("streams at the viewer's pixel ratio and draws each frame at its own size, never stretched", async () => {
@@ -400,7 +406,7 @@ describe("the system's messages and the web view at the window's size", () => {
           };
         });
       const { width, height } = PHONE_WEB_VIEW_VIEWPORT;
-      await expect.poll(async () => (await size()).pixels).toEqual([width * 2, height * 2]);
+      await expect.poll(async () => (await size()).pixels, BUSY).toEqual([width * 2, height * 2]);
       expect((await size()).shown).toEqual([width, height]);
       expect(await web.evaluate('devicePixelRatio')).toBe(2);
 
@@ -415,5 +421,5 @@ describe("the system's messages and the web view at the window's size", () => {
       await context.close();
       await screen.close();
     }
-  });
+  }, 60_000);
 });

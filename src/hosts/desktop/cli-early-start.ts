@@ -4,6 +4,7 @@ import type { LaunchedWebView } from './chromium/launch-web-view.js';
 import { openInBrowser } from './phone-screen/open-in-browser.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './phone-screen/layout.js';
 import type { PhoneCamera } from './phone-screen/screenshot.js';
+import { keptAccessKey } from './phone-screen/access-key-file.js';
 import { openPhoneScreen, type OpenPhoneScreen } from './phone-screen/server.js';
 import { dataFolderRoot, prepareDataFolder } from './services/data-folder.js';
 import { lockDataFolder } from './services/data-folder-lock.js';
@@ -55,12 +56,16 @@ export async function startEarly(
   let webView: Promise<LaunchedWebView>;
   try {
     const folder = await prepareDataFolder(dataDir);
-    phone = await openPhoneScreen({ port: options.port, log: say }).catch((error: unknown) => {
-      if (!portInUse(error)) throw error;
-      throw new Error(
-        `Port ${options.port} is in use: choose another with --port, or leave --port out.`,
-      );
-    });
+    // Kept in the data folder, so a bookmarked address (with --port) opens again next time.
+    const accessKey = await keptAccessKey(folder.root);
+    phone = await openPhoneScreen({ port: options.port, log: say, accessKey }).catch(
+      (error: unknown) => {
+        if (!portInUse(error)) throw error;
+        throw new Error(
+          `Port ${options.port} is in use: choose another with --port, or leave --port out.`,
+        );
+      },
+    );
     say(`Phone screen: ${phone.url}`);
     if (!options.headless && options.screenshot === undefined) openInBrowser(phone.url, say);
     const { launchWebView } = await import('./chromium/launch-web-view.js');

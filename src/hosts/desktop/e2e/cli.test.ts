@@ -44,7 +44,11 @@ describe('npm start', () => {
     expect(png.length).toBeGreaterThan(5000);
     // Everything the host keeps is inside the data folder it was given.
     expect((await readdir(dir)).sort()).toEqual(['data', 'out.png']);
-    expect((await readdir(data)).sort()).toEqual(['application-support', 'web-view']);
+    expect((await readdir(data)).sort()).toEqual([
+      'application-support',
+      'phone-screen-key',
+      'web-view',
+    ]);
     expect((await readdir(join(data, 'web-view'))).sort()).toEqual(['profile', 'scratch']);
   });
 

@@ -60,7 +60,7 @@ describe('Ctrl-C in a terminal', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('stops cleanly with exit code 0, and the cookie the site set is there on the next start', async () => {
+  it('stops cleanly with exit code 0; the cookie the site set and the access key are there on the next start', async () => {
     const args = ['--data-dir', dataDir, '--site', `${site.origin}/home`];
     const first = startInTerminal(args);
     try {
@@ -82,5 +82,9 @@ describe('Ctrl-C in a terminal', () => {
     } finally {
       second.kill();
     }
+    // The phone screen's address keeps its key, so a bookmark of it still opens.
+    const key = (output: string) => /Phone screen: http:\/\/\S+#([\w-]+)/.exec(output)?.[1];
+    expect(key(second.output())).toBeDefined();
+    expect(key(second.output())).toBe(key(first.output()));
   }, 90_000);
 });

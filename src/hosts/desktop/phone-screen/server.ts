@@ -27,6 +27,8 @@ export interface PhoneScreenOptions {
    * host. Without it the ended app stays ended.
    */
   readonly coldStart?: () => Promise<PhoneScreenDriver>;
+  /** The access key to ask for; a fresh random one unless given (the command line keeps one). */
+  readonly accessKey?: string;
 }
 
 export interface PhoneScreen {
@@ -177,7 +179,7 @@ export async function openPhoneScreen(options: PhoneScreenOptions = {}): Promise
     throw new Error(`the phone screen listens on loopback only, not ${host}`);
   const log = options.log ?? ((line: string) => console.error(line));
   const files = loadStaticFiles();
-  const token = newToken();
+  const token = options.accessKey ?? newToken();
   let policy: AccessPolicy = accessPolicy(host, 0, token);
   let relay: DriverRelay | null = null;
   // Pages that connected before the app was there: paused, so nothing they send is lost.

@@ -184,3 +184,33 @@ describe('pages', () => {
     expect((await fresh.page.goto(s.homeUrl))?.status()).toBe(500);
   });
 });
+
+describe('the control panel', () => {
+  it('speaks Chinese and moves a room on with its button', async () => {
+    const s = await startSite();
+    const context = await browser.newContext();
+    try {
+      const panel = await context.newPage();
+      await panel.goto(`${s.controlOrigin}/`);
+      expect(await panel.title()).toBe('示範醫院網站控制台');
+      const row = panel.locator('#rooms tr', { hasText: 'A12' });
+      await row.waitFor();
+      expect(await panel.locator('#rooms th').allTextContents()).toEqual([
+        '診間',
+        '醫師',
+        '目前號碼',
+        '等候人數',
+        '',
+      ]);
+      const before = s.numbers()['A12']!;
+      await row.getByRole('button', { name: '+1' }).click();
+      await expect.poll(() => s.numbers()['A12']).toBe(before + 1);
+      await panel.getByRole('button', { name: '網站停機' }).click();
+      await expect.poll(() => s.faults().down).toBe(true);
+      await panel.getByRole('button', { name: '全部復原' }).click();
+      await expect.poll(() => s.faults().down).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+});

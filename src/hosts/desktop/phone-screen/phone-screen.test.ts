@@ -496,6 +496,9 @@ describe('the phone screen', () => {
       type: 'notificationShown',
       notification: notice({ id: 5402, source: 'monitor', ongoing: true }),
     });
+    // The tone lasts 0.9 s of real time, which a busy machine spends before the icons are
+    // looked at: it plays on until the stop below.
+    await phone.evaluate(`document.getElementById('tone').loop = true`);
     emit({ type: 'soundStarted', player: 1 });
     const icons = ['status-notifications', 'status-watching', 'status-sound'];
     for (const id of icons) await phone.locator(`#${id}`).waitFor();
@@ -512,6 +515,7 @@ describe('the phone screen', () => {
       expect((await phone.locator(control).textContent())!.trim()).toBe('');
     }
     emit({ type: 'soundStopped' });
+    await phone.evaluate(`document.getElementById('tone').loop = false`);
     emit({ type: 'notificationRemoved', id: 3, source: 'app' });
     emit({ type: 'notificationRemoved', id: 5402, source: 'monitor' });
     await phone.locator('#status-watching').waitFor({ state: 'hidden' });

@@ -10,6 +10,7 @@ module.exports = {
     '<rootDir>/test/mocks/google-mobile-ads.ts',
     '<rootDir>/test/mocks/react-native-webview.ts',
     '<rootDir>/test/mocks/safe-area-context.ts',
+    '<rootDir>/test/mocks/nubeka-native.ts',
     '<rootDir>/test/setup/charsets-as-on-the-phone.ts',
   ],
   // A first test renders the whole app while its modules are still being compiled; on a busy

@@ -9,7 +9,10 @@ import { HOME_PATH, settingsForSiteHost } from '../../../core/shared/settings';
 import { createAndroidHost, startCore, type AndroidHost } from '../src/android-host';
 import { PhoneHttpFetcher, type PageRequest } from '../src/monitor/phone-http-fetcher';
 import { WATCH_ENDED_NOTIFICATION_ID } from '../src/monitor/phone-monitor';
+import { SLOWED_NOTE } from '../src/monitor/notifee-monitor-notifier';
 import { listenForNotificationTaps } from '../src/platform/notification-launch';
+import { WATCH_DISMISSED_BODY } from '../../../monitor/service/monitor-notifications';
+import { pollScheduler } from './mocks/fake-nubeka-native';
 import { PageWebView } from './support/phone';
 import { progressPage, serveLoopbackPages, type LoopbackPages } from './support/loopback-pages';
 
@@ -147,6 +150,65 @@ describe('the background monitor on the phone', () => {
     await until(service.ended);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(pages.requests).toHaveLength(2);
+  });
+
+  it('keeps its pace on the native scheduler, which wakes it with the screen off, and says when the phone holds it back', async () => {
+    const phone = await startApp();
+    await phone.goAway();
+    await until(() => pages.requests.length === 1);
+    expect(pollScheduler.scheduledDelaysMs).toContain(45_000);
+    expect(pollScheduler.armed).toMatchObject({
+      id: WATCH_ENDED_NOTIFICATION_ID,
+      title: 'Nubeka 已停止留意看診進度',
+      channelId: 'nubeka_alert_silent_v7',
+    });
+    await until(() => !pollScheduler.awake);
+
+    // Deep Doze: the phone holds the alarms back; the JavaScript clock alone polls nothing.
+    pollScheduler.alarmsHeld = true;
+    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(pages.requests).toHaveLength(1);
+    pollScheduler.alarmsHeld = false;
+    pollScheduler.deliverDue();
+    await until(() => pages.requests.length === 2);
+    await until(() => displayed(5402).length === 2);
+    expect(displayed(5402)[1]!.body).toContain(SLOWED_NOTE);
+    // An update of the service's own notice, never a second start of the service.
+    expect(displayed(5402)[1]!.android).not.toHaveProperty('asForegroundService');
+    await until(() => !pollScheduler.awake);
+
+    // The next alarm on time: the notice no longer speaks of a slowed watch.
+    await jest.advanceTimersByTimeAsync(45_000);
+    await until(() => displayed(5402).length === 3);
+    expect(displayed(5402)[2]!.body).not.toContain(SLOWED_NOTE);
+
+    await phone.comeBack();
+    expect(pollScheduler.armed).toBeNull();
+    expect(pollScheduler.due.size).toBe(0);
+  });
+
+  it('stops the watch when the patient swipes the watching notice away, and says so once', async () => {
+    const phone = await startApp();
+    const service = await phone.goAway();
+    await until(() => pages.requests.length === 1);
+
+    await background({
+      type: EventType.DISMISSED,
+      detail: { notification: { id: '5402' } },
+    } as Event);
+    await until(() => displayed(WATCH_ENDED_NOTIFICATION_ID).length === 1);
+    expect(displayed(WATCH_ENDED_NOTIFICATION_ID)[0]!.body).toBe(WATCH_DISMISSED_BODY);
+    expect(mocked.stopForegroundService).toHaveBeenCalled();
+    await until(service.ended);
+    expect(pollScheduler.armed).toBeNull();
+    await background({
+      type: EventType.DISMISSED,
+      detail: { notification: { id: '5402' } },
+    } as Event);
+    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(pages.requests).toHaveLength(1);
+    expect(displayed(WATCH_ENDED_NOTIFICATION_ID)).toHaveLength(1);
+    await phone.comeBack();
   });
 
   it('hands what the patient typed into the watching notice to the monitor, which answers in the notice', async () => {

@@ -8,3 +8,10 @@ export {
   type DocumentStartScriptOutcome,
   type WebBridgeNative,
 } from './src/web-bridge';
+export {
+  pollSchedulerNative,
+  type LeftOverNotice,
+  type PollSchedulerNative,
+  type PollWake,
+} from './src/poll-scheduler';
+export { visibilityNative, type VisibilityNative, type VisibilityStage } from './src/visibility';

@@ -2,6 +2,16 @@ import notifee from '@notifee/react-native';
 import type { MonitorTimer, MonitorTimers } from '../../../../monitor/service/ports';
 
 /**
+ * What outlives the process while a watch runs: the notice that tells of its death. Both are
+ * sent without waiting (the native side takes calls in the order sent) and report their own
+ * failures.
+ */
+export interface WatchAlarms {
+  begins(): void;
+  ends(): void;
+}
+
+/**
  * The foreground service of the notifications library that keeps the app's process, and so
  * the monitor's timers, running while the app is away. The library starts it when the
  * ongoing "watching" notification is posted as its notification, and runs the runner below
@@ -18,12 +28,30 @@ export class MonitorForegroundService {
   private releaseTask: (() => void) | undefined;
   private limitTimer: MonitorTimer | undefined;
   private timeLimitListener: (() => void) | undefined;
+  private startedFlag = false;
 
   constructor(
     private readonly timers: MonitorTimers,
     /** How long one watch may keep the service; null where the phone sets no limit. */
     private readonly timeLimitMs: number | null,
+    /** Told when a watch begins and when it ends as the app meant it to. */
+    private readonly watch: WatchAlarms = { begins: () => {}, ends: () => {} },
   ) {}
+
+  /**
+   * The service was started for the ongoing notice and has not been stopped since. Android
+   * may refuse a start from the background, so while this holds the notice is only updated.
+   */
+  get isStarted(): boolean {
+    return this.startedFlag;
+  }
+
+  /** The library has started the service for the ongoing notice. */
+  started(): void {
+    if (this.startedFlag) return;
+    this.startedFlag = true;
+    this.watch.begins();
+  }
 
   /** The library wants its runner before any notification can start the service. */
   register(): void {
@@ -37,9 +65,13 @@ export class MonitorForegroundService {
 
   async stop(): Promise<void> {
     const release = this.releaseTask;
+    const wasStarted = this.startedFlag;
     this.releaseTask = undefined;
+    this.startedFlag = false;
     this.limitTimer?.cancel();
     this.limitTimer = undefined;
+    // Before the service goes: a kill from here on is no watch dying unheard.
+    if (wasStarted) this.watch.ends();
     try {
       await notifee.stopForegroundService();
     } finally {

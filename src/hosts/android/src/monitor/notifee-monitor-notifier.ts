@@ -15,7 +15,10 @@ import type {
 import type { MonitorForegroundService } from './monitor-foreground-service';
 
 /** The icon the app's own reminders show, so the monitor's notices look like the app's. */
-const SMALL_ICON = 'launcher_icon';
+export const SMALL_ICON = 'launcher_icon';
+
+/** Added to the watching notice while the phone holds the watch's wake-ups back. */
+export const SLOWED_NOTE = '（手機正在省電，號碼更新可能晚幾分鐘）';
 
 /**
  * The monitor's notification shade on the notifications library. The ongoing notification
@@ -27,21 +30,49 @@ export class NotifeeMonitorNotifier implements MonitorNotifier {
   private readonly channels = new Map<string, Promise<void>>();
   private readonly replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
   private readonly dismissListeners = new Set<(notificationId: number) => void>();
-  /** The ongoing notifications shown now: the foreground service's own. */
-  private readonly serviceNotificationIds = new Set<number>();
+  /** The ongoing notifications shown now, the foreground service's own, as last posted. */
+  private readonly serviceNotifications = new Map<number, MonitorNotification>();
+  private slowed = false;
 
   constructor(private readonly foregroundService: MonitorForegroundService) {}
 
   async post(notification: MonitorNotification): Promise<void> {
     await this.ensureChannel(notification.channel);
-    if (notification.ongoing) this.serviceNotificationIds.add(notification.id);
-    await notifee.displayNotification(notifeeNotification(notification));
+    if (!notification.ongoing) {
+      await notifee.displayNotification(notifeeNotification(notification));
+      return;
+    }
+    this.serviceNotifications.set(notification.id, notification);
+    await this.showOngoing(notification);
   }
 
   async cancel(id: number): Promise<void> {
     // Stopped even where its runner was never seen to start: the library may run it anyway.
-    if (this.serviceNotificationIds.delete(id)) await this.foregroundService.stop();
+    if (this.serviceNotifications.delete(id)) await this.foregroundService.stop();
     await notifee.cancelNotification(String(id));
+  }
+
+  /** The phone holds the watch back, or lets it keep its pace again: the notice says which. */
+  async setSlowed(slowed: boolean): Promise<void> {
+    if (slowed === this.slowed) return;
+    this.slowed = slowed;
+    for (const notification of this.serviceNotifications.values()) {
+      await this.showOngoing(notification);
+    }
+  }
+
+  /**
+   * The library starts its service for a notice posted "as foreground service", through
+   * startForegroundService, which Android refuses from the background; once it runs, a notice
+   * of the same id only replaces the service's own, as a plain post does.
+   */
+  private async showOngoing(notification: MonitorNotification): Promise<void> {
+    const shown = this.slowed
+      ? { ...notification, body: notification.body + SLOWED_NOTE }
+      : notification;
+    const update = this.foregroundService.isStarted;
+    await notifee.displayNotification(notifeeNotification(shown, { update }));
+    if (!update) this.foregroundService.started();
   }
 
   onReply(listener: (reply: MonitorNotificationReply) => void): () => void {
@@ -107,7 +138,10 @@ export function notifeeChannel(channel: NotificationChannel): AndroidChannel {
   };
 }
 
-export function notifeeNotification(notification: MonitorNotification): Notification {
+export function notifeeNotification(
+  notification: MonitorNotification,
+  { update = false }: { readonly update?: boolean } = {},
+): Notification {
   const actions: AndroidAction[] = notification.actions.map((action) => ({
     title: action.title,
     pressAction: { id: action.id },
@@ -135,7 +169,7 @@ export function notifeeNotification(notification: MonitorNotification): Notifica
       // A tap on any of the app's notifications opens the app.
       pressAction: { id: 'default', launchActivity: 'default' },
       ...(actions.length > 0 ? { actions } : {}),
-      ...(notification.ongoing
+      ...(notification.ongoing && !update
         ? {
             asForegroundService: true,
             foregroundServiceTypes: [

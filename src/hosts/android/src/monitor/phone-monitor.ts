@@ -5,11 +5,22 @@ import {
   WATCH_ENDED_NOTIFICATION_ID,
   watchEndedNotification,
 } from '../../../../monitor/service/monitor-notifications';
-import type { HttpFetcher, MonitorLog } from '../../../../monitor/service/ports';
+import type {
+  HttpFetcher,
+  MonitorLog,
+  MonitorNotification,
+  MonitorTimers,
+} from '../../../../monitor/service/ports';
+import {
+  pollSchedulerNative,
+  type LeftOverNotice,
+  type PollSchedulerNative,
+} from '../../modules/nubeka-native/src/poll-scheduler';
 import { onNotificationEvent, onNotificationLaunch } from '../platform/notification-launch';
-import { MonitorForegroundService } from './monitor-foreground-service';
+import { MonitorForegroundService, type WatchAlarms } from './monitor-foreground-service';
 import type { MonitorCalls } from './monitor-method-channels';
-import { NotifeeMonitorNotifier } from './notifee-monitor-notifier';
+import { NativePollTimers } from './native-poll-timers';
+import { NotifeeMonitorNotifier, SMALL_ICON } from './notifee-monitor-notifier';
 import { PhoneHttpFetcher } from './phone-http-fetcher';
 import { phoneClock, phoneTimers } from './phone-timers';
 import { WhatwgCharsetDecoder } from '../../../../monitor/service/whatwg-charset-decoder';
@@ -32,6 +43,63 @@ const WATCH_ENDED_NOTIFICATION = watchEndedNotification(
   '手機限制了背景留意的時間，號碼再有變動將不會通知您。請打開 App 查看目前進度。',
 );
 
+/** Posted natively by a later process when the one that watched was killed unheard. */
+const PROCESS_ENDED_NOTIFICATION = watchEndedNotification(
+  '手機結束了 Nubeka 的背景留意，號碼再有變動將不會通知您。請打開 App 查看目前進度。',
+);
+
+function leftOverNotice(notification: MonitorNotification): LeftOverNotice {
+  return {
+    id: notification.id,
+    title: notification.title,
+    body: notification.body,
+    channelId: notification.channel.id,
+    channelName: notification.channel.name,
+    channelDescription: notification.channel.description,
+    smallIcon: SMALL_ICON,
+  };
+}
+
+function quietly(call: Promise<void>, log: MonitorLog, what: string): void {
+  call.catch((error: unknown) => log(`monitor scheduler ${what} failed: ${String(error)}`));
+}
+
+/** What holds the CPU awake for the monitor's work: the native scheduler's, where there is one. */
+interface AwakeWork {
+  during<T>(work: () => Promise<T>): Promise<T>;
+}
+
+interface PhoneWatchClock {
+  readonly timers: MonitorTimers;
+  readonly awake: AwakeWork;
+  readonly alarms: WatchAlarms | undefined;
+  readonly scheduler: NativePollTimers | undefined;
+}
+
+function watchClock(native: PollSchedulerNative | null, log: MonitorLog): PhoneWatchClock {
+  if (native === null) {
+    log(
+      'monitor has no native scheduler: its polls wait on JavaScript timers, which stop with the screen',
+    );
+    return {
+      timers: phoneTimers,
+      awake: { during: (work) => work() },
+      alarms: undefined,
+      scheduler: undefined,
+    };
+  }
+  const scheduler = new NativePollTimers(native, log);
+  return {
+    timers: scheduler,
+    awake: scheduler,
+    alarms: {
+      begins: () => quietly(native.arm(leftOverNotice(PROCESS_ENDED_NOTIFICATION)), log, 'arm'),
+      ends: () => quietly(native.disarm(), log, 'disarm'),
+    },
+    scheduler,
+  };
+}
+
 export interface PhoneMonitorOptions {
   readonly log: MonitorLog;
   /** For tests: the phone's own network stack otherwise. */
@@ -46,16 +114,33 @@ export interface PhoneMonitorOptions {
  * watches, told of taps on the app's notifications and of what the patient typed into them.
  */
 export function createPhoneMonitor(options: PhoneMonitorOptions): MonitorCalls {
+  const quietly = (work: Promise<unknown>, what: string) =>
+    work.then(
+      () => undefined,
+      (error: unknown) => options.log(`monitor ${what} failed: ${String(error)}`),
+    );
+  const clock = watchClock(pollSchedulerNative(), options.log);
   const foregroundService = new MonitorForegroundService(
-    phoneTimers,
+    clock.timers,
     options.timeLimitMs === undefined ? phoneTimeLimitMs() : options.timeLimitMs,
+    clock.alarms,
   );
   foregroundService.register();
   const notifier = new NotifeeMonitorNotifier(foregroundService);
+  clock.scheduler?.onSlowed(
+    (slowed) => void quietly(notifier.setSlowed(slowed), 'notice of the watch’s pace'),
+  );
+  const fetcher = options.fetcher ?? new PhoneHttpFetcher();
+  // The CPU stays awake for a poll's request and for the notices it posts, and no longer.
   const service = new BackgroundMonitorService({
-    fetcher: options.fetcher ?? new PhoneHttpFetcher(),
-    notifier,
-    timers: phoneTimers,
+    fetcher: { fetch: (request) => clock.awake.during(() => fetcher.fetch(request)) },
+    notifier: {
+      post: (notification) => clock.awake.during(() => notifier.post(notification)),
+      cancel: (id) => clock.awake.during(() => notifier.cancel(id)),
+      onReply: (listener) => notifier.onReply(listener),
+      onDismiss: (listener) => notifier.onDismiss(listener),
+    },
+    timers: clock.timers,
     clock: phoneClock,
     decoder: new WhatwgCharsetDecoder(),
     log: options.log,
@@ -73,12 +158,6 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): MonitorCalls {
       text: detail.input,
     });
   });
-
-  const quietly = (work: Promise<unknown>, what: string) =>
-    work.then(
-      () => undefined,
-      (error: unknown) => options.log(`monitor ${what} failed: ${String(error)}`),
-    );
 
   foregroundService.onTimeLimit(async () => {
     options.log('monitor reached the phone’s time limit for background work and stops');

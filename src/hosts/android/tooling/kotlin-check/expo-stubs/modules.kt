@@ -16,6 +16,8 @@ abstract class Module {
   val appContext: AppContext = AppContext()
 
   abstract fun definition(): ModuleDefinitionData
+
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
 }
 
 inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
@@ -25,6 +27,8 @@ inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.()
 
 open class ModuleDefinitionBuilder {
   fun Name(name: String) {}
+
+  fun Events(vararg events: String) {}
 
   inline fun OnCreate(crossinline body: () -> Unit) {}
 

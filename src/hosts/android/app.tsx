@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { AndroidHost } from './src/android-host';
+import { useCoreWhileMounted, type StartedCore } from './src/core-lifetime';
 import { listenForLinks } from './src/platform/app-links';
 import { listenForLifecycle } from './src/platform/app-lifecycle';
 import { listenForBackButton } from './src/platform/back-button';
@@ -7,10 +8,19 @@ import { WebViewElement } from './src/platform/web-view/web-view-element';
 import { ScreenView, type NubekaFrame } from './src/screen/screen-view';
 
 /**
- * The app's one React root: it renders whatever frame the core presented last, with the one
- * web view inside, and hands the back button, the app's lifecycle and the taps to the core.
+ * The app's one React root: it starts the core when it mounts and tears it down when it
+ * unmounts (src/core-lifetime.ts), and draws that core's screen meanwhile.
  */
-export function App({ host }: { readonly host: AndroidHost }) {
+export function App({ newCore }: { readonly newCore: () => StartedCore }) {
+  const started = useCoreWhileMounted(newCore);
+  return started === null ? null : <CoreScreen host={started.host} />;
+}
+
+/**
+ * Whatever frame the core presented last, with the one web view inside; the back button,
+ * the app's lifecycle, the links that open the app and the taps go to the core.
+ */
+function CoreScreen({ host }: { readonly host: AndroidHost }) {
   const { frame, snackBar } = useSyncExternalStore(host.toolkit.subscribe, host.toolkit.current);
   const app = useCallback(() => host.toolkit.hostedApp, [host]);
   useEffect(() => listenForBackButton(app), [app]);

@@ -10,7 +10,7 @@ import { deviceClock } from './platform/clock';
 import { DeviceLog, type LogSink } from './platform/device-log';
 import { createFiles } from './platform/files';
 import { maps } from './platform/maps';
-import { monitorMethodChannels } from './monitor/monitor-method-channels';
+import { monitorMethodChannels, type MonitorCalls } from './monitor/monitor-method-channels';
 import { createPhoneMonitor, type PhoneMonitorOptions } from './monitor/phone-monitor';
 import { createNotificationsPlatform } from './platform/notifications';
 import { ringtones } from './platform/ringtone';
@@ -27,12 +27,42 @@ import { assertWebViewPatched } from './platform/web-view/library-patch-check';
 import { NativeWebView } from './platform/web-view/native-web-view';
 import { webBridgeNative } from '../modules/nubeka-native/src/web-bridge';
 
-export interface AndroidHostOptions {
+export interface ProcessOptions {
   readonly settings?: AppSettings;
   /** The device log; the console, which React Native writes to the system log. */
   readonly log?: LogSink;
   /** For tests: the monitor's network and time limit. */
   readonly monitor?: Omit<PhoneMonitorOptions, 'log'>;
+}
+
+/**
+ * What lives as long as the JavaScript runtime, which outlives the activity and may run with
+ * none (a notification event): the device log, the settings and the background monitor with
+ * its handlers. Made once, at bundle load.
+ */
+export interface ProcessServices {
+  readonly sink: LogSink;
+  readonly log: DeviceLog;
+  readonly settings: AppSettings;
+  readonly monitor: MonitorCalls;
+}
+
+export function createProcessServices(options: ProcessOptions = {}): ProcessServices {
+  const sink: LogSink = options.log ?? ((line) => console.log(line));
+  const log = new DeviceLog(sink);
+  const monitor = createPhoneMonitor({
+    ...options.monitor,
+    log: (line) => log.debugPrint(line),
+  });
+  // For the runtime's whole life, as the native side reports them: the web view is the app's
+  // one window on the site, whichever screen holds it.
+  reportRefusedDownloads((line) => log.debugPrint(line));
+  return { sink, log, settings: options.settings ?? settingsFromAppConfig(), monitor };
+}
+
+export interface AndroidHostOptions extends ProcessOptions {
+  /** The process's services; made here, for this host alone, when not given. */
+  readonly process?: ProcessServices;
 }
 
 /** The phone's services assembled into the app's platform, and the handles React needs. */
@@ -46,21 +76,17 @@ export interface AndroidHost {
   readonly bannerViews: BannerViews;
 }
 
+/**
+ * The phone's services for one screen: each start of the core gets its own toolkit, web
+ * view, ads and timers, over the process's log and monitor.
+ */
 export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost {
   assertWebViewPatched();
-  const sink: LogSink = options.log ?? ((line) => console.log(line));
-  const log = new DeviceLog(sink);
+  const { sink, log, settings, monitor } = options.process ?? createProcessServices(options);
   const toolkit = new NativeToolkit(log);
   const timers = createTimers(log);
   const files = createFiles();
   const ads = createAdsPlatform(toolkit, (line) => log.debugPrint(line));
-  const settings = options.settings ?? settingsFromAppConfig();
-  const monitor = createPhoneMonitor({
-    ...options.monitor,
-    log: (line) => log.debugPrint(line),
-  });
-  // For the app's whole life: the web view is its one window on the site.
-  reportRefusedDownloads((line) => log.debugPrint(line));
   const webView = new NativeWebView({
     siteOrigin: settings.siteOrigin,
     timers,
@@ -105,7 +131,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
   };
 }
 
-/** Starts the app core on the host's platform, as the process's entry point does. */
+/** Starts the app core on the host's platform, as the root component does when it mounts. */
 export function startCore(host: AndroidHost): RunningApp {
   return main(host.platform, host.settings);
 }

@@ -1,20 +1,14 @@
+import notifee from '@notifee/react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, DeviceEventEmitter, Dimensions } from 'react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 import { LifecycleSteps } from '../src/platform/app-lifecycle';
+import { visibility } from './mocks/fake-nubeka-native';
 import { finishLoading, settings, settle, startApp } from './support/start-app';
 
 function pressBack(): void {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
-}
-
-/** The app-state listener the app registered last. */
-function appStateListener(): (state: string) => void {
-  const calls = (AppState.addEventListener as jest.Mock).mock.calls.filter(
-    ([event]) => event === 'change',
-  );
-  return calls.at(-1)![1];
 }
 
 describe('the back button', () => {
@@ -67,32 +61,37 @@ describe('the app lifecycle', () => {
   it.each([
     [
       'leaving and coming back',
-      ['background', 'active'],
+      ['paused', 'stopped', 'started', 'resumed'],
       ['inactive', 'hidden', 'paused', 'inactive', 'resumed'],
     ],
     [
-      'through inactive',
-      ['inactive', 'background', 'active'],
+      'a stop heard without its pause, and a resume without its start',
+      ['stopped', 'resumed'],
       ['inactive', 'hidden', 'paused', 'inactive', 'resumed'],
     ],
-    ['a short inactive', ['inactive', 'active'], ['inactive', 'resumed']],
     [
-      'repeated states',
-      ['background', 'background', 'active', 'active'],
+      'a dialog, the permission prompt or the share sheet over the app',
+      ['paused', 'resumed'],
+      ['inactive', 'resumed'],
+    ],
+    [
+      'repeated changes',
+      ['paused', 'paused', 'stopped', 'stopped', 'started', 'started', 'resumed', 'resumed'],
       ['inactive', 'hidden', 'paused', 'inactive', 'resumed'],
     ],
-    ['states React Native may add', ['unknown', 'extension'], []],
-  ])('maps %s in order', (_case, states, delivered) => {
-    const steps = new LifecycleSteps('active');
-    expect(states.flatMap((state) => steps.next(state as never))).toEqual(delivered);
+    ['a start or a resume while in front', ['started', 'resumed'], []],
+    ['changes the module may add', ['unknown', 'destroyed'], []],
+  ])('maps %s in order', (_case, changes, delivered) => {
+    const steps = new LifecycleSteps('resumed');
+    expect(changes.flatMap((change) => steps.next(change as never))).toEqual(delivered);
   });
 
   it('delivers the mapped states to the core, which goes away and comes back', async () => {
     const app = await startApp();
     const delivered = jest.spyOn(app.running.binding, 'lifecycleChanged');
-    act(() => appStateListener()('background'));
+    act(() => visibility.goes('paused', 'stopped'));
     expect(app.running.page._isInBackground).toBe(true);
-    act(() => appStateListener()('active'));
+    act(() => visibility.goes('started', 'resumed'));
     await settle();
 
     expect(delivered.mock.calls.map(([state]) => state)).toEqual([
@@ -104,5 +103,22 @@ describe('the app lifecycle', () => {
     ]);
     expect(app.running.page._isInBackground).toBe(false);
     expect(app.running.page._suppressRemindersUntil).not.toBeNull();
+  });
+
+  it('over a dialog, the permission prompt or the share sheet is inactive only: no monitor starts', async () => {
+    const app = await startApp();
+    const delivered = jest.spyOn(app.running.binding, 'lifecycleChanged');
+    act(() => visibility.goes('paused'));
+    await settle(5_000);
+    act(() => visibility.goes('resumed'));
+    await settle();
+
+    expect(delivered.mock.calls.map(([state]) => state)).toEqual(['inactive', 'resumed']);
+    expect(app.running.page._isBackgroundMonitorRunning).toBe(false);
+    // A resume with no stay away: no reload and no return ad.
+    expect(app.running.page._suppressRemindersUntil).toBeNull();
+    expect(notifee.displayNotification).not.toHaveBeenCalledWith(
+      expect.objectContaining({ id: '5402' }),
+    );
   });
 });

@@ -57,8 +57,7 @@ export async function startPhone(): Promise<Phone> {
   const host = createAndroidHost({ log: (line) => lines.push(line) });
   const page = new PageWebView();
   const withPage: AndroidHost = { ...host, platform: { ...host.platform, webView: page } };
-  startCore(withPage);
-  render(<App host={withPage} />);
+  render(<App newCore={() => ({ host: withPage, running: startCore(withPage) })} />);
   const settle = async () => {
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { App } from '../../app';
 import { createAndroidHost, startCore, type AndroidHost } from '../../src/android-host';
 import type { RunningApp } from '../../../../core/app/main';
+import type { StartedCore } from '../../src/core-lifetime';
 import { settingsForSiteHost } from '../../../../core/shared/settings';
 import { currentWebView, type MockWebView } from '../mocks/web-view-mock';
 
@@ -26,11 +27,15 @@ export async function settle(ms = 20): Promise<void> {
 /** The real core on the Android host, rendered; timers are fake (the caller's jest.useFakeTimers). */
 export async function startApp(): Promise<StartedApp> {
   const lines: string[] = [];
-  const host = createAndroidHost({ log: (line) => lines.push(line), settings });
-  const running = startCore(host);
-  render(<App host={host} />);
+  let started: StartedCore | undefined;
+  const newCore = () => {
+    const host = createAndroidHost({ log: (line) => lines.push(line), settings });
+    started = { host, running: startCore(host) };
+    return started;
+  };
+  render(<App newCore={newCore} />);
   await settle();
-  return { host, running, lines, webView: currentWebView };
+  return { host: started!.host, running: started!.running, lines, webView: currentWebView };
 }
 
 /** What the platform's web view tells when a main-frame page has finished loading. */

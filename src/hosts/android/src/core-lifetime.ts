@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import type { RunningApp } from '../../../core/app/main';
+import type { AndroidHost } from './android-host';
+
+/** One start of the core, on the screen's own host. */
+export interface StartedCore {
+  readonly host: AndroidHost;
+  readonly running: RunningApp;
+}
+
+/**
+ * The core lives with the root component, not with the JavaScript runtime: the runtime
+ * outlives the activity (the leave dialog's close, a swipe from recents, a recreated
+ * activity) and a notification event may start it with no activity at all. So the core
+ * starts when the root mounts, on a host of its own (fresh page state, the web view on the
+ * home address, the page bridge installed again), and is torn down when the root unmounts,
+ * which stops the monitor. Null until the start.
+ */
+export function useCoreWhileMounted(newCore: () => StartedCore): StartedCore | null {
+  const [started, setStarted] = useState<StartedCore | null>(null);
+  useEffect(() => {
+    const core = newCore();
+    setStarted(core);
+    return () => {
+      setStarted(null);
+      core.running.binding.teardown();
+    };
+  }, [newCore]);
+  return started;
+}

@@ -2,7 +2,8 @@
 # With an emulator running and the demo site and the JavaScript server up on this machine (see
 # .github/workflows/android.yml): installs the debug APK, opens the app, waits for the core's
 # "page finished" of the home page in the app's log, then sends the app away and checks that
-# the background monitor's foreground service runs.
+# the background monitor's foreground service runs; then the watch's scenarios
+# (emulator-watch-scenarios.sh).
 set -euo pipefail
 apk="$1"
 package="org.nubeka"
@@ -33,7 +34,7 @@ for _ in $(seq 60); do
   if grep -q 'app.notifee.core.ForegroundService' <<<"$services" &&
     grep -q 'isForeground=true' <<<"$services"; then
     echo "the background monitor runs in its foreground service"
-    exit 0
+    exec bash "$(dirname "$0")/emulator-watch-scenarios.sh"
   fi
   sleep 1
 done

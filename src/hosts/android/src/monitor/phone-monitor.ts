@@ -144,6 +144,9 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): MonitorCalls {
     clock: phoneClock,
     decoder: new WhatwgCharsetDecoder(),
     log: options.log,
+    // One line a poll: what a device test (and a developer at logcat) follows the watch by.
+    onPoll: ({ outcome, nextDelayMs }) =>
+      options.log(`monitor poll ${outcome}, next in ${Math.round(nextDelayMs / 1000)} s`),
   });
   onNotificationLaunch(() => service.notificationLaunched());
   onNotificationEvent(({ type, detail }) => {

@@ -107,7 +107,9 @@ describe('the app on the Android host', () => {
     // The activity's root, when it mounts, is what starts the core (drawn in the test above).
     const Root = registerRootComponent.mock.calls[0]![0] as () => ReactElement<AppProps>;
     expect((Root().type as { name: string }).name).toBe('App');
-    Root().props.newCore();
+    const started = Root().props.newCore();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(started.running.binding.mounted).toBe(true);
     expect(fresh.ads.initialize).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,8 +10,13 @@ import { deviceClock } from './platform/clock';
 import { DeviceLog, type LogSink } from './platform/device-log';
 import { createFiles } from './platform/files';
 import { maps } from './platform/maps';
-import { monitorMethodChannels, type MonitorCalls } from './monitor/monitor-method-channels';
-import { createPhoneMonitor, type PhoneMonitorOptions } from './monitor/phone-monitor';
+import { monitorMethodChannels } from './monitor/monitor-method-channels';
+import {
+  createPhoneMonitor,
+  type PhoneMonitor,
+  type PhoneMonitorOptions,
+} from './monitor/phone-monitor';
+import { wakingTimers } from './platform/waking-timers';
 import { createNotificationsPlatform } from './platform/notifications';
 import { ringtones } from './platform/ringtone';
 import { share } from './platform/share';
@@ -44,7 +49,7 @@ export interface ProcessServices {
   readonly sink: LogSink;
   readonly log: DeviceLog;
   readonly settings: AppSettings;
-  readonly monitor: MonitorCalls;
+  readonly monitor: PhoneMonitor;
 }
 
 export function createProcessServices(options: ProcessOptions = {}): ProcessServices {
@@ -90,6 +95,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
   const webView = new NativeWebView({
     siteOrigin: settings.siteOrigin,
     timers,
+    scriptTimers: wakingTimers(monitor.wakingTimers, log),
     errors: log,
     hostLog: sink,
     documentStartScripts: webBridgeNative(),

@@ -105,6 +105,7 @@ beforeAll(() => {
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.clearAllMocks();
+  pollScheduler.reset();
 });
 
 afterEach(async () => {
@@ -156,7 +157,8 @@ describe('the background monitor on the phone', () => {
     const phone = await startApp();
     await phone.goAway();
     await until(() => pages.requests.length === 1);
-    expect(pollScheduler.scheduledDelaysMs).toContain(45_000);
+    // The request's time-out, then the next poll at the page's interval.
+    await until(() => pollScheduler.scheduledDelaysMs.includes(45_000));
     expect(pollScheduler.armed).toMatchObject({
       id: WATCH_ENDED_NOTIFICATION_ID,
       title: 'Nubeka 已停止留意看診進度',
@@ -184,7 +186,8 @@ describe('the background monitor on the phone', () => {
 
     await phone.comeBack();
     expect(pollScheduler.armed).toBeNull();
-    expect(pollScheduler.due.size).toBe(0);
+    // The request in flight is aborted; its time-out goes once the request has settled.
+    await until(() => pollScheduler.due.size === 0);
   });
 
   it('stops the watch when the patient swipes the watching notice away, and says so once', async () => {

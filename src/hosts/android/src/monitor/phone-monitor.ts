@@ -113,7 +113,12 @@ export interface PhoneMonitorOptions {
  * network, charsets, timers and notifications, kept alive in a foreground service while it
  * watches, told of taps on the app's notifications and of what the patient typed into them.
  */
-export function createPhoneMonitor(options: PhoneMonitorOptions): MonitorCalls {
+/** The monitor, and the timers it keeps time with, which wake the phone where it sleeps. */
+export interface PhoneMonitor extends MonitorCalls {
+  readonly wakingTimers: MonitorTimers;
+}
+
+export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
   const quietly = (work: Promise<unknown>, what: string) =>
     work.then(
       () => undefined,
@@ -169,6 +174,7 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): MonitorCalls {
   });
 
   return {
+    wakingTimers: clock.timers,
     async handleMethodCall(method, args) {
       // A new watch or the patient leaving makes the notice of an ended watch stale.
       if (method === 'start' || method === 'clear') {

@@ -23,14 +23,21 @@ export class FakePollScheduler implements PollSchedulerNative {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<Listener<PollWake>>();
 
+  /** Forgets what earlier tests asked for; their wake-ups never come. */
+  reset(): void {
+    for (const id of [...this.due.keys()]) this.drop(id);
+    this.scheduledDelaysMs.length = 0;
+    this.armed = null;
+    this.awake = false;
+    this.alarmsHeld = false;
+  }
+
   async arm(notice: LeftOverNotice): Promise<void> {
     this.armed = notice;
   }
 
   async disarm(): Promise<void> {
     this.armed = null;
-    for (const id of [...this.due.keys()]) this.drop(id);
-    this.awake = false;
   }
 
   async schedule(id: number, delayMs: number): Promise<void> {

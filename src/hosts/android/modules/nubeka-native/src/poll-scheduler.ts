@@ -27,7 +27,7 @@ export interface LeftOverNotice {
 export interface PollSchedulerNative {
   /** A watch begins: the notice is kept where a new process would find it. */
   arm(notice: LeftOverNotice): Promise<void>;
-  /** The watch ended as the app meant it to: no wake-up is left and nothing is to be told. */
+  /** The watch ended as the app meant it to: nothing is to be told (wake-ups stay until cancelled). */
   disarm(): Promise<void>;
   /** Wakes the JavaScript side with `id` after `delayMs`, with the screen off too. */
   schedule(id: number, delayMs: number): Promise<void>;

@@ -29,6 +29,8 @@ export interface NativeWebViewOptions {
   /** Only documents of this origin may post on the channels. */
   readonly siteOrigin: string;
   readonly timers: Timers;
+  /** The scripts' time-outs, which must end with the screen off too; `timers` otherwise. */
+  readonly scriptTimers?: Timers;
   readonly errors: UnhandledErrorReport;
   /** The host's own lines about the web view (dropped messages, refused addresses). */
   readonly hostLog: (line: string) => void;
@@ -96,7 +98,7 @@ export class NativeWebView implements WebViewPlatform {
     const origin = originOf(options.siteOrigin);
     if (origin === null) throw new Error(`not a web origin: ${options.siteOrigin}`);
     this.siteOrigin = origin;
-    this.scripts = new ScriptRunner(options.timers, (script) =>
+    this.scripts = new ScriptRunner(options.scriptTimers ?? options.timers, (script) =>
       this.whenViewReady((view) => view.injectJavaScript(script)),
     );
   }

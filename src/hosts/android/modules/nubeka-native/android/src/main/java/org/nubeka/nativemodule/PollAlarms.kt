@@ -63,12 +63,13 @@ object PollAlarms {
     rearm(context)
   }
 
-  /** The watch ended as the app meant it to: nothing is due and nothing is left to tell. */
+  /**
+   * The watch ended as the app meant it to: nothing is left to tell. Wake-ups still due are
+   * the JavaScript side's to cancel (the app's own page-script time-out may be among them).
+   */
   fun disarm(context: Context) {
     isArmed = false
-    due.clear()
     rearm(context)
-    releaseWakeLock()
   }
 
   fun schedule(context: Context, id: Int, delayMs: Long) {

@@ -166,6 +166,9 @@ killed_watch_tells_the_patient() {
   echo "the killed watch left its notice"
 }
 
+# Room for the whole run in the log buffer, so the marks above keep counting the same lines.
+adb logcat -G 16M
+
 share_sheet_keeps_the_app_in_front
 watch_in_doze_tells_at_three_away
 leave_then_launch_starts_afresh

@@ -69,7 +69,7 @@ export default tseslint.config(
               group: [
                 '**/hosts/desktop/**',
                 '**/testing/**',
-                '!**/monitor/testing/progress-pages',
+                '!**/monitor/testing/progress-pages-table',
                 '**/demo-site/**',
                 '**/platform/testing/**',
               ],

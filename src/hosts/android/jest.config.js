@@ -16,7 +16,10 @@ module.exports = {
   // A first test renders the whole app while its modules are still being compiled; on a busy
   // machine that alone can pass jest's 5 s. Time in the tests themselves is virtual.
   testTimeout: 30000,
-  testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
+  // The host kit's contract test is the desktop's too: one file, run by both runners.
+  roots: ['<rootDir>', '<rootDir>/../../host-kit'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  moduleNameMapper: { '^vitest$': '<rootDir>/test/support/vitest-as-jest.ts' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/android/'],
   // The HTML parser of the monitor service and its helpers ship ES modules only.
   transformIgnorePatterns: [

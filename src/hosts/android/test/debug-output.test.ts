@@ -1,4 +1,5 @@
-import { DEBUG_LOG_BURST_CHARS, DeviceLog } from '../src/platform/device-log';
+import { DEBUG_LOG_BURST_CHARS } from '../../../host-kit';
+import { DeviceLog } from '../src/platform/device-log';
 import { createTimers } from '../src/platform/timers';
 import { reportUncaughtErrors, type ErrorHook } from '../src/platform/unhandled-errors';
 import { settingsFromAppConfig } from '../src/app-settings';

@@ -4,23 +4,21 @@ import {
   InvalidUrlError,
   type JavaScriptMessage,
   type JavaScriptMode,
-  type NavigationDelegate,
   type WebViewController,
   type WebViewPlatform,
 } from '../../../platform/web-view.js';
+import {
+  hasScheme,
+  parsePageMessage,
+  quotedForLog,
+  WebViewAppSide,
+} from '../../../host-kit/index.js';
 import type { HostEventLog } from '../host-events.js';
 import { evaluateInPage } from './cdp-evaluate.js';
-import {
-  isChannelName,
-  PAGE_BINDING_NAME,
-  parsePageMessage,
-  webViewInitScript,
-} from './init-script.js';
+import { PAGE_BINDING_NAME, PAGE_MESSAGES, webViewInitScript } from './init-script.js';
 import { isReportedFailure, webResourceError } from './resource-errors.js';
-import { quotedForLog, webAddressToLoad } from './web-address.js';
 
 const ERROR_PAGE_PREFIX = 'chrome-error://';
-const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 /** A popup that shows no address within this time is closed unseen. */
 const POPUP_ADDRESS_WAIT_MS = 2000;
 
@@ -52,10 +50,8 @@ interface ContextInfo {
  * the page's scripts run.
  */
 export class ChromiumWebView implements WebViewPlatform {
-  private delegate: NavigationDelegate | null = null;
-  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
+  private readonly app: WebViewAppSide;
   private readonly contexts = new Map<number, ContextInfo>();
-  private controllerCreated = false;
   private scriptId: string | null = null;
   /** Configuration calls run in the order issued; loads and reads wait for them. */
   private configured: Promise<void> = Promise.resolve();
@@ -63,7 +59,6 @@ export class ChromiumWebView implements WebViewPlatform {
   private stopped = false;
   /** Loads the host itself asked for that have not answered yet: they start no request. */
   private hostNavigationsUnderWay = 0;
-  private readonly trustedOrigin: string;
 
   private constructor(
     readonly context: BrowserContext,
@@ -72,7 +67,10 @@ export class ChromiumWebView implements WebViewPlatform {
     private readonly mainFrameId: string,
     private readonly options: ChromiumWebViewOptions,
   ) {
-    this.trustedOrigin = new URL(options.trustedOrigin).origin;
+    this.app = new WebViewAppSide(
+      { siteOrigin: options.trustedOrigin, errors: options.errors, hostLog: options.hostLog },
+      'desktop',
+    );
   }
 
   static async attach(
@@ -90,13 +88,10 @@ export class ChromiumWebView implements WebViewPlatform {
   }
 
   createController(): WebViewController {
-    if (this.controllerCreated) throw new Error('the desktop host has one web view');
-    this.controllerCreated = true;
+    this.app.claimController();
     return {
       setJavaScriptMode: (mode) => this.configure(() => this.setJavaScriptMode(mode)),
-      setNavigationDelegate: async (delegate) => {
-        this.delegate = delegate;
-      },
+      setNavigationDelegate: (delegate) => this.app.setDelegate(delegate),
       addJavaScriptChannel: (name, onMessageReceived) => this.addChannel(name, onMessageReceived),
       loadRequest: (url) => this.loadRequest(url),
       reload: () =>
@@ -125,7 +120,7 @@ export class ChromiumWebView implements WebViewPlatform {
   /** From now on nothing reaches the app. */
   stop(): void {
     this.stopped = true;
-    this.delegate = null;
+    this.app.forgetDelegate();
   }
 
   private async listen(): Promise<void> {
@@ -163,7 +158,7 @@ export class ChromiumWebView implements WebViewPlatform {
       if (this.stopped) return;
       const url = this.currentUrl();
       this.options.events.emit({ type: 'pageFinished', url });
-      this.toApp(() => this.delegate?.onPageFinished(url));
+      this.app.toDelegate((delegate) => delegate.onPageFinished(url));
     });
     page.on('requestfailed', (request) => this.onRequestFailed(request));
     page.on('framenavigated', (frame) => {
@@ -187,7 +182,7 @@ export class ChromiumWebView implements WebViewPlatform {
    */
   private onPageMessage(payload: string, executionContextId: number): void {
     if (this.stopped) return;
-    const message = parsePageMessage(payload);
+    const message = parsePageMessage(payload, PAGE_MESSAGES);
     if (message === null) {
       this.drop(`a page message that is not well formed: ${quotedForLog(payload)}`);
       return;
@@ -206,59 +201,26 @@ export class ChromiumWebView implements WebViewPlatform {
       this.decide(message.url);
       return;
     }
-    // The name is asked for first: only one of the app's own names goes unquoted into a line.
-    const handler = this.channels.get(message.name);
-    if (handler === undefined) {
-      this.drop(`a message on ${quotedForLog(message.name)}, which is no channel of the app`);
-      return;
-    }
-    if (source.origin !== this.trustedOrigin) {
+    if (this.app.deliver(message, source.origin) === 'not the site') {
       this.options.hostLog(
         `web view: ignored a ${message.name} message from ${source.origin}, which is not the site`,
       );
-      return;
     }
-    this.toApp(() => handler({ message: message.text }));
   }
 
   private drop(what: string): void {
-    this.options.hostLog(`web view: dropped ${what}`);
+    this.app.drop(what);
   }
 
-  /** A callback of the app that throws ends only that callback, as on the phone. */
-  private toApp(callback: () => void): void {
-    try {
-      callback();
-    } catch (error) {
-      this.options.errors.reportUnhandledError(error);
-    }
-  }
-
-  /**
-   * The app decides; on navigate the host loads the address, which asks nothing again. Only
-   * web pages load, whatever the app said: the host's own load is not held to the rules that
-   * keep a page from opening local files or script addresses, so it holds itself to them.
-   */
+  /** The app decides; on navigate the host loads the address, which asks nothing again. */
   private decide(url: string): void {
-    const delegate = this.delegate;
-    const decision =
-      delegate === null
-        ? Promise.resolve('navigate' as const)
-        : delegate.onNavigationRequest({ url, isMainFrame: true });
-    decision
-      .then(async (answer) => {
-        if (answer !== 'navigate' || this.stopped) return;
-        const address = webAddressToLoad(url);
-        if (address === null) {
-          this.options.hostLog(
-            `web view: refused to load ${quotedForLog(url)}, which is not a web address`,
-          );
-          return;
-        }
-        await this.navigate(address);
+    this.app
+      .decide(url, () => this.stopped)
+      .then(async (address) => {
+        if (address !== null && !this.stopped) await this.navigate(address);
       })
+      // A load that failed is the app's to report, as a handler that failed is.
       .catch((error: unknown) => {
-        // A handler that ended with an error loads nothing; the error is the app's to report.
         if (!this.stopped) this.options.errors.reportUnhandledError(error);
       });
   }
@@ -291,7 +253,7 @@ export class ChromiumWebView implements WebViewPlatform {
     if (!isReportedFailure(errorText)) return;
     const error = webResourceError(errorText, request.url(), this.isMainDocument(request));
     this.options.events.emit({ type: 'webResourceError', error });
-    this.toApp(() => this.delegate?.onWebResourceError(error));
+    this.app.toDelegate((delegate) => delegate.onWebResourceError(error));
   }
 
   /** A window the page opened after all: its address goes to this view as a request. */
@@ -316,7 +278,7 @@ export class ChromiumWebView implements WebViewPlatform {
   }
 
   private loadRequest(url: string): Promise<void> {
-    if (!HAS_SCHEME.test(url)) return Promise.reject(new InvalidUrlError(url));
+    if (!hasScheme(url)) return Promise.reject(new InvalidUrlError(url));
     return this.afterConfiguration(() => this.navigate(url));
   }
 
@@ -327,15 +289,8 @@ export class ChromiumWebView implements WebViewPlatform {
   }
 
   private addChannel(name: string, handler: (message: JavaScriptMessage) => void): Promise<void> {
-    if (!isChannelName(name)) {
-      return Promise.reject(new Error(`Invalid argument(s): not a JavaScript name: ${name}`));
-    }
-    if (this.channels.has(name)) {
-      return Promise.reject(
-        new Error(`Invalid argument(s): A JavaScriptChannel with name \`${name}\` already exists.`),
-      );
-    }
-    this.channels.set(name, handler);
+    const refusal = this.app.addChannel(name, handler);
+    if (refusal !== null) return Promise.reject(refusal);
     return this.configure(() => this.installScript());
   }
 
@@ -343,7 +298,7 @@ export class ChromiumWebView implements WebViewPlatform {
   private async installScript(): Promise<void> {
     const previous = this.scriptId;
     const added = (await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: webViewInitScript([...this.channels.keys()], this.trustedOrigin),
+      source: webViewInitScript(this.app.channelNames(), this.app.siteOrigin),
     })) as { identifier: string };
     this.scriptId = added.identifier;
     if (previous !== null) {

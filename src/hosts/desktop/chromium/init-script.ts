@@ -1,44 +1,16 @@
+import {
+  checkChannelNames,
+  CHANNEL_MESSAGE,
+  type MessageOf,
+  NAVIGATE_MESSAGE,
+} from '../../../host-kit/index.js';
+
 /** The one binding through which every page message reaches the host; hidden from pages. */
 export const PAGE_BINDING_NAME = '__nubekaHostBinding';
 
 /** What the page side sends over the binding, as JSON. */
-export type PageMessage =
-  | { readonly k: 'navigate'; readonly url: string }
-  | { readonly k: 'channel'; readonly name: string; readonly text: string };
-
-const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
-
-export function isChannelName(name: string): boolean {
-  return IDENTIFIER.test(name);
-}
-
-/**
- * The message the page side sent, or null when it is not one: exactly the fields of its kind,
- * each a text. Anything else came from somewhere other than the host's own script.
- */
-export function parsePageMessage(payload: string): PageMessage | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(payload);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const m = value as Record<string, unknown>;
-  const keys = Object.keys(m).sort().join(',');
-  if (m.k === 'navigate' && keys === 'k,url' && typeof m.url === 'string') {
-    return { k: 'navigate', url: m.url };
-  }
-  if (
-    m.k === 'channel' &&
-    keys === 'k,name,text' &&
-    typeof m.name === 'string' &&
-    typeof m.text === 'string'
-  ) {
-    return { k: 'channel', name: m.name, text: m.text };
-  }
-  return null;
-}
+export const PAGE_MESSAGES = [NAVIGATE_MESSAGE, CHANNEL_MESSAGE] as const;
+export type PageMessage = MessageOf<(typeof PAGE_MESSAGES)[number]>;
 
 /**
  * Runs in every document before the page's own scripts. It takes the host's binding into a
@@ -61,9 +33,7 @@ export function parsePageMessage(payload: string): PageMessage | null {
  * nothing the page can change lies on a message's way to the binding.
  */
 export function webViewInitScript(channelNames: readonly string[], siteOrigin: string): string {
-  for (const name of channelNames) {
-    if (!isChannelName(name)) throw new Error(`not a channel name: ${name}`);
-  }
+  checkChannelNames(channelNames);
   return `(() => {
   'use strict';
   const send = globalThis[${JSON.stringify(PAGE_BINDING_NAME)}];

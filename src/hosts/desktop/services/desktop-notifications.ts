@@ -3,9 +3,7 @@ import type {
   InitializationSettings,
   LocalNotificationsPlatform,
   NotificationDetails,
-  ScheduleOptions,
   TimeZonePlatform,
-  ZonedDateTime,
 } from '../../../platform/notifications.js';
 import type { ShownNotification } from '../driver-api.js';
 import type { HostEventLog } from '../host-events.js';
@@ -165,25 +163,19 @@ export class DesktopNotifications implements LocalNotificationsPlatform {
     return true;
   }
 
-  async show(
-    id: number,
-    title: string,
-    body: string,
-    details: NotificationDetails,
-    _payload: string,
-  ): Promise<void> {
+  // The shade keeps no payload: a tap is answered from the notice it posted.
+  readonly show: LocalNotificationsPlatform['show'] = async (id, title, body, details) => {
     if (this.stopped) return;
     this.post(id, title, body, details);
-  }
+  };
 
-  async zonedSchedule(
-    id: number,
-    title: string,
-    body: string,
-    scheduledDate: ZonedDateTime,
-    details: NotificationDetails,
-    _options: ScheduleOptions,
-  ): Promise<void> {
+  readonly zonedSchedule: LocalNotificationsPlatform['zonedSchedule'] = async (
+    id,
+    title,
+    body,
+    scheduledDate,
+    details,
+  ) => {
     // The phone's client refuses a zone its database does not know.
     if (scheduledDate.zone !== this.timeZones.localZoneName()) {
       throw new Error(`Unknown time zone: ${scheduledDate.zone}`);
@@ -197,7 +189,7 @@ export class DesktopNotifications implements LocalNotificationsPlatform {
       this.post(id, title, body, details);
     }, delayMs);
     this.scheduled.set(id, timer);
-  }
+  };
 
   async cancel(id: number, _tag?: string): Promise<void> {
     this.cancelScheduled(id);

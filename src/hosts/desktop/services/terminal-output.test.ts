@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostEventLog } from '../host-events.js';
-import { DEBUG_LOG_BURST_CHARS, DEBUG_LOG_PAUSE_MS, TerminalOutput } from './terminal-output.js';
+import { DEBUG_LOG_BURST_CHARS, DEBUG_LOG_PAUSE_MS } from '../../../host-kit/index.js';
+import { TerminalOutput } from './terminal-output.js';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });

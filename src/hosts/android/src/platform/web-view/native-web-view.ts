@@ -7,33 +7,32 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import type { WebBridgeNative } from '../../../modules/nubeka-native/src/web-bridge';
 import type { Timers } from '../../../../../platform/clock';
-import type { UnhandledErrorReport } from '../../../../../platform/debug-output';
 import {
   InvalidUrlError,
   type JavaScriptMessage,
   type JavaScriptMode,
-  type NavigationDelegate,
   type WebViewController,
   type WebViewPlatform,
 } from '../../../../../platform/web-view';
-import { isChannelName, pageBridgeScript, parsePageMessage } from './page-bridge';
+import {
+  hasScheme,
+  originOf,
+  quotedForLog,
+  refusedAddressLine,
+  webAddressToLoad,
+  WebViewAppSide,
+  type WebViewAppSideOptions,
+} from '../../../../../host-kit';
+import { pageBridgeScript, parsePageMessage } from './page-bridge';
 import { ScriptRunner } from './script-runner';
-import { originOf, quotedForLog, webAddressToLoad } from './web-address';
-
-const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 /** The native view comes a little after React attached the ref: asked again this often. */
 const DOCUMENT_START_RETRY_MS = 100;
 const DOCUMENT_START_ATTEMPTS = 20;
 
-export interface NativeWebViewOptions {
-  /** Only documents of this origin may post on the channels. */
-  readonly siteOrigin: string;
+export interface NativeWebViewOptions extends WebViewAppSideOptions {
   readonly timers: Timers;
   /** The scripts' time-outs, which must end with the screen off too; `timers` otherwise. */
   readonly scriptTimers?: Timers;
-  readonly errors: UnhandledErrorReport;
-  /** The host's own lines about the web view (dropped messages, refused addresses). */
-  readonly hostLog: (line: string) => void;
   /**
    * WebBridgeModule.kt, where the app has it: the page bridge as a document-start script for
    * the site's origin, which runs before any script of the page.
@@ -76,9 +75,7 @@ export interface WebViewElementState {
  * loads a page-started navigation itself.
  */
 export class NativeWebView implements WebViewPlatform {
-  private delegate: NavigationDelegate | null = null;
-  private readonly channels = new Map<string, (message: JavaScriptMessage) => void>();
-  private controllerCreated = false;
+  private readonly app: WebViewAppSide;
   private handle: WebViewHandle | null = null;
   private readonly waitingForView: ((handle: WebViewHandle) => void)[] = [];
   private state: WebViewElementState = {
@@ -91,28 +88,22 @@ export class NativeWebView implements WebViewPlatform {
   private lastUrl: string | null = null;
   private lastCanGoBack = false;
   private documentStartAsked = false;
-  private readonly siteOrigin: string;
   private readonly scripts: ScriptRunner;
 
   constructor(private readonly options: NativeWebViewOptions) {
-    const origin = originOf(options.siteOrigin);
-    if (origin === null) throw new Error(`not a web origin: ${options.siteOrigin}`);
-    this.siteOrigin = origin;
+    this.app = new WebViewAppSide(options, 'Android');
     this.scripts = new ScriptRunner(options.scriptTimers ?? options.timers, (script) =>
       this.whenViewReady((view) => view.injectJavaScript(script)),
     );
   }
 
   createController(): WebViewController {
-    if (this.controllerCreated) throw new Error('the Android host has one web view');
-    this.controllerCreated = true;
+    this.app.claimController();
     return {
       setJavaScriptMode: async (mode: JavaScriptMode) => {
         this.update({ javaScriptEnabled: mode === 'unrestricted' });
       },
-      setNavigationDelegate: async (delegate) => {
-        this.delegate = delegate;
-      },
+      setNavigationDelegate: (delegate) => this.app.setDelegate(delegate),
       addJavaScriptChannel: (name, handler) => this.addChannel(name, handler),
       loadRequest: (url) => this.loadRequest(url),
       reload: async () => this.whenViewReady((view) => view.reload()),
@@ -168,7 +159,7 @@ export class NativeWebView implements WebViewPlatform {
   readonly onLoad = (event: { nativeEvent: WebViewNativeEvent }): void => {
     const { url } = event.nativeEvent;
     this.remember(event.nativeEvent);
-    this.guarded(() => this.delegate?.onPageFinished(url));
+    this.app.toDelegate((delegate) => delegate.onPageFinished(url));
   };
 
   /** A main-frame load failed; without `preventDefault` the library swaps in its own error view. */
@@ -206,18 +197,11 @@ export class NativeWebView implements WebViewPlatform {
       return;
     }
     const origin = originOf(String(url));
-    if (origin !== this.siteOrigin) {
+    if (this.app.deliver(message, origin) === 'not the site') {
       this.drop(
         `a ${quotedForLog(message.name)} message from ${quotedForLog(origin ?? String(url))}, which is not the site`,
       );
-      return;
     }
-    const handler = this.channels.get(message.name);
-    if (handler === undefined) {
-      this.drop(`a message on ${quotedForLog(message.name)}, which is no channel of the app`);
-      return;
-    }
-    this.guarded(() => handler({ message: message.text }));
   };
 
   /**
@@ -228,7 +212,7 @@ export class NativeWebView implements WebViewPlatform {
   private installDocumentStartScript(attempt: number): void {
     const native = this.options.documentStartScripts;
     if (native === null || native === undefined) return;
-    native.installDocumentStartScript(this.siteOrigin, this.state.bridgeScript).then(
+    native.installDocumentStartScript(this.app.siteOrigin, this.state.bridgeScript).then(
       (outcome) => {
         if (outcome === 'no web view' && attempt < DOCUMENT_START_ATTEMPTS) {
           this.options.timers.startTimer(DOCUMENT_START_RETRY_MS, () =>
@@ -246,16 +230,11 @@ export class NativeWebView implements WebViewPlatform {
   }
 
   private drop(what: string): void {
-    this.options.hostLog(`web view: dropped ${what}`);
+    this.app.drop(what);
   }
 
-  /** A callback of the app that throws ends only that callback, as on the phone. */
   private guarded(callback: () => void): void {
-    try {
-      callback();
-    } catch (error) {
-      this.options.errors.reportUnhandledError(error);
-    }
+    this.app.guarded(callback);
   }
 
   private remember(event: Partial<WebViewNativeEvent>): void {
@@ -264,8 +243,8 @@ export class NativeWebView implements WebViewPlatform {
   }
 
   private reportResourceError(error: WebViewError, isForMainFrame: boolean): void {
-    this.guarded(() =>
-      this.delegate?.onWebResourceError({
+    this.app.toDelegate((delegate) =>
+      delegate.onWebResourceError({
         errorCode: error.code,
         description: error.description,
         url: error.url,
@@ -274,46 +253,17 @@ export class NativeWebView implements WebViewPlatform {
     );
   }
 
-  /**
-   * The app decides whether the page may load the address. Only web pages load, whatever the
-   * app said, the same rule the native side holds to.
-   */
+  /** The app decides whether the page may load the address, by the rule both hosts hold to. */
   private decide(url: string): Promise<boolean> {
-    const delegate = this.delegate;
-    const decision =
-      delegate === null
-        ? Promise.resolve('navigate' as const)
-        : delegate.onNavigationRequest({ url, isMainFrame: true });
-    return (
-      decision
-        .then((answer) => {
-          if (answer !== 'navigate') return false;
-          if (webAddressToLoad(url) === null) {
-            this.refuse(url);
-            return false;
-          }
-          return true;
-        })
-        // A handler that ended with an error loads nothing; the error is the app's to report.
-        .catch((error: unknown) => {
-          this.options.errors.reportUnhandledError(error);
-          return false;
-        })
-    );
-  }
-
-  private refuse(url: string): void {
-    this.options.hostLog(
-      `web view: refused to load ${quotedForLog(url)}, which is not a web address`,
-    );
+    return this.app.decide(url).then((address) => address !== null);
   }
 
   private async loadRequest(url: string): Promise<void> {
-    if (!HAS_SCHEME.test(url)) throw new InvalidUrlError(url);
+    if (!hasScheme(url)) throw new InvalidUrlError(url);
     // The app loads addresses that pages gave it ("myurl:"): the same rule holds for them.
     const address = webAddressToLoad(url);
     if (address === null) {
-      this.refuse(url);
+      this.options.hostLog(refusedAddressLine(url));
       return;
     }
     this.load(address);
@@ -334,16 +284,9 @@ export class NativeWebView implements WebViewPlatform {
   }
 
   private addChannel(name: string, handler: (message: JavaScriptMessage) => void): Promise<void> {
-    if (!isChannelName(name)) {
-      return Promise.reject(new Error(`Invalid argument(s): not a JavaScript name: ${name}`));
-    }
-    if (this.channels.has(name)) {
-      return Promise.reject(
-        new Error(`Invalid argument(s): A JavaScriptChannel with name \`${name}\` already exists.`),
-      );
-    }
-    this.channels.set(name, handler);
-    this.update({ bridgeScript: pageBridgeScript([...this.channels.keys()]) });
+    const refusal = this.app.addChannel(name, handler);
+    if (refusal !== null) return Promise.reject(refusal);
+    this.update({ bridgeScript: pageBridgeScript(this.app.channelNames()) });
     return Promise.resolve();
   }
 

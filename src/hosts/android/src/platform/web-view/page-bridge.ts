@@ -1,3 +1,12 @@
+import {
+  CHANNEL_MESSAGE,
+  checkChannelNames,
+  type MessageOf,
+  parsePageMessage as parseKitMessage,
+  RESULT_ERROR_MESSAGE,
+  RESULT_VALUE_MESSAGE,
+} from '../../../../../host-kit';
+
 /** The library's one message pipe into the page: a global of this name with `postMessage(text)`. */
 export const PIPE_NAME = 'ReactNativeWebView';
 
@@ -8,48 +17,12 @@ export const PIPE_NAME = 'ReactNativeWebView';
 export const SCRIPT_RUNNER_NAME = '__nubekaRunScript';
 
 /** What the page side sends over the pipe, as JSON. */
-export type PageMessage =
-  | { readonly k: 'channel'; readonly name: string; readonly text: string }
-  | { readonly k: 'result'; readonly id: string; readonly ok: true; readonly value: string }
-  | { readonly k: 'result'; readonly id: string; readonly ok: false; readonly error: string };
+const PAGE_MESSAGES = [CHANNEL_MESSAGE, RESULT_VALUE_MESSAGE, RESULT_ERROR_MESSAGE] as const;
+export type PageMessage = MessageOf<(typeof PAGE_MESSAGES)[number]>;
 
-const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
-
-export function isChannelName(name: string): boolean {
-  return IDENTIFIER.test(name);
-}
-
-function hasExactly(m: Record<string, unknown>, keys: string): boolean {
-  return Object.keys(m).sort().join(',') === keys;
-}
-
-/**
- * The message the host's own scripts sent, or null when it is not one: exactly the fields of
- * its kind, each a text (the result's flag a boolean). Anything else came from elsewhere.
- */
+/** The message the host's own scripts sent, or null when it is not one. */
 export function parsePageMessage(payload: unknown): PageMessage | null {
-  if (typeof payload !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(payload);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const m = value as Record<string, unknown>;
-  if (m.k === 'channel') {
-    if (!hasExactly(m, 'k,name,text') || typeof m.name !== 'string') return null;
-    return typeof m.text === 'string' ? { k: 'channel', name: m.name, text: m.text } : null;
-  }
-  if (m.k === 'result' && typeof m.id === 'string') {
-    if (m.ok === true && hasExactly(m, 'id,k,ok,value') && typeof m.value === 'string') {
-      return { k: 'result', id: m.id, ok: true, value: m.value };
-    }
-    if (m.ok === false && hasExactly(m, 'error,id,k,ok') && typeof m.error === 'string') {
-      return { k: 'result', id: m.id, ok: false, error: m.error };
-    }
-  }
-  return null;
+  return parseKitMessage(payload, PAGE_MESSAGES);
 }
 
 /**
@@ -70,9 +43,7 @@ export function parsePageMessage(payload: unknown): PageMessage | null {
  * natively, before anything loads.
  */
 export function pageBridgeScript(channelNames: readonly string[]): string {
-  for (const name of channelNames) {
-    if (!isChannelName(name)) throw new Error(`not a channel name: ${name}`);
-  }
+  checkChannelNames(channelNames);
   return `(() => {
   'use strict';
   const pipe = globalThis[${JSON.stringify(PIPE_NAME)}];

@@ -114,7 +114,7 @@ export default tseslint.config(
       'node_modules/**',
       'out/**',
       'coverage/**',
-      'src/testing/fixtures/lint/**',
+      'scripts/lint-fixtures/**',
       'src/hosts/android/**',
     ],
   },
@@ -182,7 +182,7 @@ export default tseslint.config(
     // A cycle makes the order modules start in decide what a module sees at load time, and
     // it ties files together so that none can be read or moved alone. Type-only imports
     // leave no trace at run time and may point either way.
-    files: ['src/**/*.ts', 'src/**/*.js', 'bench/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.js', 'bench/**/*.ts', 'scripts/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,
@@ -191,9 +191,10 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
-    // Tests drive the whole app from any layer; the direction holds for what ships.
+    // Tests (and the harness they start the app with) drive the whole app from any layer;
+    // the direction holds for what ships.
     files: ['src/core/**/*.ts', 'src/platform/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', 'src/core/testing/**', 'src/platform/testing/**'],
     plugins: { 'import-x': importX },
     rules: {
       'import-x/no-restricted-paths': [
@@ -210,7 +211,7 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.ts', 'src/platform/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/platform/testing/**'],
+    ignores: ['**/*.test.ts', 'src/core/testing/**', 'src/platform/testing/**'],
     rules: {
       'no-restricted-imports': ['error', coreOnlyRestrictions],
       'no-restricted-globals': ['error', ...coreGlobals],

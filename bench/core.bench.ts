@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { startTestApp } from '../src/testing/app-harness.js';
+import { startTestApp } from '../src/core/testing/app-harness.js';
 import { type BenchResult, median } from './bench-result.js';
 
 /** The core's own cost, on the test platform: start-up to the first frame. */

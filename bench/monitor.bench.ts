@@ -1,7 +1,7 @@
 import iconv from 'iconv-lite';
 import { WhatwgCharsetDecoder } from '../src/monitor/service/whatwg-charset-decoder.js';
-import { NodeHttpFetcher } from '../src/monitor/node/node-http-fetcher.js';
-import { NodeClock, NodeTimers } from '../src/monitor/node/node-timers.js';
+import { NodeHttpFetcher } from '../src/hosts/desktop/monitor/node/node-http-fetcher.js';
+import { NodeClock, NodeTimers } from '../src/hosts/desktop/monitor/node/node-timers.js';
 import { BackgroundMonitorService } from '../src/monitor/service/background-monitor-service.js';
 import { CHANGE_NOTIFICATION_ID } from '../src/monitor/service/monitor-notifications.js';
 import type { HttpResponse, MonitorNotifier } from '../src/monitor/service/ports.js';

@@ -8,7 +8,7 @@ import {
   startPhoneScreen,
   type PhoneScreen,
 } from '../src/hosts/desktop/phone-screen/index.js';
-import { launchTestBrowser } from '../src/testing/chromium.js';
+import { launchTestBrowser } from '../src/hosts/desktop/testing/chromium.js';
 import { type BenchResult, median } from './bench-result.js';
 
 const CHANGES = 40;

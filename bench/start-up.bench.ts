@@ -7,7 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../src/hosts/desktop/chromium/find-chromium.js';
 import { CHROMIUM_FLAGS } from '../src/hosts/desktop/chromium/launch-web-view.js';
 import { startDemoSite } from '../src/demo-site/index.js';
-import { launchTestBrowser } from '../src/testing/chromium.js';
+import { launchTestBrowser } from '../src/hosts/desktop/testing/chromium.js';
 import { type BenchResult, median } from './bench-result.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

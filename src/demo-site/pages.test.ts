@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hospitalAddress } from './hospital.js';
 import { startDemoSite, type DemoSite } from './index.js';
-import { launchTestBrowser } from '../testing/chromium.js';
+import { launchTestBrowser } from '../hosts/desktop/testing/chromium.js';
 import { openAppPage, type AppPage } from './testing/chromium.js';
 
 const site5 = '/system/app_Hospital_5/';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../../platform/toolkit.js';
 import type { AppOpenAd, BannerAd, InterstitialAd } from '../../platform/ads.js';
 import { PlatformException } from '../../platform/method-channel.js';
-import { startTestApp, type TestApp } from '../../testing/app-harness.js';
+import { startTestApp, type TestApp } from '../testing/app-harness.js';
 
 function change(app: TestApp, ...states: AppLifecycleState[]): void {
   for (const state of states) app.binding.lifecycleChanged(state);

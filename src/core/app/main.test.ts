@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp } from '../../testing/app-harness.js';
+import { startTestApp } from '../testing/app-harness.js';
 
 describe('start-up', () => {
   it('registers the four adapters in order, and one failure stops neither the others nor start-up', () => {

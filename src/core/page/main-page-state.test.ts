@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp, testSettings } from '../../testing/app-harness.js';
+import { startTestApp, testSettings } from '../testing/app-harness.js';
 import type { NavigationPolicyPage } from '../subsystems/web-bridge/navigation-policy.js';
 import type { _MainPageState } from './main-page-state.js';
 import { OutsideState, type OutsideStatePage } from './outside-state.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationDetails, ZonedDateTime } from '../../platform/notifications.js';
 import { PlatformException } from '../../platform/method-channel.js';
-import { startTestApp } from '../../testing/app-harness.js';
+import { startTestApp } from '../testing/app-harness.js';
 import { NotificationService } from './notification-service.js';
 
 function appWithService(options: Parameters<typeof startTestApp>[0] = {}) {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { defaultSettings } from '../../core/shared/settings.js';
-import type { MonitorProcess } from '../../monitor/process/index.js';
-import { spawnMonitorProcess } from '../../monitor/process/index.js';
+import type { MonitorProcess } from './monitor/process/index.js';
+import { spawnMonitorProcess } from './monitor/process/index.js';
 import type { Platform } from '../../platform/platform.js';
 import { platformAdapterRegistrations } from '../../platform/system.js';
 import type { AppLifecycle } from './app-lifecycle.js';

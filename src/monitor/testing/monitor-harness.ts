@@ -1,5 +1,5 @@
 import { WhatwgCharsetDecoder } from '../service/whatwg-charset-decoder.js';
-import { NodeHttpFetcher } from '../node/node-http-fetcher.js';
+import { NodeHttpFetcher } from '../../hosts/desktop/monitor/node/node-http-fetcher.js';
 import { BackgroundMonitorService } from '../service/background-monitor-service.js';
 import type { PollReport } from '../service/background-monitor-service.js';
 import { PollWaiter } from './poll-waiter.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp } from '../../../testing/app-harness.js';
+import { startTestApp } from '../../testing/app-harness.js';
 import { testAdError } from '../../../platform/testing/index.js';
 import { _loadAppOpenAd, _loadInterstitialAd, initAsyncbannerAd } from './ad-loading.js';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../../../hosts/desktop/services/node-files.js';
 import type { AnswerKey } from '../../../platform/testing/index.js';
-import { startTestApp, type TestApp } from '../../../testing/app-harness.js';
+import { startTestApp, type TestApp } from '../../testing/app-harness.js';
 import { _adDayKey, _adUsageFile, _writeAdUsage } from './ad-usage-store.js';
 import { _canShowTimedFullScreenAd, _recordFullScreenAdShown } from './full-screen-ad-policy.js';
 import { localDateTimeAt } from '../../shared/local-date-time.js';

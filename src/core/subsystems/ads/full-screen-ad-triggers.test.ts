@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../../testing/app-harness.js';
+import { startTestApp, type TestApp } from '../../testing/app-harness.js';
 import type { TestAppOpenAd, TestInterstitialAd } from '../../../platform/testing/index.js';
 import { now, plusMicros } from '../../shared/local-date-time.js';
 import { _adUsageFile } from './ad-usage-store.js';

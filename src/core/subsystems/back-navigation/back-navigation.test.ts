@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../../testing/app-harness.js';
+import { startTestApp, type TestApp } from '../../testing/app-harness.js';
 import { popHandle, PRESS_AGAIN_TOAST } from './back-navigation.js';
 import { backmain } from '../../page/outside-state.js';
 import { type ReturnHomeDialogDescription, showReturnHomeDialog } from './return-home-dialog.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/method-channel.js';
-import { startTestApp, type TestApp } from '../../../testing/app-harness.js';
+import { startTestApp, type TestApp } from '../../testing/app-harness.js';
 import { type LeaveAlertDialogDescription, showLeaveAlertDialog } from './leave-alert-dialog.js';
 
 function openLeaveDialog(): { app: TestApp; tap: (action: string) => void } {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MissingPluginException, PlatformException } from '../../../platform/method-channel.js';
 import type { AnswerKey } from '../../../platform/testing/index.js';
-import { startTestApp } from '../../../testing/app-harness.js';
+import { startTestApp } from '../../testing/app-harness.js';
 import type { _MainPageState } from '../../page/main-page-state.js';
 import {
   _clearBackgroundMonitor,

@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp } from '../../../testing/app-harness.js';
-import { launchTestBrowser } from '../../../testing/chromium.js';
+import { startTestApp } from '../../testing/app-harness.js';
+import { launchTestBrowser } from '../../../hosts/desktop/testing/chromium.js';
 import { _readBackgroundIntervalSeconds, REFRESH_INTERVAL_SCRIPT } from './refresh-interval.js';
 
 /** Page heads by path; each case gets its own page so cookies have a real origin. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp, testSettings } from '../../../testing/app-harness.js';
+import { startTestApp, testSettings } from '../../testing/app-harness.js';
 import { TestPlatform } from '../../../platform/testing/index.js';
 import { AppBinding } from '../../toolkit/binding.js';
 import { MainPage } from '../../app/main-page.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BannerAd } from '../../../platform/ads.js';
-import { startTestApp } from '../../../testing/app-harness.js';
+import { startTestApp } from '../../testing/app-harness.js';
 
 function fakeBanner(width: number, height: number): BannerAd {
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/method-channel.js';
 import type { TestPlatform } from '../../../platform/testing/index.js';
-import { startTestApp } from '../../../testing/app-harness.js';
+import { startTestApp } from '../../testing/app-harness.js';
 import { _onShare } from './menu-actions.js';
 
 /** The exit sequence's steps as the platform saw them. */

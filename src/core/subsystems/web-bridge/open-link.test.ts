@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../../../platform/toolkit.js';
-import { startTestApp, type TestApp } from '../../../testing/app-harness.js';
+import { startTestApp, type TestApp } from '../../testing/app-harness.js';
 import { checkSiteLink } from './site-link.js';
 
 const SITE = 'http://hospital.test';

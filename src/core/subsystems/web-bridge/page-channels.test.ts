@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp } from '../../../testing/app-harness.js';
+import { startTestApp } from '../../testing/app-harness.js';
 
 function appWithChannels() {
   const app = startTestApp();

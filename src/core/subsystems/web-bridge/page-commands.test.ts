@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApp, testSettings } from '../../../testing/app-harness.js';
+import { startTestApp, testSettings } from '../../testing/app-harness.js';
 import { _showHospitalSelectionAdIfNeeded } from '../ads/full-screen-ad-triggers.js';
 import { now, plusMicros } from '../../shared/local-date-time.js';
 import { PercentDecodeError } from '../../shared/percent-decode.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startTestApp, testSettings } from '../../../testing/app-harness.js';
+import { startTestApp, testSettings } from '../../testing/app-harness.js';
 import { initAsyncbannerAd } from '../ads/ad-loading.js';
 import { PAGE_SCRIPT } from './page-script.js';
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchTestBrowser } from '../../../testing/chromium.js';
+import { launchTestBrowser } from '../../../hosts/desktop/testing/chromium.js';
 import { PAGE_SCRIPT } from './page-script.js';
 
 const LINKS = `

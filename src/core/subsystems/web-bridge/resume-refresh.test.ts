@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp, testSettings } from '../../../testing/app-harness.js';
+import { startTestApp, testSettings } from '../../testing/app-harness.js';
 import { _refreshWebViewAfterResume } from './resume-refresh.js';
 
 const ROOM = `${testSettings.siteOrigin}/system/app_Hospital_5/a12.asp`;

@@ -1,4 +1,4 @@
-import type { MonitorProcess } from '../../../monitor/process/index.js';
+import type { MonitorProcess } from '../monitor/process/index.js';
 import { monitorChannel, type NotificationShade } from '../services/desktop-notifications.js';
 import type { HostOutput } from './host-output.js';
 

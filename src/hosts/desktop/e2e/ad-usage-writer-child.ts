@@ -2,7 +2,7 @@
 // it. "held": every write stops between its temporary file and the rename, where a kill
 // leaves the temporary behind; "loop": writes one after another until the kill lands.
 import { _writeAdUsage } from '../../../core/subsystems/ads/ad-usage-store.js';
-import { startTestApp } from '../../../testing/app-harness.js';
+import { startTestApp } from '../../../core/testing/app-harness.js';
 import { NodeFileSystem } from '../services/node-files.js';
 
 const [folder, mode, countText] = process.argv.slice(2) as [string, 'held' | 'loop', string];

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { _writeAdUsage } from '../../../core/subsystems/ads/ad-usage-store.js';
-import { startTestApp } from '../../../testing/app-harness.js';
+import { startTestApp } from '../../../core/testing/app-harness.js';
 import { NodeFileSystem } from '../services/node-files.js';
 
 const CHILD = fileURLToPath(new URL('./ad-usage-writer-child.ts', import.meta.url));

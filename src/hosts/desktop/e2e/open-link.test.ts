@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '../../../demo-site/index.js';
-import { launchTestBrowser } from '../../../testing/chromium.js';
+import { launchTestBrowser } from '../testing/chromium.js';
 import { startNubeka } from '../driver.js';
 import type { DesktopDriver } from '../driver-api.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from '../phone-screen/layout.js';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { HostEvent, ScreenFrame, ShownNotification } from '../driver-api.js';
 import type { AppLifecycleState } from '../../../platform/toolkit.js';
-import { startTestApp } from '../../../testing/app-harness.js';
+import { startTestApp } from '../../../core/testing/app-harness.js';
 import type { PhoneScreenDriver } from './snapshot.js';
 
 /** A driver for the phone screen's own tests: a real page as the web view, events on demand. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchTestBrowser } from '../../../testing/chromium.js';
+import { launchTestBrowser } from '../testing/chromium.js';
 import { startNubeka } from '../driver.js';
 import type { DesktopDriver } from '../driver-api.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';

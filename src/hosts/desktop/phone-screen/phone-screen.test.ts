@@ -2,7 +2,7 @@ import { get } from 'node:http';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { launchTestBrowser } from '../../../testing/chromium.js';
+import { launchTestBrowser } from '../testing/chromium.js';
 import type { HostEvent, ScreenFrame, ShownNotification } from '../driver-api.js';
 import { FakeDriver, firstFrame } from './fake-driver.js';
 import { PHONE_SCREEN, PHONE_WEB_VIEW_VIEWPORT } from './layout.js';

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchTestBrowser } from '../../../testing/chromium.js';
+import { launchTestBrowser } from '../testing/chromium.js';
 import type { ShownNotification } from '../driver-api.js';
 import { FakeDriver, firstFrame } from './fake-driver.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';

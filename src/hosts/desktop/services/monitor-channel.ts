@@ -8,7 +8,7 @@ import {
   MonitorChannelError,
   MONITOR_CHANNEL_NAME,
   type MonitorProcess,
-} from '../../../monitor/process/index.js';
+} from '../monitor/process/index.js';
 
 /**
  * The app's method channels. The background monitor's channel goes to the monitor's own

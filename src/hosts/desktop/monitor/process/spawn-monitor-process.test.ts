@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WATCHING_NOTIFICATION_ID } from '../service/monitor-notifications.js';
-import { startPageServer } from '../testing/page-server.js';
-import type { PageServer } from '../testing/page-server.js';
-import { FIXTURE_ROOMS, queuePage } from '../testing/queue-pages.js';
+import { WATCHING_NOTIFICATION_ID } from '../../../../monitor/service/monitor-notifications.js';
+import { startPageServer } from '../../../../monitor/testing/page-server.js';
+import type { PageServer } from '../../../../monitor/testing/page-server.js';
+import { FIXTURE_ROOMS, queuePage } from '../../../../monitor/testing/queue-pages.js';
 import { spawnMonitorProcess } from './spawn-monitor-process.js';
 import type { MonitorNotificationEvent, MonitorProcess } from './spawn-monitor-process.js';
 

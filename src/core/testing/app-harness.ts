@@ -1,9 +1,9 @@
-import { main, type RunningApp } from '../core/app/main.js';
-import { type AppSettings, settingsForSiteHost } from '../core/shared/settings.js';
-import type { MainPageScreen } from '../core/page/screen.js';
-import type { Frame } from '../core/toolkit/binding.js';
-import type { AppShellSettings } from '../core/app/my-app.js';
-import { TestPlatform, type TestPlatformOptions } from '../platform/testing/index.js';
+import { main, type RunningApp } from '../app/main.js';
+import { type AppSettings, settingsForSiteHost } from '../shared/settings.js';
+import type { MainPageScreen } from '../page/screen.js';
+import type { Frame } from '../toolkit/binding.js';
+import type { AppShellSettings } from '../app/my-app.js';
+import { TestPlatform, type TestPlatformOptions } from '../../platform/testing/index.js';
 
 /** The site the unit tests pretend to run against. */
 export const TEST_SITE_HOST = 'hospital.test';

@@ -1,4 +1,7 @@
-import type { MonitorNotification, MonitorNotificationReply } from '../service/ports.js';
+import type {
+  MonitorNotification,
+  MonitorNotificationReply,
+} from '../../../../monitor/service/ports.js';
 
 /**
  * Messages between the host and the monitor's child process over Node's IPC channel

@@ -2,9 +2,9 @@ import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-const repository = fileURLToPath(new URL('../..', import.meta.url));
+const repository = fileURLToPath(new URL('..', import.meta.url));
 const fixture = (name: string) =>
-  fileURLToPath(new URL(`./fixtures/lint/${name}`, import.meta.url));
+  fileURLToPath(new URL(`./lint-fixtures/${name}`, import.meta.url));
 
 // The fixtures break the rules on purpose, so the repository's own lint run skips them;
 // here the ignore list is switched off to lint them with the repository's configuration.

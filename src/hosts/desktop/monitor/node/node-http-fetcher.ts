@@ -1,5 +1,5 @@
-import type { HttpFetcher, HttpRequest, HttpResponse } from '../service/ports.js';
-import { isRedirect, redirectTarget } from '../service/redirects.js';
+import type { HttpFetcher, HttpRequest, HttpResponse } from '../../../../monitor/service/ports.js';
+import { isRedirect, redirectTarget } from '../../../../monitor/service/redirects.js';
 
 /**
  * GETs on Node's built-in fetch: redirects followed by hand, only within the watched page's

@@ -1,7 +1,7 @@
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startPageServer } from '../testing/page-server.js';
-import type { PageServer } from '../testing/page-server.js';
+import { startPageServer } from '../../../../monitor/testing/page-server.js';
+import type { PageServer } from '../../../../monitor/testing/page-server.js';
 import { NodeHttpFetcher } from './node-http-fetcher.js';
 
 const PAGE = '<p>第1診 12</p>'.repeat(200);

@@ -1,5 +1,5 @@
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../hosts/desktop/chromium/find-chromium.js';
+import { findChromium } from '../chromium/find-chromium.js';
 
 /**
  * A headless Chromium for tests, found the way the desktop host finds its web view. The

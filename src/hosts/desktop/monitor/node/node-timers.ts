@@ -1,4 +1,8 @@
-import type { MonitorClock, MonitorTimer, MonitorTimers } from '../service/ports.js';
+import type {
+  MonitorClock,
+  MonitorTimer,
+  MonitorTimers,
+} from '../../../../monitor/service/ports.js';
 
 export class NodeTimers implements MonitorTimers {
   setTimer(delayMs: number, callback: () => void): MonitorTimer {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoSite } from '../demo-site/index.js';
-import type { DemoSite } from '../demo-site/index.js';
-import { ManualClock } from '../demo-site/testing/manual-clock.js';
-import { CHANGE_NOTIFICATION_ID } from './service/monitor-notifications.js';
-import { createMonitorHarness } from './testing/monitor-harness.js';
+import { startDemoSite } from '../../../demo-site/index.js';
+import type { DemoSite } from '../../../demo-site/index.js';
+import { ManualClock } from '../../../demo-site/testing/manual-clock.js';
+import { CHANGE_NOTIFICATION_ID } from '../../../monitor/service/monitor-notifications.js';
+import { createMonitorHarness } from '../../../monitor/testing/monitor-harness.js';
 
 let site: DemoSite;
 const pageOf = (path: string) => `${site.origin}/system/app_Hospital_5/${path}`;

@@ -2,7 +2,10 @@ import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { MonitorNotification, MonitorNotificationReply } from '../service/ports.js';
+import type {
+  MonitorNotification,
+  MonitorNotificationReply,
+} from '../../../../monitor/service/ports.js';
 import { isChildMessage } from './protocol.js';
 import type { ChildMessage, ParentMessage } from './protocol.js';
 

@@ -1,7 +1,7 @@
-import { BackgroundMonitorService } from '../service/background-monitor-service.js';
-import type { BackgroundMonitorDeps } from '../service/background-monitor-service.js';
-import type { MonitorNotifier } from '../service/ports.js';
-import { WhatwgCharsetDecoder } from '../service/whatwg-charset-decoder.js';
+import { BackgroundMonitorService } from '../../../../monitor/service/background-monitor-service.js';
+import type { BackgroundMonitorDeps } from '../../../../monitor/service/background-monitor-service.js';
+import type { MonitorNotifier } from '../../../../monitor/service/ports.js';
+import { WhatwgCharsetDecoder } from '../../../../monitor/service/whatwg-charset-decoder.js';
 import { NodeHttpFetcher } from './node-http-fetcher.js';
 import { NodeClock, NodeTimers } from './node-timers.js';
 

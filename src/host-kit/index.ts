@@ -33,3 +33,4 @@ export { unhandledErrorLine, unhandledErrorText } from './unhandled-error-text.j
 export { originOf, webAddressToLoad } from './web-address.js';
 export { WebViewAppSide } from './web-view-app-side.js';
 export type { WebViewAppSideOptions } from './web-view-app-side.js';
+export { safeLogLine } from './safe-text.js';

@@ -1,21 +1,25 @@
+import { safeLogLine } from '../../host-kit/index.js';
 import { parseCliOptions, USAGE, type CliOptions } from './cli-options.js';
 
 // The entry of `npm start`. It reads its options and answers --help before it loads the
 // host, the browser driver among it, so a question about the options costs no start-up.
 // Then the phone screen listens and the web view's Chromium starts while the rest of the host
 // loads beside it.
-const say = (text: string) => process.stderr.write(text + '\n');
+const write = (text: string) => process.stderr.write(text + '\n');
+// Each line the run prints is one record: the toasts, notifications and errors in them carry
+// the site's text, whose control characters are shown, never obeyed.
+const say = (text: string) => write(safeLogLine(text));
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 let options: CliOptions;
 try {
   options = parseCliOptions(process.argv.slice(2));
 } catch (error) {
-  say(`${message(error)}\n\n${USAGE}`);
+  write(`${safeLogLine(message(error))}\n\n${USAGE}`);
   process.exit(2);
 }
 if (options.help) {
-  say(USAGE);
+  write(USAGE);
   process.exit(0);
 }
 // The early start's few modules load alone, so nothing else holds the loader up before

@@ -1,4 +1,5 @@
 import { createInterface } from 'node:readline';
+import { safeLogLine } from '../../host-kit/index.js';
 import type { DesktopDriver } from './driver-api.js';
 
 export const KEYS_HELP =
@@ -21,7 +22,8 @@ export interface KeyboardTargets {
  */
 export function startKeyboard(targets: KeyboardTargets): () => void {
   const lines = createInterface({ input: process.stdin });
-  const say = (text: string) => process.stderr.write(text + '\n');
+  // A notification's title and body are the site's text.
+  const say = (text: string) => process.stderr.write(safeLogLine(text) + '\n');
   lines.on('line', (raw) => {
     const key = raw.trim();
     act(targets, key, say).catch((error: unknown) =>

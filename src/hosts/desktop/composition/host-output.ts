@@ -1,3 +1,4 @@
+import { safeLogLine } from '../../../host-kit/index.js';
 import { HostEventLog } from '../host-events.js';
 import { TerminalOutput } from '../services/terminal-output.js';
 
@@ -14,13 +15,14 @@ export function createHostOutput(options: {
   readonly historyLimit?: number;
 }): HostOutput {
   const events = new HostEventLog(
-    (error) => process.stderr.write(`host event listener failed: ${String(error)}\n`),
+    (error) =>
+      process.stderr.write(`${safeLogLine(`host event listener failed: ${String(error)}`)}\n`),
     options.historyLimit,
   );
   const output = new TerminalOutput({ events, echo: options.echoOutput });
   const hostLog = (line: string) => {
     events.emit({ type: 'hostLog', line });
-    if (options.echoOutput) process.stderr.write(line + '\n');
+    if (options.echoOutput) process.stderr.write(safeLogLine(line) + '\n');
   };
   return { events, output, hostLog };
 }

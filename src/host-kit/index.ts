@@ -11,9 +11,11 @@ export {
 } from './channel-rules.js';
 export type { ChannelRoute } from './channel-rules.js';
 export {
+  DEBUG_LOG_BACKLOG_CHARS,
   DEBUG_LOG_BURST_CHARS,
   DEBUG_LOG_PAUSE_MS,
   DebugLogThrottle,
+  leftOutLine,
 } from './debug-log-throttle.js';
 export type { ThrottleClock } from './debug-log-throttle.js';
 export { runGuarded } from './guarded-callback.js';

@@ -7,7 +7,7 @@ import { settingsFromAppConfig } from './app-settings';
 import { createAdsPlatform } from './platform/ads';
 import type { BannerViews } from './platform/ads/banner-views';
 import { deviceClock } from './platform/clock';
-import { DeviceLog, type LogSink } from './platform/device-log';
+import { DeviceLog, safeLogSink, type LogSink } from './platform/device-log';
 import { createFiles } from './platform/files';
 import { maps } from './platform/maps';
 import { monitorMethodChannels } from './monitor/monitor-method-channels';
@@ -53,7 +53,8 @@ export interface ProcessServices {
 }
 
 export function createProcessServices(options: ProcessOptions = {}): ProcessServices {
-  const sink: LogSink = options.log ?? ((line) => console.log(line));
+  // Each line one record, the site's control characters shown escaped.
+  const sink: LogSink = safeLogSink(options.log ?? ((line) => console.log(line)));
   const log = new DeviceLog(sink);
   const monitor = createPhoneMonitor({
     ...options.monitor,
@@ -112,7 +113,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     timeZones: createTimeZones(),
     vibration,
     ringtone: ringtones,
-    toast: new PhoneToasts(timers),
+    toast: new PhoneToasts(timers, log),
     urlLauncher: phoneUrlLauncher({
       applicationId: settings.applicationId,
       debugPrint: (line) => log.debugPrint(line),

@@ -1,5 +1,5 @@
 import type { DebugOutput, UnhandledErrorReport } from '../../../platform/debug-output.js';
-import { DebugLogThrottle, unhandledErrorText } from '../../../host-kit/index.js';
+import { DebugLogThrottle, safeLogLine, unhandledErrorText } from '../../../host-kit/index.js';
 import type { HostEventLog } from '../host-events.js';
 
 export interface TerminalOutputOptions {
@@ -13,8 +13,9 @@ export interface TerminalOutputOptions {
 /**
  * The two kinds of debug output and the report of unhandled errors. Every line becomes an
  * event at once; on the terminal, plain print is written at once and the debug log is
- * throttled, so a page that floods its channels cannot drown the terminal, and a line that
- * waits is never dropped.
+ * throttled, so a page that floods its channels cannot drown the terminal (past its backlog's
+ * bound, lines are left out and counted). Every terminal line is one record, the site's
+ * control characters shown escaped.
  */
 export class TerminalOutput implements DebugOutput, UnhandledErrorReport {
   private readonly throttle: DebugLogThrottle;
@@ -37,18 +38,18 @@ export class TerminalOutput implements DebugOutput, UnhandledErrorReport {
   debugPrint(line: string): void {
     this.options.events.emit({ type: 'debug', kind: 'debugPrint', line });
     if (!this.options.echo) return;
-    this.throttle.push(line);
+    this.throttle.push(safeLogLine(line));
   }
 
   print(line: string): void {
     this.options.events.emit({ type: 'debug', kind: 'print', line });
-    if (this.options.echo) this.writeOut(line + '\n');
+    if (this.options.echo) this.writeOut(safeLogLine(line) + '\n');
   }
 
   reportUnhandledError(error: unknown): void {
     const text = unhandledErrorText(error);
     this.options.events.emit({ type: 'unhandledError', text });
-    if (this.options.echo) this.writeErr(`Unhandled error: ${text}\n`);
+    if (this.options.echo) this.writeErr(`Unhandled error: ${safeLogLine(text)}\n`);
   }
 
   /** Stops the pause timer; lines still waiting are written at once. */

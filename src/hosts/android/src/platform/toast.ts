@@ -1,7 +1,9 @@
 import Toast from 'react-native-toast-message';
 import { Dimensions } from 'react-native';
 import type { Timers } from '../../../../platform/clock';
+import type { DebugOutput } from '../../../../platform/debug-output';
 import type { ToastPlatform, ToastRequest } from '../../../../platform/device';
+import { droppedToastLine, MAX_QUEUED_TOASTS } from '../../../../host-kit/index';
 
 // The phone's own display times.
 export const TOAST_SHORT_MS = 2000;
@@ -31,7 +33,7 @@ const librarySurface: ToastSurface = { show: (p) => Toast.show(p), hide: () => T
 /**
  * The platform's toast cannot take colours or a size, so toasts are drawn by a JavaScript
  * toast library. As on the phone, toasts wait their turn: each is shown for its length, then
- * the next one.
+ * the next one; past the phone's limit of queued toasts, the new one is dropped with a line.
  */
 export class PhoneToasts implements ToastPlatform {
   private readonly queue: ToastRequest[] = [];
@@ -39,10 +41,16 @@ export class PhoneToasts implements ToastPlatform {
 
   constructor(
     private readonly timers: Timers,
+    private readonly debug: DebugOutput,
     private readonly surface: ToastSurface = librarySurface,
   ) {}
 
   async showToast(request: ToastRequest): Promise<boolean> {
+    if (this.queue.length >= MAX_QUEUED_TOASTS) {
+      this.debug.debugPrint(droppedToastLine(request.msg));
+      // The app is told what the toast library tells it of a toast it accepted.
+      return true;
+    }
     this.queue.push(request);
     if (!this.showing) this.next();
     return true;

@@ -1,0 +1,99 @@
+import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../testing/fixtures/hostile-texts';
+import { MAX_QUEUED_TOASTS } from '../../../host-kit/index';
+import type { ToastRequest } from '../../../platform/device';
+import { DEBUG_LOG_BACKLOG_CHARS, DeviceLog, leftOutLine } from '../src/platform/device-log';
+import { createTimers } from '../src/platform/timers';
+import { PhoneToasts, TOAST_SHORT_MS, type ToastSurface } from '../src/platform/toast';
+import {
+  channelMessage,
+  finishLoading,
+  pageNavigates,
+  pagePosts,
+  settings,
+  settle,
+  startApp,
+} from './support/start-app';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('what a hostile page gets into the device log', () => {
+  it('every line is one record with the control characters shown escaped', async () => {
+    const app = await startApp();
+    const view = app.webView();
+    finishLoading(view, settings.homeUrl);
+    // Past the quiet time after the start, so the toasts are shown and printed.
+    await settle(3000);
+    for (const { raw } of HOSTILE_TEXTS) {
+      for (const channel of ['Print', 'Console', 'cultInAD', 'NativeBridge', 'Nope']) {
+        pagePosts(
+          view,
+          channelMessage(channel, `${channel === 'NativeBridge' ? 'mytoast:' : ''}${raw}`),
+        );
+      }
+      pageNavigates(view, `mytoast:${raw}`);
+      const encoded = encodeURIComponent(raw);
+      pageNavigates(view, `mynotimanager:${encoded},${encoded}`);
+      pagePosts(view, `{"k":"channel","name":${JSON.stringify(raw)}`);
+    }
+    await settle(60_000);
+
+    const hostile = app.lines.filter((line) => line.includes('\\x') || line.includes('\\u'));
+    expect(hostile.length).toBeGreaterThan(HOSTILE_TEXTS.length * 4);
+    for (const line of app.lines) expect(line).not.toMatch(RAW_CONTROL);
+    // The forged monitor line is inside another record, never one of its own.
+    expect(app.lines.some((line) => line.startsWith('[notification monitor'))).toBe(false);
+  });
+
+  it('keeps a bounded backlog in a flood and says how many lines it left out', async () => {
+    const lines: string[] = [];
+    const log = new DeviceLog((line) => lines.push(line));
+    const line = (i: number) => `${i}`.padEnd(1023, '.');
+    const flood = 4 * (DEBUG_LOG_BACKLOG_CHARS / 1024);
+    for (let i = 0; i < flood; i++) log.debugPrint(line(i));
+    await jest.advanceTimersByTimeAsync(100_000);
+    log.debugPrint('after the flood');
+    await jest.advanceTimersByTimeAsync(2000);
+
+    const note = lines.findIndex((l) => l.startsWith('('));
+    const kept = lines.slice(0, note);
+    expect(kept).toEqual(kept.map((_, i) => line(i)));
+    expect(lines.slice(note)).toEqual([leftOutLine(flood - kept.length), 'after the flood']);
+  });
+});
+
+describe('the phone’s toast queue', () => {
+  it(`holds ${MAX_QUEUED_TOASTS} toasts behind the one shown and drops the rest with a line`, async () => {
+    const shown: string[] = [];
+    const surface: ToastSurface = { show: (p) => shown.push(String(p.text1)), hide: () => {} };
+    const debugLines: string[] = [];
+    const debug = { debugPrint: (l: string) => debugLines.push(l), print: () => {} };
+    const toasts = new PhoneToasts(
+      createTimers({ reportUnhandledError: () => {} }),
+      debug,
+      surface,
+    );
+    const toast = (msg: string): ToastRequest => ({
+      msg,
+      toastLength: 'short',
+      gravity: 'center',
+      timeInSecForIosWeb: 1,
+      backgroundColor: 0xff000000,
+      textColor: 0xffffffff,
+      fontSize: 16,
+    });
+
+    const answers = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) => toasts.showToast(toast(`t${i}`))),
+    );
+    expect(answers.every((answer) => answer)).toBe(true);
+    expect(debugLines).toHaveLength(2000 - 1 - MAX_QUEUED_TOASTS);
+    expect(debugLines[0]).toMatch(/^toast dropped: 5 toasts are already waiting \("t6"\)$/);
+
+    await jest.advanceTimersByTimeAsync(TOAST_SHORT_MS * 20);
+    expect(shown).toEqual(['t0', 't1', 't2', 't3', 't4', 't5']);
+    // Once the queue has room again, a new toast waits its turn as before.
+    await toasts.showToast(toast('later'));
+    expect(shown.at(-1)).toBe('later');
+  });
+});

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { safeLogLine } from '../../../host-kit/index.js';
 import {
   accessPolicy,
   checkConnection,
@@ -12,6 +13,7 @@ import {
   type AccessPolicy,
 } from './access.js';
 import { DriverRelay, sayGoodbye } from './driver-relay.js';
+import { RefusalLines } from './refusal-lines.js';
 import type { PhoneScreenDriver } from './snapshot.js';
 import { loadStaticFiles, type StaticFile } from './static-files.js';
 
@@ -177,7 +179,7 @@ export async function openPhoneScreen(options: PhoneScreenOptions = {}): Promise
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK.has(host))
     throw new Error(`the phone screen listens on loopback only, not ${host}`);
-  const log = options.log ?? ((line: string) => console.error(line));
+  const log = options.log ?? ((line: string) => console.error(safeLogLine(line)));
   const files = loadStaticFiles();
   const token = options.accessKey ?? newToken();
   let policy: AccessPolicy = accessPolicy(host, 0, token);
@@ -187,10 +189,11 @@ export async function openPhoneScreen(options: PhoneScreenOptions = {}): Promise
 
   const server = createServer((req, res) => serveFile(files, policy, req, res));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const refusals = new RefusalLines(log);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const verdict = checkConnection(policy, req.headers, req.url ?? '');
     if (verdict !== 'accept') {
-      log(`phone screen: refused a connection (${verdict})`);
+      refusals.refused(verdict);
       refuse(socket, verdict === 'bad token' ? '401 Unauthorized' : '403 Forbidden');
       return;
     }
@@ -216,6 +219,7 @@ export async function openPhoneScreen(options: PhoneScreenOptions = {}): Promise
   let closed: Promise<void> | null = null;
   const close = () => {
     closed ??= (async () => {
+      refusals.stop();
       // A waiting page reads again, so its answer to the good-bye can close it in time.
       for (const ws of waiting) ws.resume();
       await (relay?.stop() ?? sayGoodbye(waiting));

@@ -21,6 +21,14 @@ let cleaningUp = false;
 
 export type AdUsageStorePage = Uses<'pathProvider' | 'files' | 'debug'>;
 
+/**
+ * The record whose write failed, for each file service: while the file cannot be written (a
+ * full disk, a read-only folder, a folder in its place), the shows of this run are decided
+ * from it, so an unwritable file never lifts the daily cap or the cool-down. The next write
+ * that lands lets it go.
+ */
+const unwritten = new WeakMap<object, AdUsage>();
+
 /** The path of ad_usage.json; the directory is asked for each time. */
 export async function _adUsageFile(page: AdUsageStorePage): Promise<string> {
   const directory = await page.platform.pathProvider.getApplicationSupportDirectory();
@@ -30,6 +38,11 @@ export async function _adUsageFile(page: AdUsageStorePage): Promise<string> {
 /** The record as stored; any problem gives an empty record, so the caller never fails. */
 export async function _readAdUsage(page: AdUsageStorePage): Promise<AdUsage> {
   const { files, debug } = page.platform;
+  const kept = unwritten.get(files);
+  if (kept !== undefined) {
+    debug.debugPrint(`ad usage read from memory: ${AD_USAGE_FILE_NAME} could not be written`);
+    return kept;
+  }
   try {
     const file = await _adUsageFile(page);
     if (!(await files.exists(file))) return {};
@@ -59,7 +72,9 @@ export async function _writeAdUsage(page: AdUsageStorePage, usage: AdUsage): Pro
     temporariesInFlight.add(temporary);
     await files.writeAsString(temporary, JSON.stringify(usage));
     await files.rename(temporary, file);
+    unwritten.delete(files);
   } catch (error) {
+    unwritten.set(files, usage);
     debug.debugPrint(`write ad usage failed: ${errorText(error)}`);
     if (temporary !== null) await files.delete(temporary).catch(() => {});
   } finally {

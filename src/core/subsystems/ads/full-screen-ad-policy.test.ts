@@ -257,6 +257,69 @@ describe('writing ad_usage.json', () => {
   });
 });
 
+describe('while ad_usage.json cannot be written', () => {
+  const unwritable: [string, () => Promise<{ app: TestApp; mend: () => Promise<void> }>][] = [
+    [
+      'a full disk',
+      async () => {
+        const app = await appAt({});
+        const full = new Error('FileSystemException: No space left on device');
+        for (let i = 0; i < 3; i++) app.platform.answers.failOnce('files.writeAsString', full);
+        return { app, mend: async () => {} };
+      },
+    ],
+    [
+      'a read-only folder',
+      async () => {
+        const app = await appAt({});
+        const readOnly = new Error('FileSystemException: Read-only file system');
+        for (let i = 0; i < 3; i++) app.platform.answers.failOnce('files.rename', readOnly);
+        return { app, mend: async () => {} };
+      },
+    ],
+    [
+      'a folder in its place, on real files',
+      async () => {
+        const folder = join(scratch, `in-its-place-${++folders}`);
+        const files = new NodeFileSystem(folder);
+        await mkdir(join(folder, 'ad_usage.json'), { recursive: true });
+        const app = await appAt({ files, pathProvider: files });
+        return { app, mend: () => rm(join(folder, 'ad_usage.json'), { recursive: true }) };
+      },
+    ],
+  ];
+
+  it.each(unwritable)('with %s, the shows of this run still count', async (_way, make) => {
+    const { app, mend } = await make();
+    const fromMemory = 'ad usage read from memory: ad_usage.json could not be written';
+    const halfAnHour = 1800 * 1_000_000;
+
+    await _recordFullScreenAdShown(app.page);
+    expect(app.platform.debugLines()).toEqual([expect.stringMatching(/^write ad usage failed: /)]);
+    app.platform.output.length = 0;
+    // The cool-down holds from the record kept in memory.
+    expect(await _canShowTimedFullScreenAd(app.page)).toBe(false);
+    expect(app.platform.debugLines()).toEqual([fromMemory, 'AppOpenDebug: 冷卻中']);
+    for (let shown = 2; shown <= 3; shown++) {
+      app.platform.time.jumpMicros(halfAnHour);
+      expect(await _canShowTimedFullScreenAd(app.page)).toBe(true);
+      await _recordFullScreenAdShown(app.page);
+    }
+    app.platform.time.jumpMicros(halfAnHour);
+    app.platform.output.length = 0;
+    expect(await _canShowTimedFullScreenAd(app.page)).toBe(false);
+    expect(app.platform.debugLines()).toEqual([fromMemory, 'AppOpenDebug: 今日次數已滿']);
+
+    // Once a write lands, the file holds the count again and is read as before.
+    await mend();
+    await _recordFullScreenAdShown(app.page);
+    expect(JSON.parse(await stored(app))).toMatchObject({ day: '2024-03-07', count: 4 });
+    app.platform.output.length = 0;
+    expect(await _canShowTimedFullScreenAd(app.page)).toBe(false);
+    expect(app.platform.debugLines()).toEqual(['AppOpenDebug: 今日次數已滿']);
+  });
+});
+
 describe('temporaries of ad_usage.json', () => {
   // What a support folder may hold besides the record: only temporaries of the record's
   // writes are the clean-up's to remove.

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,6 +62,18 @@ describe('npm start', () => {
     const { code, stderr } = await runCli([...args, '--data-dir', join(dir, 'data')]);
     expect(code).toBe(expected);
     expect(stderr).toMatch(message);
+  });
+
+  it('refuses, in one line, a data folder that other users can write', async () => {
+    const shared = join(dir, 'shared');
+    await mkdir(shared);
+    await chmod(shared, 0o777);
+    const { code, stderr } = await runCli(['--headless', '--data-dir', shared]);
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      `Nubeka will not use the data folder ${shared}: other users can write to it (mode 0777); ` +
+        'choose a folder only you can write.',
+    ]);
   });
 
   it('stops with the install command when there is no Chromium', async () => {

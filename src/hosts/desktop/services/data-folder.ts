@@ -1,6 +1,6 @@
-import { mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
+import { ensurePrivateFolder } from './data-folder-access.js';
 
 export const APP_FOLDER_NAME = 'nubeka';
 
@@ -41,10 +41,11 @@ export async function prepareDataFolder(root: string): Promise<DataFolder> {
   for (const dir of [
     folder.root,
     folder.applicationSupport,
+    join(root, 'web-view'),
     folder.webViewProfile,
     folder.webViewScratch,
   ]) {
-    await mkdir(dir, { recursive: true, mode: 0o700 });
+    ensurePrivateFolder(dir);
   }
   return folder;
 }

@@ -36,9 +36,12 @@ export class NodeFileSystem implements FileSystemPlatform, PathProviderPlatform 
     return this.decoder.decode(await readFile(path));
   }
 
-  /** Flushed to the disk before it completes, so a rename that follows never outruns the data. */
+  /**
+   * Flushed to the disk before it completes, so a rename that follows never outruns the data.
+   * A new file is the user's alone (0600), as everything in the data folder is.
+   */
   async writeAsString(path: string, content: string): Promise<void> {
-    const handle = await open(path, 'w');
+    const handle = await open(path, 'w', 0o600);
     try {
       await handle.writeFile(content, 'utf8');
       await handle.sync();
@@ -49,7 +52,7 @@ export class NodeFileSystem implements FileSystemPlatform, PathProviderPlatform 
 
   async createDirectory(path: string, options: { recursive: boolean }): Promise<void> {
     try {
-      await mkdir(path, { recursive: options.recursive });
+      await mkdir(path, { recursive: options.recursive, mode: 0o700 });
     } catch (error) {
       if (hasCode(error, 'EEXIST') && (await stat(path)).isDirectory()) return;
       throw error;

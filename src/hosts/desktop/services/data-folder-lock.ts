@@ -1,7 +1,22 @@
-import { mkdirSync, openSync, readFileSync, rmSync, writeSync, closeSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  linkSync,
+  lstatSync,
+  openSync,
+  readSync,
+  renameSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import { ensurePrivateFolder } from './data-folder-access.js';
 
 export const LOCK_FILE_NAME = 'nubeka.lock';
+/** A process id and its line break: all a lock file holds, and all that is ever read of one. */
+const MAX_LOCK_BYTES = 32;
 
 /** Another Nubeka on this machine holds the data folder. */
 export class DataFolderInUseError extends Error {
@@ -11,6 +26,17 @@ export class DataFolderInUseError extends Error {
   ) {
     super(`Nubeka is already running with the data folder ${root} (process ${holder}).`);
     this.name = 'DataFolderInUseError';
+  }
+}
+
+/** Something that is no lock file of ours sits where the lock goes. */
+export class ForeignLockError extends Error {
+  constructor(
+    readonly file: string,
+    what: string,
+  ) {
+    super(`The lock ${file} is ${what}, not a lock file: remove it if no Nubeka is running.`);
+    this.name = 'ForeignLockError';
   }
 }
 
@@ -28,23 +54,107 @@ function isAlive(pid: number): boolean {
   }
 }
 
+function kindOf(mode: number): string {
+  const type = mode & constants.S_IFMT;
+  if (type === constants.S_IFLNK) return 'a symbolic link';
+  if (type === constants.S_IFIFO) return 'a named pipe';
+  if (type === constants.S_IFDIR) return 'a folder';
+  if (type === constants.S_IFCHR || type === constants.S_IFBLK) return 'a device';
+  if (type === constants.S_IFSOCK) return 'a socket';
+  return 'no regular file';
+}
+
+const NO_FOLLOW_READ = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+
+/**
+ * The process id a lock file names: null when it is gone or names none. Whatever was planted
+ * there is never followed (a link), never waited on (a pipe) and never read past a few bytes
+ * (a device); anything but a regular file is refused.
+ */
 function holderOf(file: string): number | null {
+  let fd: number;
   try {
-    const pid = Number.parseInt(readFileSync(file, 'utf8'), 10);
-    return Number.isSafeInteger(pid) && pid > 0 ? pid : null;
-  } catch {
-    return null;
+    fd = openSync(file, NO_FOLLOW_READ);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return null;
+    if (code === 'ELOOP') throw new ForeignLockError(file, 'a symbolic link');
+    throw error;
   }
+  try {
+    const stats = fstatSync(fd);
+    if (!stats.isFile()) throw new ForeignLockError(file, kindOf(stats.mode));
+    const bytes = Buffer.alloc(MAX_LOCK_BYTES);
+    const read = readSync(fd, bytes, 0, MAX_LOCK_BYTES, 0);
+    const text = bytes.subarray(0, read).toString('latin1');
+    if (!/^\d{1,10}\n?$/.test(text)) return null;
+    const pid = Number(text.trim());
+    return Number.isSafeInteger(pid) && pid > 0 ? pid : null;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** A file of this process's own that names it, beside the lock, for linking into place. */
+function writeOwnClaim(root: string): string {
+  const claim = join(root, `${LOCK_FILE_NAME}.${process.pid}.${randomBytes(6).toString('hex')}`);
+  const flags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
+  const fd = openSync(claim, flags, 0o600);
+  try {
+    writeSync(fd, `${process.pid}\n`);
+  } finally {
+    closeSync(fd);
+  }
+  return claim;
+}
+
+function removeQuietly(file: string): void {
+  try {
+    unlinkSync(file);
+  } catch {
+    // Already gone.
+  }
+}
+
+/**
+ * Clears a lock whose holder `dead` is gone. It is moved aside first (one racer can move one
+ * file), then looked at: if a start just took the lock in the meantime, what was moved is
+ * that start's lock, and it goes back.
+ */
+function clearStaleLock(root: string, file: string, dead: number | null): void {
+  const aside = join(root, `${LOCK_FILE_NAME}.stale.${randomBytes(6).toString('hex')}`);
+  try {
+    renameSync(file, aside);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  let moved: number | null = null;
+  try {
+    moved = holderOf(aside);
+  } catch {
+    // A file that is no lock was moved aside: it is no holder either.
+  }
+  if (moved !== dead && moved !== null) {
+    try {
+      linkSync(aside, file);
+    } catch {
+      // Another start took the place already; it holds the folder.
+    }
+  }
+  removeQuietly(aside);
 }
 
 /**
  * One app per data folder, as one app per profile on a phone: a second start would share
  * the web view's profile (the browser refuses it with a page of its own command line) and
- * the ad record. The lock file names the process that holds it; one left by a process that
- * is gone is taken over.
+ * the ad record. The lock file names the process that holds it, and it appears whole: the
+ * process id is written to a file of this process's own, which is then hard-linked to the
+ * lock's name, a step that fails if the lock exists, so of starts racing exactly one wins.
+ * A lock left by a process that is gone is taken over.
  */
 export function lockDataFolder(root: string): DataFolderLock {
-  mkdirSync(root, { recursive: true, mode: 0o700 });
+  ensurePrivateFolder(root);
   const file = join(root, LOCK_FILE_NAME);
   // The command line locks the folder before the browser driver loads, and each start of the
   // app (a cold start from the icon included) locks it again: the file goes only with the
@@ -54,22 +164,28 @@ export function lockDataFolder(root: string): DataFolderLock {
     heldHere.set(file, held + 1);
     return releaseOnce(file);
   }
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const fd = openSync(file, 'wx', 0o600);
-      writeSync(fd, `${process.pid}\n`);
-      closeSync(fd);
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  const claim = writeOwnClaim(root);
+  try {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        linkSync(claim, file);
+        break;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+      const stats = lstatSync(file, { throwIfNoEntry: false });
+      if (stats !== undefined && !stats.isFile())
+        throw new ForeignLockError(file, kindOf(stats.mode));
       const holder = holderOf(file);
       if (holder !== null && holder !== process.pid && isAlive(holder)) {
         throw new DataFolderInUseError(root, holder);
       }
       // Taken over once; a second clash means another start is racing for it right now.
       if (attempt > 0) throw new DataFolderInUseError(root, holder ?? 0);
-      rmSync(file, { force: true });
+      clearStaleLock(root, file, holder);
     }
+  } finally {
+    removeQuietly(claim);
   }
   heldHere.set(file, 1);
   return releaseOnce(file);
@@ -90,7 +206,13 @@ function releaseOnce(file: string): DataFolderLock {
         return;
       }
       heldHere.delete(file);
-      if (holderOf(file) === process.pid) rmSync(file, { force: true });
+      let holder: number | null = null;
+      try {
+        holder = holderOf(file);
+      } catch {
+        // Something else sits there now: not ours to remove.
+      }
+      if (holder === process.pid) removeQuietly(file);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { safeLogLine } from '../../../host-kit/index';
 import { pageStartsNavigation } from './support/native-navigation';
 import { settings, pageNavigates, settle, startApp, finishLoading } from './support/start-app';
 
@@ -60,8 +61,9 @@ describe('navigations a page starts', () => {
     const view = app.webView();
     expect(pageNavigates(view, url)).toBe(false);
     await settle();
-    // No command marker: the core lets it through, and the adapter drops it.
-    expect(app.lines).toContain(`navigation request: ${url}`);
+    // No command marker: the core lets it through, and the adapter drops it. The device log
+    // shows a control character in it escaped.
+    expect(app.lines).toContain(`navigation request: ${safeLogLine(url)}`);
     expect(app.lines).toContain(
       `web view: refused to load ${JSON.stringify(url)}, which is not a web address`,
     );

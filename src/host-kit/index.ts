@@ -35,4 +35,15 @@ export { unhandledErrorLine, unhandledErrorText } from './unhandled-error-text.j
 export { originOf, webAddressToLoad } from './web-address.js';
 export { WebViewAppSide } from './web-view-app-side.js';
 export type { WebViewAppSideOptions } from './web-view-app-side.js';
+export {
+  isOversizedPageMessage,
+  MAX_PAGE_MESSAGE_BYTES,
+  oversizedPageMessageLine,
+} from './page-message-limit.js';
 export { safeLogLine } from './safe-text.js';
+export {
+  droppedToastLine,
+  MAX_QUEUED_TOASTS,
+  TOAST_LONG_MS,
+  TOAST_SHORT_MS,
+} from './toast-queue.js';

@@ -10,3 +10,7 @@ export function droppedToastLine(msg: string): string {
   const shown = msg.length > 80 ? `${msg.slice(0, 80)}…` : msg;
   return `toast dropped: ${MAX_QUEUED_TOASTS} toasts are already waiting (${JSON.stringify(shown)})`;
 }
+
+// The phone's own display times of a short and a long toast.
+export const TOAST_SHORT_MS = 2000;
+export const TOAST_LONG_MS = 3500;

@@ -3,13 +3,28 @@ import type { HostEvent } from './driver-api.js';
 export const DEFAULT_WAIT_TIMEOUT_MS = 5000;
 /** Enough for any test's look back, small enough that a session left running all day stays small. */
 export const DEFAULT_HISTORY_LIMIT = 5000;
+/**
+ * The kept events' size at most, in characters of their JSON: a page's messages go into
+ * events, and five thousand large ones would hold hundreds of megabytes.
+ */
+export const DEFAULT_HISTORY_CHARS = 8 * 1024 * 1024;
+
+/** About what an event holds: the length of its JSON. */
+function sizeOf(event: HostEvent): number {
+  try {
+    return JSON.stringify(event)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
 
 /**
  * Everything the running app showed or did, in order, for the driver, the phone screen and
  * the command line. Listeners run synchronously, so a listener sees an event before the
  * code that caused it goes on; a failing listener cannot break the service that emitted.
  *
- * Only the newest `historyLimit` events are kept. Every event has an absolute index (the
+ * Only the newest `historyLimit` events are kept, and no more of them than `historyChars` of
+ * JSON (the newest always). Every event has an absolute index (the
  * first ever is 0), so a mark taken from `eventCount` stays valid however many older
  * events have been let go since. What is on screen now is kept by the services themselves,
  * never rebuilt from this history.
@@ -17,6 +32,9 @@ export const DEFAULT_HISTORY_LIMIT = 5000;
 export class HostEventLog {
   /** The kept events are `buffer[head..]`; the slots before `head` are let go. */
   private buffer: (HostEvent | undefined)[] = [];
+  /** The size of each event in `buffer`, in the same slots. */
+  private sizes: number[] = [];
+  private keptChars = 0;
   private head = 0;
   private total = 0;
   private readonly listeners = new Set<(event: HostEvent) => void>();
@@ -25,6 +43,7 @@ export class HostEventLog {
   constructor(
     private readonly onListenerError: (error: unknown) => void = () => {},
     historyLimit = DEFAULT_HISTORY_LIMIT,
+    readonly historyChars = DEFAULT_HISTORY_CHARS,
   ) {
     if (!Number.isSafeInteger(historyLimit) || historyLimit < 1) {
       throw new RangeError(
@@ -51,16 +70,24 @@ export class HostEventLog {
   }
 
   emit(event: HostEvent): void {
+    const size = sizeOf(event);
     this.buffer.push(event);
+    this.sizes.push(size);
+    this.keptChars += size;
     this.total += 1;
-    if (this.buffer.length - this.head > this.historyLimit) {
+    while (
+      this.buffer.length - this.head > 1 &&
+      (this.buffer.length - this.head > this.historyLimit || this.keptChars > this.historyChars)
+    ) {
       this.buffer[this.head] = undefined;
+      this.keptChars -= this.sizes[this.head]!;
       this.head += 1;
-      // Moving the kept events down once per `historyLimit` drops keeps each emit cheap.
-      if (this.head >= this.historyLimit) {
-        this.buffer = this.buffer.slice(this.head);
-        this.head = 0;
-      }
+    }
+    // Moving the kept events down once per `historyLimit` drops keeps each emit cheap.
+    if (this.head >= this.historyLimit) {
+      this.buffer = this.buffer.slice(this.head);
+      this.sizes = this.sizes.slice(this.head);
+      this.head = 0;
     }
     for (const listener of [...this.listeners]) {
       try {

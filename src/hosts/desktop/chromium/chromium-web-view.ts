@@ -9,6 +9,8 @@ import {
 } from '../../../platform/web-view.js';
 import {
   hasScheme,
+  isOversizedPageMessage,
+  oversizedPageMessageLine,
   parsePageMessage,
   quotedForLog,
   WebViewAppSide,
@@ -182,6 +184,10 @@ export class ChromiumWebView implements WebViewPlatform {
    */
   private onPageMessage(payload: string, executionContextId: number): void {
     if (this.stopped) return;
+    if (isOversizedPageMessage(payload)) {
+      this.options.hostLog(oversizedPageMessageLine('a page message', payload));
+      return;
+    }
     const message = parsePageMessage(payload, PAGE_MESSAGES);
     if (message === null) {
       this.drop(`a page message that is not well formed: ${quotedForLog(payload)}`);
@@ -214,6 +220,12 @@ export class ChromiumWebView implements WebViewPlatform {
 
   /** The app decides; on navigate the host loads the address, which asks nothing again. */
   private decide(url: string): void {
+    // A command address carries a page's text as a channel message does, and is held to the
+    // same size.
+    if (isOversizedPageMessage(url)) {
+      this.options.hostLog(oversizedPageMessageLine('an address', url));
+      return;
+    }
     this.app
       .decide(url, () => this.stopped)
       .then(async (address) => {

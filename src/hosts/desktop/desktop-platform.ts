@@ -130,7 +130,7 @@ function desktopPlatform(
     timeZones,
     vibration: desktopVibration(events),
     ringtone: ringtones,
-    toast: desktopToasts(events),
+    toast: desktopToasts(events, output),
     urlLauncher: desktopUrlLauncher(events, output, defaultSettings.applicationId),
     maps: desktopMaps(events),
     share: desktopShare(events),

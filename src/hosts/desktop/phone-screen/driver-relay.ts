@@ -44,6 +44,11 @@ const FORWARDED: Readonly<Record<HostEvent['type'], boolean>> = {
 
 /** How long the page's good-bye may take before its connection is cut. */
 const GOODBYE_MS = 250;
+/**
+ * What may wait for one page before it is let go: a page that stops reading would have every
+ * event queued for it without end. Cut off, it connects again and gets a fresh snapshot.
+ */
+export const MAX_PAGE_BACKLOG_BYTES = 8 * 1024 * 1024;
 
 /**
  * Connects the phone pages to one running app: host events and web view frames go to every
@@ -166,7 +171,17 @@ export class DriverRelay {
 
   private broadcast(message: ServerMessage): void {
     const text = JSON.stringify(message);
-    for (const client of this.clients) client.send(text);
+    for (const client of this.clients) {
+      if (client.bufferedAmount > MAX_PAGE_BACKLOG_BYTES) {
+        this.clients.delete(client);
+        client.terminate();
+        this.log(
+          `phone screen: let go of a page that stopped reading (over ${MAX_PAGE_BACKLOG_BYTES / 1024 / 1024} MiB waiting); it connects again for a fresh screen`,
+        );
+        continue;
+      }
+      client.send(text);
+    }
   }
 
   private sendLoad(load: LoadState): void {

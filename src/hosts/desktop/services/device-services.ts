@@ -7,6 +7,13 @@ import type {
   VibrationPlatform,
   VibrationRequest,
 } from '../../../platform/device.js';
+import type { DebugOutput } from '../../../platform/debug-output.js';
+import {
+  droppedToastLine,
+  MAX_QUEUED_TOASTS,
+  TOAST_LONG_MS,
+  TOAST_SHORT_MS,
+} from '../../../host-kit/index.js';
 import type { HostEventLog } from '../host-events.js';
 import { SoundPlayer } from './sound-player.js';
 
@@ -19,9 +26,29 @@ export function desktopVibration(events: HostEventLog): VibrationPlatform {
   };
 }
 
-export function desktopToasts(events: HostEventLog): ToastPlatform {
+/**
+ * The phone screen shows the toasts one after another; here the host keeps the phone's
+ * queue in step with it (when each one shown or waiting ends), so past the phone's limit of
+ * queued toasts a new one is dropped with a debug line, as on the phone, and never reaches
+ * the screen or the terminal.
+ */
+export function desktopToasts(
+  events: HostEventLog,
+  debug: DebugOutput,
+  nowMs: () => number = () => performance.now(),
+): ToastPlatform {
+  /** When each toast on screen or waiting ends, the one on screen first. */
+  const ends: number[] = [];
   return {
     showToast: async (toast: ToastRequest) => {
+      const now = nowMs();
+      while (ends.length > 0 && ends[0]! <= now) ends.shift();
+      if (ends.length > MAX_QUEUED_TOASTS) {
+        debug.debugPrint(droppedToastLine(toast.msg));
+        return true;
+      }
+      const length = toast.toastLength === 'long' ? TOAST_LONG_MS : TOAST_SHORT_MS;
+      ends.push((ends.at(-1) ?? now) + length);
       events.emit({ type: 'toast', toast });
       return true;
     },

@@ -3,11 +3,14 @@ import { Dimensions } from 'react-native';
 import type { Timers } from '../../../../platform/clock';
 import type { DebugOutput } from '../../../../platform/debug-output';
 import type { ToastPlatform, ToastRequest } from '../../../../platform/device';
-import { droppedToastLine, MAX_QUEUED_TOASTS } from '../../../../host-kit/index';
+import {
+  droppedToastLine,
+  MAX_QUEUED_TOASTS,
+  TOAST_LONG_MS,
+  TOAST_SHORT_MS,
+} from '../../../../host-kit/index';
 
-// The phone's own display times.
-export const TOAST_SHORT_MS = 2000;
-export const TOAST_LONG_MS = 3500;
+export { TOAST_LONG_MS, TOAST_SHORT_MS };
 /** The toast kind the screen's toast host draws (src/screen/toast-view.tsx). */
 export const PHONE_TOAST = 'phone';
 /** Distance of a bottom toast from the screen's lower edge, as the phone places its own. */

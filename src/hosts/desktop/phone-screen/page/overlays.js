@@ -11,6 +11,8 @@ import { $, $as, focusBack } from './dom.js';
 // The phone's own display times.
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
+/** As on the phone (and the host): toasts waiting behind the one shown, at most. */
+const MAX_QUEUED_TOASTS = 5;
 const SNACK_BAR_ANIMATION_MS = 250;
 
 /**
@@ -51,6 +53,9 @@ export function createToasts(layer) {
   return {
     /** @param {ToastRequest} request */
     show(request) {
+      // The host drops what the phone would, with its line; this only keeps a page that
+      // falls behind from piling up more.
+      if (queue.length >= MAX_QUEUED_TOASTS) return;
       queue.push(request);
       if (!showing) next();
     },

@@ -120,8 +120,19 @@ describe('starts racing for one data folder', () => {
     });
   }
 
-  it.each([1, 2, 3])(`of ${RACERS} at the same moment, exactly one wins (round %i)`, async () => {
+  it.each([
+    ['a free folder', 1],
+    ['a free folder', 2],
+    ['a lock left by a process that is gone', 1],
+    ['a lock left by a process that is gone', 2],
+    ['a lock left by a process that is gone', 3],
+  ])(`of ${RACERS} at the same moment, on %s, exactly one wins (round %i)`, async (on) => {
     const folder = join(root, 'data');
+    if (on !== 'a free folder') {
+      mkdirSync(folder, { mode: 0o700 });
+      // No process has this id: pid_max is at most 2^22. Every racer sees it gone at once.
+      writeFileSync(join(folder, LOCK_FILE_NAME), '9999999\n');
+    }
     const racers = Array.from({ length: RACERS }, () =>
       spawn(process.execPath, [racer, folder], { stdio: ['pipe', 'pipe', 'inherit'] }),
     );

@@ -6,7 +6,6 @@ import {
   lstatSync,
   openSync,
   readSync,
-  renameSync,
   unlinkSync,
   writeSync,
 } from 'node:fs';
@@ -116,33 +115,42 @@ function removeQuietly(file: string): void {
   }
 }
 
+const TAKEOVER_SUFFIX = '.takeover';
+/** How long a start waits at most for another to finish taking a stale lock over. */
+const TAKEOVER_WAIT_MS = 2000;
+const TAKEOVER_STEP_MS = 2;
+
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
 /**
- * Clears a lock whose holder `dead` is gone. It is moved aside first (one racer can move one
- * file), then looked at: if a start just took the lock in the meantime, what was moved is
- * that start's lock, and it goes back.
+ * Clears a lock whose holder is gone, under a second lock of its own: of starts that all
+ * found the same stale lock, one at a time looks again and removes it only if it still names
+ * no live process, so none removes the lock another start has just taken. The takeover lock
+ * is held for a few system calls; one left by a start that died holding it is cleared too.
  */
-function clearStaleLock(root: string, file: string, dead: number | null): void {
-  const aside = join(root, `${LOCK_FILE_NAME}.stale.${randomBytes(6).toString('hex')}`);
-  try {
-    renameSync(file, aside);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
-    throw error;
-  }
-  let moved: number | null = null;
-  try {
-    moved = holderOf(aside);
-  } catch {
-    // A file that is no lock was moved aside: it is no holder either.
-  }
-  if (moved !== dead && moved !== null) {
+function clearStaleLock(root: string, file: string, claim: string): void {
+  const takeover = file + TAKEOVER_SUFFIX;
+  const end = Date.now() + TAKEOVER_WAIT_MS;
+  for (;;) {
     try {
-      linkSync(aside, file);
-    } catch {
-      // Another start took the place already; it holds the folder.
+      linkSync(claim, takeover);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
+    const holder = holderOf(takeover);
+    if (holder !== null && holder !== process.pid && !isAlive(holder)) removeQuietly(takeover);
+    else if (Date.now() > end) throw new DataFolderInUseError(root, holder ?? 0);
+    else sleep(TAKEOVER_STEP_MS);
   }
-  removeQuietly(aside);
+  try {
+    const holder = holderOf(file);
+    if (holder === null || holder === process.pid || !isAlive(holder)) removeQuietly(file);
+  } finally {
+    removeQuietly(takeover);
+  }
 }
 
 /**
@@ -151,7 +159,7 @@ function clearStaleLock(root: string, file: string, dead: number | null): void {
  * the ad record. The lock file names the process that holds it, and it appears whole: the
  * process id is written to a file of this process's own, which is then hard-linked to the
  * lock's name, a step that fails if the lock exists, so of starts racing exactly one wins.
- * A lock left by a process that is gone is taken over.
+ * A lock left by a process that is gone is taken over (see `clearStaleLock`).
  */
 export function lockDataFolder(root: string): DataFolderLock {
   ensurePrivateFolder(root);
@@ -182,7 +190,7 @@ export function lockDataFolder(root: string): DataFolderLock {
       }
       // Taken over once; a second clash means another start is racing for it right now.
       if (attempt > 0) throw new DataFolderInUseError(root, holder ?? 0);
-      clearStaleLock(root, file, holder);
+      clearStaleLock(root, file, claim);
     }
   } finally {
     removeQuietly(claim);

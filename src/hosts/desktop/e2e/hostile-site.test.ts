@@ -83,6 +83,8 @@ let stdout: Buffer;
 let stderr: Buffer;
 let peakMiB = 0;
 let stalledClosed = false;
+/** When each flood toast's line reached us, in ms of this test's clock. */
+const floodToastsAt: number[] = [];
 
 /** Resident memory of a process, in MiB. */
 function residentMiB(pid: number): number {
@@ -126,7 +128,11 @@ beforeAll(async () => {
   const out: Buffer[] = [];
   const err: Buffer[] = [];
   child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
-  child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
+  child.stderr.on('data', (chunk: Buffer) => {
+    err.push(chunk);
+    const toasts = chunk.toString('utf8').match(/\[toast\] Nubeka提醒: flood/g)?.length ?? 0;
+    for (let i = 0; i < toasts; i++) floodToastsAt.push(performance.now());
+  });
   const sampler = setInterval(() => {
     peakMiB = Math.max(peakMiB, residentMiB(child.pid!));
   }, 100);
@@ -220,7 +226,10 @@ describe('a hostile site against the desktop host', () => {
   it('shows at most the phone’s queue of toasts, dropping the rest with debug lines', () => {
     const flood = lines(stderr).filter((l) => l.startsWith('[toast] Nubeka提醒: flood'));
     expect(flood.length).toBeGreaterThan(0);
-    expect(flood.length).toBeLessThanOrEqual(6);
+    // One on screen and five waiting at once; after that a new one only as one ends (2 s
+    // each), however long a busy host takes to get through the twenty thousand.
+    const spanMs = floodToastsAt.at(-1)! - floodToastsAt[0]!;
+    expect(flood.length).toBeLessThanOrEqual(6 + Math.ceil(spanMs / 2000) + 1);
     expect(stdout.toString('utf8')).toMatch(/toast dropped: 5 toasts are already waiting/);
   });
 

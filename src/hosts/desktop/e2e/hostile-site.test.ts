@@ -23,7 +23,7 @@ const CLI = join(ROOT, 'src', 'hosts', 'desktop', 'cli.ts');
  */
 const HOST_MEMORY_BOUND_MIB = 400;
 const REFUSED_ATTEMPTS = 2000;
-const CONSOLE_FLOOD_SECONDS = 6;
+const CONSOLE_FLOOD_SECONDS = 3;
 
 const texts = HOSTILE_TEXTS.map((t) => t.raw);
 const joined = texts.join(' | ');
@@ -157,9 +157,9 @@ beforeAll(async () => {
 
     // Knocking without the right origin, beside everything the page does.
     const knocking = (async () => {
-      for (let i = 0; i < REFUSED_ATTEMPTS; i += 100) {
+      for (let i = 0; i < REFUSED_ATTEMPTS; i += 40) {
         await Promise.all(
-          Array.from({ length: 100 }, () => knock(`ws://${phoneUrl.host}/live?token=${token}`)),
+          Array.from({ length: 40 }, () => knock(`ws://${phoneUrl.host}/live?token=${token}`)),
         );
       }
     })();

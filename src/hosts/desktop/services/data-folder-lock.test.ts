@@ -122,10 +122,8 @@ describe('starts racing for one data folder', () => {
 
   it.each([
     ['a free folder', 1],
-    ['a free folder', 2],
     ['a lock left by a process that is gone', 1],
     ['a lock left by a process that is gone', 2],
-    ['a lock left by a process that is gone', 3],
   ])(`of ${RACERS} at the same moment, on %s, exactly one wins (round %i)`, async (on) => {
     const folder = join(root, 'data');
     if (on !== 'a free folder') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_TEXTS, RAW_CONTROL } from '../testing/fixtures/hostile-texts.js';
+import { HOSTILE_TEXTS, RAW_CONTROL } from './testing/hostile-texts.js';
 import { safeLogLine } from './safe-text.js';
 
 describe('safeLogLine', () => {

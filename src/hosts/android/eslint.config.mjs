@@ -70,6 +70,8 @@ export default tseslint.config(
                 '**/hosts/desktop/**',
                 '**/testing/**',
                 '!**/monitor/testing/progress-pages-table',
+                // The hostile texts both hosts' logs are tried with.
+                '!**/host-kit/testing/hostile-texts',
                 '**/demo-site/**',
                 '**/platform/testing/**',
               ],

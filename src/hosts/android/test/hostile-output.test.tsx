@@ -1,7 +1,7 @@
-import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../testing/fixtures/hostile-texts';
-import { MAX_QUEUED_TOASTS } from '../../../host-kit/index';
+import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../host-kit/testing/hostile-texts';
+import { DEBUG_LOG_BACKLOG_CHARS, leftOutLine, MAX_QUEUED_TOASTS } from '../../../host-kit/index';
 import type { ToastRequest } from '../../../platform/device';
-import { DEBUG_LOG_BACKLOG_CHARS, DeviceLog, leftOutLine } from '../src/platform/device-log';
+import { DeviceLog } from '../src/platform/device-log';
 import { createTimers } from '../src/platform/timers';
 import { PhoneToasts, TOAST_SHORT_MS, type ToastSurface } from '../src/platform/toast';
 import {

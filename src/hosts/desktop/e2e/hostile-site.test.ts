@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { safeLogLine } from '../../../host-kit/index.js';
-import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../testing/fixtures/hostile-texts.js';
+import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../host-kit/testing/hostile-texts.js';
 import { FixtureServer } from './fixture-server.js';
 
 // A hostile site against the whole desktop host, as `npm start` runs it: real Chromium, the
@@ -237,7 +237,7 @@ describe('a hostile site against the desktop host', () => {
     expect(peakMiB).toBeGreaterThan(0);
     expect(peakMiB).toBeLessThan(HOST_MEMORY_BOUND_MIB);
     expect(stdout.toString('utf8')).toMatch(
-      /\(\d+ debug lines left out: the terminal could not keep up\)/,
+      /\(\d+ debug lines left out: the log could not keep up\)/,
     );
     expect(stderr.toString('utf8')).toContain(
       'phone screen: let go of a page that stopped reading',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostEventLog } from '../host-events.js';
-import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../testing/fixtures/hostile-texts.js';
+import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../host-kit/testing/hostile-texts.js';
 import {
   DEBUG_LOG_BACKLOG_CHARS,
   DEBUG_LOG_BURST_CHARS,

@@ -1,18 +1,13 @@
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
-import type { UnhandledErrorReport } from '../../../platform/debug-output.js';
+import type { UnhandledErrorReport } from '@nubeka/platform';
 import {
   InvalidUrlError,
   type JavaScriptMessage,
   type JavaScriptMode,
   type WebViewController,
   type WebViewPlatform,
-} from '../../../platform/web-view.js';
-import {
-  hasScheme,
-  parsePageMessage,
-  quotedForLog,
-  WebViewAppSide,
-} from '../../../host-kit/index.js';
+} from '@nubeka/platform';
+import { hasScheme, parsePageMessage, quotedForLog, WebViewAppSide } from '@nubeka/host-kit';
 import type { HostEventLog } from '../host-events.js';
 import { evaluateInPage } from './cdp-evaluate.js';
 import { PAGE_BINDING_NAME, PAGE_MESSAGES, webViewInitScript } from './init-script.js';

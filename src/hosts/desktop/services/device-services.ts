@@ -6,7 +6,7 @@ import type {
   ToastRequest,
   VibrationPlatform,
   VibrationRequest,
-} from '../../../platform/device.js';
+} from '@nubeka/platform';
 import type { HostEventLog } from '../host-events.js';
 import { SoundPlayer } from './sound-player.js';
 

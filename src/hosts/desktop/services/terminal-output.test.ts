@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostEventLog } from '../host-events.js';
-import { DEBUG_LOG_BURST_CHARS, DEBUG_LOG_PAUSE_MS } from '../../../host-kit/index.js';
+import { DEBUG_LOG_BURST_CHARS, DEBUG_LOG_PAUSE_MS } from '@nubeka/host-kit';
 import { TerminalOutput } from './terminal-output.js';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 import { Dimensions } from 'react-native';
-import type { Timers } from '../../../../platform/clock';
-import type { ToastPlatform, ToastRequest } from '../../../../platform/device';
+import type { Timers } from '@nubeka/platform';
+import type { ToastPlatform, ToastRequest } from '@nubeka/platform';
 
 // The phone's own display times.
 export const TOAST_SHORT_MS = 2000;

@@ -1,11 +1,11 @@
 import iconv from 'iconv-lite';
-import { WhatwgCharsetDecoder } from '../src/monitor/service/whatwg-charset-decoder.js';
+import { WhatwgCharsetDecoder } from '@nubeka/monitor-service';
 import { NodeHttpFetcher } from '../src/hosts/desktop/monitor/node/node-http-fetcher.js';
 import { NodeClock, NodeTimers } from '../src/hosts/desktop/monitor/node/node-timers.js';
-import { BackgroundMonitorService } from '../src/monitor/service/background-monitor-service.js';
-import { CHANGE_NOTIFICATION_ID } from '../src/monitor/service/monitor-notifications.js';
-import type { HttpResponse, MonitorNotifier } from '../src/monitor/service/ports.js';
-import { readPageRooms } from '../src/monitor/service/read-page.js';
+import { BackgroundMonitorService } from '@nubeka/monitor-service';
+import { CHANGE_NOTIFICATION_ID } from '@nubeka/monitor-service';
+import type { HttpResponse, MonitorNotifier } from '@nubeka/monitor-service';
+import { readPageRooms } from '@nubeka/monitor-service';
 import { queuePage } from '../src/monitor/testing/queue-pages.js';
 import type { FixtureRoom } from '../src/monitor/testing/queue-pages.js';
 import { allRooms, sitePath } from '../src/demo-site/hospital.js';

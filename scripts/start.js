@@ -3,7 +3,15 @@
 // loading the TypeScript loader and passing every module through it would cost a fifth of a
 // second of each start before the app's first line. Plain JavaScript, so that it needs no
 // loader itself.
-import { mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -55,6 +63,21 @@ const ownAddresses = {
   },
 };
 
+/**
+ * The shared code's packages (@nubeka/core and the others) are this tree's own TypeScript, linked
+ * into node_modules: they are bundled from their entries like the host's sources, while every
+ * other package stays outside the build.
+ * @type {import('esbuild').Plugin}
+ */
+const sharedPackages = {
+  name: 'shared-packages',
+  setup(build) {
+    build.onResolve({ filter: /^@nubeka\/[^/]+$/ }, (args) => ({
+      path: realpathSync(join(ROOT, 'node_modules', args.path, 'index.ts')),
+    }));
+  },
+};
+
 /** Builds into a folder of its own, then points the manifest at it in one rename. */
 async function build() {
   const { build: esbuild } = await import('esbuild');
@@ -74,7 +97,7 @@ async function build() {
     outExtension: { '.js': '.mjs' },
     metafile: true,
     logLevel: 'silent',
-    plugins: [ownAddresses],
+    plugins: [sharedPackages, ownAddresses],
   });
   const files = { ...before };
   for (const input of Object.keys(result.metafile.inputs)) {

@@ -1,4 +1,4 @@
-import type { AppLifecycleState, HostedApp } from '../../platform/toolkit.js';
+import type { AppLifecycleState, HostedApp } from '@nubeka/platform';
 import type { HostEventLog } from './host-events.js';
 
 /** From on screen to fully away; the toolkit passes every state in between, in order. */

@@ -6,7 +6,7 @@ import { eventLine } from './event-lines.js';
 import { startKeyboard } from './keyboard.js';
 import type { PhoneCamera } from './phone-screen/screenshot.js';
 import { PHONE_WEB_VIEW_VIEWPORT, type PhoneScreen } from './phone-screen/index.js';
-import { unhandledErrorText } from '../../host-kit/index.js';
+import { unhandledErrorText } from '@nubeka/host-kit';
 
 type Say = (text: string) => void;
 

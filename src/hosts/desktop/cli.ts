@@ -1,4 +1,4 @@
-import { safeLogLine } from '../../host-kit/index.js';
+import { safeLogLine } from '@nubeka/host-kit';
 import { parseCliOptions, USAGE, type CliOptions } from './cli-options.js';
 
 // The entry of `npm start`. It reads its options and answers --help before it loads the

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { defaultSettings } from '../../core/shared/settings.js';
+import { defaultSettings } from '@nubeka/core';
 import type { MonitorProcess } from './monitor/process/index.js';
 import { spawnMonitorProcess } from './monitor/process/index.js';
-import type { Platform } from '../../platform/platform.js';
-import { platformAdapterRegistrations } from '../../platform/system.js';
+import type { Platform } from '@nubeka/platform';
+import { platformAdapterRegistrations } from '@nubeka/platform';
 import type { AppLifecycle } from './app-lifecycle.js';
 import type { ChromiumWebView } from './chromium/chromium-web-view.js';
 import { findChromium } from './chromium/find-chromium.js';

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { LaunchedWebView } from './chromium/launch-web-view.js';
-import type { RunningApp } from '../../core/app/main.js';
+import type { RunningApp } from '@nubeka/core';
 import type { DemoSite, DemoSiteOptions } from '../../demo-site/index.js';
-import type { AppLifecycleState } from '../../platform/toolkit.js';
+import type { AppLifecycleState } from '@nubeka/platform';
 import type { HostEvent, ScreenFrame, ShownNotification } from './host-event-types.js';
 
 export type { HostEvent, LaunchKind, ScreenFrame, ShownNotification } from './host-event-types.js';

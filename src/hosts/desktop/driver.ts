@@ -1,17 +1,17 @@
-import { main } from '../../core/app/main.js';
-import type { AppSettings } from '../../core/shared/settings.js';
+import { main } from '@nubeka/core';
+import type { AppSettings } from '@nubeka/core';
 import { startDemoSite, type DemoSite } from '../../demo-site/index.js';
 import {
   createDesktopHost,
   type DesktopHost,
   type DesktopHostOptions,
 } from './desktop-platform.js';
-import type { AppLifecycleState } from '../../platform/toolkit.js';
+import type { AppLifecycleState } from '@nubeka/platform';
 import type { DesktopDriver, HostEvent, ScreenFrame, StartOptions } from './driver-api.js';
 import { dataFolderRoot } from './services/data-folder.js';
 import { lockDataFolder, type DataFolderLock } from './services/data-folder-lock.js';
 import { settingsForSiteUrl } from './site-settings.js';
-import { linkAddress } from '../../host-kit/index.js';
+import { linkAddress } from '@nubeka/host-kit';
 
 export type { DesktopDriver, HostEvent, NubekaDriver, StartOptions } from './driver-api.js';
 

@@ -1,10 +1,10 @@
-import type { AppShellSettings } from '../../core/app/my-app.js';
-import type { MainPageScreen } from '../../core/page/screen.js';
-import type { Frame } from '../../core/toolkit/binding.js';
-import type { ToastRequest, VibrationRequest } from '../../platform/device.js';
-import type { Orientation } from '../../platform/geometry.js';
-import type { AppLifecycleState } from '../../platform/toolkit.js';
-import type { WebResourceError } from '../../platform/web-view.js';
+import type { AppShellSettings } from '@nubeka/core';
+import type { MainPageScreen } from '@nubeka/core';
+import type { Frame } from '@nubeka/core';
+import type { ToastRequest, VibrationRequest } from '@nubeka/platform';
+import type { Orientation } from '@nubeka/platform';
+import type { AppLifecycleState } from '@nubeka/platform';
+import type { WebResourceError } from '@nubeka/platform';
 
 // What the host shows and does, as plain data: the driver, the terminal and the phone
 // screen's page all read these, so nothing here may reach for Node or a browser driver.

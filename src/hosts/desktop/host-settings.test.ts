@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_PATH } from '../../core/shared/settings.js';
+import { HOME_PATH } from '@nubeka/core';
 import { ChromiumNotFoundError, findChromium } from './chromium/find-chromium.js';
 import { dataFolderRoot } from './services/data-folder.js';
 import { settingsForSiteUrl } from './site-settings.js';

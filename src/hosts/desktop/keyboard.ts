@@ -1,5 +1,5 @@
 import { createInterface } from 'node:readline';
-import { safeLogLine } from '../../host-kit/index.js';
+import { safeLogLine } from '@nubeka/host-kit';
 import type { DesktopDriver } from './driver-api.js';
 
 export const KEYS_HELP =

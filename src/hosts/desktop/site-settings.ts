@@ -1,4 +1,4 @@
-import { type AppSettings, defaultSettings, HOME_PATH } from '../../core/shared/settings.js';
+import { type AppSettings, defaultSettings, HOME_PATH } from '@nubeka/core';
 
 /**
  * The app's settings for one run against the site at `url`: its origin is the site, and its

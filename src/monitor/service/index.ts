@@ -20,3 +20,17 @@ export { extractRoomNumbers, readRooms } from './room-numbers.js';
 export type { RoomNumber, RoomReading } from './room-numbers.js';
 export { readPageRooms, readRoomNumbers } from './read-page.js';
 export { WhatwgCharsetDecoder } from './whatwg-charset-decoder.js';
+export {
+  isRedirect,
+  isWithinOrigin,
+  MAX_REDIRECTS,
+  RedirectRefusedError,
+  redirectTarget,
+} from './redirects.js';
+export {
+  changeNotification,
+  WATCH_DISMISSED_BODY,
+  WATCH_ENDED_NOTIFICATION_ID,
+  watchEndedNotification,
+  watchingNotification,
+} from './monitor-notifications.js';

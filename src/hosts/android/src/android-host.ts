@@ -1,8 +1,8 @@
-import { main, type RunningApp } from '../../../core/app/main';
-import type { AppSettings } from '../../../core/shared/settings';
-import { backgroundMonitorChannelName } from '../../../core/subsystems/monitor-control/monitor-channel';
-import type { Platform } from '../../../platform/platform';
-import { platformAdapterRegistrations } from '../../../platform/system';
+import { main, type RunningApp } from '@nubeka/core';
+import type { AppSettings } from '@nubeka/core';
+import { backgroundMonitorChannelName } from '@nubeka/core';
+import type { Platform } from '@nubeka/platform';
+import { platformAdapterRegistrations } from '@nubeka/platform';
 import { settingsFromAppConfig } from './app-settings';
 import { createAdsPlatform } from './platform/ads';
 import type { BannerViews } from './platform/ads/banner-views';

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { AppSettings } from '../../../core/shared/settings';
+import type { AppSettings } from '@nubeka/core';
 import { siteSettingsOf } from './site-settings';
 
 /** The ad units app.config.ts put in the build: the test units unless the build named real ones. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { RunningApp } from '../../../core/app/main';
+import type { RunningApp } from '@nubeka/core';
 import type { AndroidHost } from './android-host';
 
 /** One start of the core, on the screen's own host. */

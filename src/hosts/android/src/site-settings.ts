@@ -1,8 +1,4 @@
-import {
-  defaultSettings,
-  settingsForSiteHost,
-  type AppSettings,
-} from '../../../core/shared/settings';
+import { defaultSettings, settingsForSiteHost, type AppSettings } from '@nubeka/core';
 
 const SITE_HOST = /^[A-Za-z0-9.-]+(?::[0-9]{1,5})?$/;
 

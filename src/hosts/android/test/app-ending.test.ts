@@ -1,6 +1,6 @@
-import type { LocalNotificationsPlatform } from '../../../platform/notifications';
-import type { MethodChannelPlatform } from '../../../platform/method-channel';
-import type { WebViewController } from '../../../platform/web-view';
+import type { LocalNotificationsPlatform } from '@nubeka/platform';
+import type { MethodChannelPlatform } from '@nubeka/platform';
+import type { WebViewController } from '@nubeka/platform';
 import { createAndroidHost, startCore, type AndroidHost } from '../src/android-host';
 
 const mockCalls: string[] = [];

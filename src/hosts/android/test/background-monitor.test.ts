@@ -5,13 +5,13 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 import XMLHttpRequest from 'xhr2';
-import { HOME_PATH, settingsForSiteHost } from '../../../core/shared/settings';
+import { HOME_PATH, settingsForSiteHost } from '@nubeka/core';
 import { createAndroidHost, startCore, type AndroidHost } from '../src/android-host';
 import { PhoneHttpFetcher, type PageRequest } from '../src/monitor/phone-http-fetcher';
 import { WATCH_ENDED_NOTIFICATION_ID } from '../src/monitor/phone-monitor';
 import { SLOWED_NOTE } from '../src/monitor/notifee-monitor-notifier';
 import { listenForNotificationTaps } from '../src/platform/notification-launch';
-import { WATCH_DISMISSED_BODY } from '../../../monitor/service/monitor-notifications';
+import { WATCH_DISMISSED_BODY } from '@nubeka/monitor-service';
 import { pollScheduler } from './mocks/fake-nubeka-native';
 import { PageWebView } from './support/phone';
 import { progressPage, serveLoopbackPages, type LoopbackPages } from './support/loopback-pages';

@@ -1,4 +1,4 @@
-import { DEBUG_LOG_BURST_CHARS } from '../../../host-kit';
+import { DEBUG_LOG_BURST_CHARS } from '@nubeka/host-kit';
 import { DeviceLog } from '../src/platform/device-log';
 import { createTimers } from '../src/platform/timers';
 import { reportUncaughtErrors, type ErrorHook } from '../src/platform/unhandled-errors';

@@ -1,5 +1,5 @@
 import { Linking, Share, Vibration } from 'react-native';
-import { _handleNavigationRequest } from '../../../core/subsystems/web-bridge/navigation-policy';
+import { _handleNavigationRequest } from '@nubeka/core';
 import { createAndroidHost, startCore } from '../src/android-host';
 import { phoneUrlLauncher } from '../src/platform/url-launcher';
 import { vibration } from '../src/platform/vibration';

@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { _readAdUsage } from '../../../core/subsystems/ads/ad-usage-store';
-import { _recordFullScreenAdShown } from '../../../core/subsystems/ads/full-screen-ad-policy';
+import { _readAdUsage } from '@nubeka/core';
+import { _recordFullScreenAdShown } from '@nubeka/core';
 import { createAndroidHost, startCore } from '../src/android-host';
 import { createFiles, fileUri, pathOf } from '../src/platform/files';
 import {

@@ -1,6 +1,6 @@
 import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../host-kit/testing/hostile-texts';
-import { DEBUG_LOG_BACKLOG_CHARS, leftOutLine, MAX_QUEUED_TOASTS } from '../../../host-kit/index';
-import type { ToastRequest } from '../../../platform/device';
+import { DEBUG_LOG_BACKLOG_CHARS, leftOutLine, MAX_QUEUED_TOASTS } from '@nubeka/host-kit';
+import type { ToastRequest } from '@nubeka/platform';
 import { DeviceLog } from '../src/platform/device-log';
 import { createTimers } from '../src/platform/timers';
 import { PhoneToasts, TOAST_SHORT_MS, type ToastSurface } from '../src/platform/toast';

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../../platform/web-view';
+import type { WebViewController } from '@nubeka/platform';
 import { REPLACE_BUILT_INS } from './support/forging-page';
 import { pageRealm } from './support/page-in-vm';
 import { pagePosts, settle, startApp, type StartedApp } from './support/start-app';

@@ -1,5 +1,5 @@
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
-import type { WebViewController } from '../../../platform/web-view';
+import type { WebViewController } from '@nubeka/platform';
 import type { DocumentStartScriptOutcome } from '../modules/nubeka-native/src/web-bridge';
 import { orientationLockFor } from '../src/platform/preferred-orientations';
 import { createTimers } from '../src/platform/timers';

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { safeLogLine } from '../../../host-kit/index';
+import { safeLogLine } from '@nubeka/host-kit';
 import { pageStartsNavigation } from './support/native-navigation';
 import { settings, pageNavigates, settle, startApp, finishLoading } from './support/start-app';
 

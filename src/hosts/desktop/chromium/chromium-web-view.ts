@@ -1,12 +1,12 @@
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
-import type { UnhandledErrorReport } from '../../../platform/debug-output.js';
+import type { UnhandledErrorReport } from '@nubeka/platform';
 import {
   InvalidUrlError,
   type JavaScriptMessage,
   type JavaScriptMode,
   type WebViewController,
   type WebViewPlatform,
-} from '../../../platform/web-view.js';
+} from '@nubeka/platform';
 import {
   hasScheme,
   isOversizedPageMessage,
@@ -14,7 +14,7 @@ import {
   parsePageMessage,
   quotedForLog,
   WebViewAppSide,
-} from '../../../host-kit/index.js';
+} from '@nubeka/host-kit';
 import type { HostEventLog } from '../host-events.js';
 import { evaluateInPage } from './cdp-evaluate.js';
 import { PAGE_BINDING_NAME, PAGE_MESSAGES, webViewInitScript } from './init-script.js';

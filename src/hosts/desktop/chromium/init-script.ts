@@ -3,7 +3,7 @@ import {
   CHANNEL_MESSAGE,
   type MessageOf,
   NAVIGATE_MESSAGE,
-} from '../../../host-kit/index.js';
+} from '@nubeka/host-kit';
 
 /** The one binding through which every page message reaches the host; hidden from pages. */
 export const PAGE_BINDING_NAME = '__nubekaHostBinding';

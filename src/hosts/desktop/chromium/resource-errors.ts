@@ -1,4 +1,4 @@
-import type { WebResourceError } from '../../../platform/web-view.js';
+import type { WebResourceError } from '@nubeka/platform';
 
 /**
  * Chromium's net errors in the codes a phone's web view reports them with (its client's

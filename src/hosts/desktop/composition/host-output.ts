@@ -1,4 +1,4 @@
-import { safeLogLine } from '../../../host-kit/index.js';
+import { safeLogLine } from '@nubeka/host-kit';
 import { HostEventLog } from '../host-events.js';
 import { TerminalOutput } from '../services/terminal-output.js';
 

@@ -1,7 +1,7 @@
 // A run of the app that writes ad_usage.json and is killed mid-write by the test that forked
 // it. "held": every write stops between its temporary file and the rename, where a kill
 // leaves the temporary behind; "loop": writes one after another until the kill lands.
-import { _writeAdUsage } from '../../../core/subsystems/ads/ad-usage-store.js';
+import { _writeAdUsage } from '@nubeka/core';
 import { startTestApp } from '../../../core/testing/app-harness.js';
 import { NodeFileSystem } from '../services/node-files.js';
 

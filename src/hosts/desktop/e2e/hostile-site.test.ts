@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { safeLogLine } from '../../../host-kit/index.js';
+import { safeLogLine } from '@nubeka/host-kit';
 import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../host-kit/testing/hostile-texts.js';
 import { FixtureServer } from './fixture-server.js';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { _writeAdUsage } from '../../../core/subsystems/ads/ad-usage-store.js';
+import { _writeAdUsage } from '@nubeka/core';
 import { startTestApp } from '../../../core/testing/app-harness.js';
 import { NodeFileSystem } from '../services/node-files.js';
 

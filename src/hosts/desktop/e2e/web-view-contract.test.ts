@@ -3,11 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  NavigationDecision,
-  WebResourceError,
-  WebViewController,
-} from '../../../platform/web-view.js';
+import type { NavigationDecision, WebResourceError, WebViewController } from '@nubeka/platform';
 import { ChromiumWebView } from '../chromium/chromium-web-view.js';
 import { findChromium } from '../chromium/find-chromium.js';
 import { PAGE_BINDING_NAME } from '../chromium/init-script.js';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoSite } from '../../../demo-site/index.js';
 import type { DemoSite } from '../../../demo-site/index.js';
 import { ManualClock } from '../../../demo-site/testing/manual-clock.js';
-import { CHANGE_NOTIFICATION_ID } from '../../../monitor/service/monitor-notifications.js';
+import { CHANGE_NOTIFICATION_ID } from '@nubeka/monitor-service';
 import { createMonitorHarness } from '../../../monitor/testing/monitor-harness.js';
 
 let site: DemoSite;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { HostEvent, ScreenFrame, ShownNotification } from '../driver-api.js';
-import type { AppLifecycleState } from '../../../platform/toolkit.js';
+import type { AppLifecycleState } from '@nubeka/platform';
 import { startTestApp } from '../../../core/testing/app-harness.js';
 import type { PhoneScreenDriver } from './snapshot.js';
 

@@ -1,4 +1,4 @@
-import type { Size } from '../../../platform/geometry.js';
+import type { Size } from '@nubeka/platform';
 
 /**
  * The phone the page draws, in logical pixels: a common 412 × 915 handset with a status bar

@@ -1,8 +1,8 @@
 // The phone screen's wire: what its page sends and what it is told. The page's scripts
 // take their types from here (they are checked against it), so nothing here may reach for
 // Node or the browser driver.
-import type { AppLifecycleState } from '../../../platform/toolkit.js';
-import type { Size } from '../../../platform/geometry.js';
+import type { AppLifecycleState } from '@nubeka/platform';
+import type { Size } from '@nubeka/platform';
 import type { HostEvent, ScreenFrame, ShownNotification } from '../host-event-types.js';
 
 /**

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { safeLogLine } from '../../../host-kit/index.js';
+import { safeLogLine } from '@nubeka/host-kit';
 import {
   accessPolicy,
   checkConnection,

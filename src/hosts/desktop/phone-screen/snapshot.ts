@@ -1,5 +1,5 @@
 import type { NubekaDriver } from '../driver-api.js';
-import type { Size } from '../../../platform/geometry.js';
+import type { Size } from '@nubeka/platform';
 import type { PhoneSnapshot } from './messages.js';
 
 /** The part of the driver the phone screen uses: what a person sees and does. */

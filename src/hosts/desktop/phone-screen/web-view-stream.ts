@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import type { Size } from '../../../platform/geometry.js';
+import type { Size } from '@nubeka/platform';
 import type { ClientMessage } from './client-messages.js';
 
 type InputMessage = Extract<ClientMessage, { t: 'mouse' | 'wheel' | 'key' | 'text' }>;

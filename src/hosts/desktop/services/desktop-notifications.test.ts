@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from '../../../core/page/notification-service.js';
-import type { NotificationDetails } from '../../../platform/notifications.js';
+import { NotificationService } from '@nubeka/core';
+import type { NotificationDetails } from '@nubeka/platform';
 import { HostEventLog } from '../host-events.js';
 import {
   DesktopNotifications,

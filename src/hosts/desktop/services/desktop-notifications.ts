@@ -4,7 +4,7 @@ import type {
   LocalNotificationsPlatform,
   NotificationDetails,
   TimeZonePlatform,
-} from '../../../platform/notifications.js';
+} from '@nubeka/platform';
 import type { ShownNotification } from '../driver-api.js';
 import type { HostEventLog } from '../host-events.js';
 

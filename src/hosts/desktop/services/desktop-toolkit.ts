@@ -1,5 +1,5 @@
-import type { Orientation, Rect, Size } from '../../../platform/geometry.js';
-import type { HostedApp, ToolkitPlatform } from '../../../platform/toolkit.js';
+import type { Orientation, Rect, Size } from '@nubeka/platform';
+import type { HostedApp, ToolkitPlatform } from '@nubeka/platform';
 import type { ScreenFrame } from '../driver-api.js';
 import type { HostEventLog } from '../host-events.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ToastRequest } from '../../../platform/device.js';
-import { MAX_QUEUED_TOASTS, TOAST_LONG_MS, TOAST_SHORT_MS } from '../../../host-kit/index.js';
+import type { ToastRequest } from '@nubeka/platform';
+import { MAX_QUEUED_TOASTS, TOAST_LONG_MS, TOAST_SHORT_MS } from '@nubeka/host-kit';
 import { HostEventLog } from '../host-events.js';
 import { desktopToasts } from './device-services.js';
 

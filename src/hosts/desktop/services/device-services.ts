@@ -6,14 +6,14 @@ import type {
   ToastRequest,
   VibrationPlatform,
   VibrationRequest,
-} from '../../../platform/device.js';
-import type { DebugOutput } from '../../../platform/debug-output.js';
+  DebugOutput,
+} from '@nubeka/platform';
 import {
   droppedToastLine,
   MAX_QUEUED_TOASTS,
   TOAST_LONG_MS,
   TOAST_SHORT_MS,
-} from '../../../host-kit/index.js';
+} from '@nubeka/host-kit';
 import type { HostEventLog } from '../host-events.js';
 import { SoundPlayer } from './sound-player.js';
 

@@ -5,9 +5,9 @@ import type {
   ShareRequest,
   ShareResult,
   UrlLauncherPlatform,
-} from '../../../platform/launchers.js';
-import type { DebugOutput } from '../../../platform/debug-output.js';
-import { launchRefusal } from '../../../host-kit/index.js';
+} from '@nubeka/platform';
+import type { DebugOutput } from '@nubeka/platform';
+import { launchRefusal } from '@nubeka/host-kit';
 import type { HostEventLog } from '../host-events.js';
 
 /**

@@ -3,7 +3,7 @@ import {
   PlatformException,
   type MethodChannel,
   type MethodChannelPlatform,
-} from '../../../platform/method-channel.js';
+} from '@nubeka/platform';
 import {
   MonitorChannelError,
   MONITOR_CHANNEL_NAME,

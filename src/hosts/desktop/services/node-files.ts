@@ -1,5 +1,5 @@
 import { mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
-import type { FileSystemPlatform, PathProviderPlatform } from '../../../platform/files.js';
+import type { FileSystemPlatform, PathProviderPlatform } from '@nubeka/platform';
 
 function hasCode(error: unknown, ...codes: string[]): boolean {
   return (

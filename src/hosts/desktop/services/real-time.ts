@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle, Timers } from '../../../platform/clock.js';
-import type { UnhandledErrorReport } from '../../../platform/debug-output.js';
+import type { Clock, TimerHandle, Timers } from '@nubeka/platform';
+import type { UnhandledErrorReport } from '@nubeka/platform';
 
 /** The machine's clock, to the microsecond as far as the machine tells it. */
 export const realClock: Clock = {

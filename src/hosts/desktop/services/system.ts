@@ -1,5 +1,5 @@
-import type { Orientation } from '../../../platform/geometry.js';
-import type { SystemPlatform } from '../../../platform/system.js';
+import type { Orientation } from '@nubeka/platform';
+import type { SystemPlatform } from '@nubeka/platform';
 import type { HostEventLog } from '../host-events.js';
 
 export interface AppEnding {

@@ -6,7 +6,7 @@ import {
   DEBUG_LOG_BURST_CHARS,
   DEBUG_LOG_PAUSE_MS,
   leftOutLine,
-} from '../../../host-kit/index.js';
+} from '@nubeka/host-kit';
 import { TerminalOutput } from './terminal-output.js';
 
 beforeEach(() => {

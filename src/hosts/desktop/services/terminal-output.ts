@@ -1,5 +1,5 @@
-import type { DebugOutput, UnhandledErrorReport } from '../../../platform/debug-output.js';
-import { DebugLogThrottle, safeLogLine, unhandledErrorText } from '../../../host-kit/index.js';
+import type { DebugOutput, UnhandledErrorReport } from '@nubeka/platform';
+import { DebugLogThrottle, safeLogLine, unhandledErrorText } from '@nubeka/host-kit';
 import type { HostEventLog } from '../host-events.js';
 
 export interface TerminalOutputOptions {

@@ -10,9 +10,9 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
   ResponseInfo,
-} from '../../../platform/ads.js';
-import type { Timers } from '../../../platform/clock.js';
-import type { Orientation } from '../../../platform/geometry.js';
+} from '@nubeka/platform';
+import type { Timers } from '@nubeka/platform';
+import type { Orientation } from '@nubeka/platform';
 import type { HostEventLog } from '../host-events.js';
 
 /** Long enough to show that nothing waits for an ad, short enough not to slow a test down. */

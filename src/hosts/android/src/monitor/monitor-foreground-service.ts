@@ -1,5 +1,5 @@
 import notifee from '@notifee/react-native';
-import type { MonitorTimer, MonitorTimers } from '../../../../monitor/service/ports';
+import type { MonitorTimer, MonitorTimers } from '@nubeka/monitor-service';
 
 /**
  * What outlives the process while a watch runs: the notice that tells of its death. Both are

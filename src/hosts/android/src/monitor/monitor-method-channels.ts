@@ -3,8 +3,8 @@ import {
   PlatformException,
   type MethodChannel,
   type MethodChannelPlatform,
-} from '../../../../platform/method-channel';
-import { MonitorCallError, MonitorErrorCode } from '../../../../monitor/service/monitor-call-error';
+} from '@nubeka/platform';
+import { MonitorCallError, MonitorErrorCode } from '@nubeka/monitor-service';
 
 /** What answers the monitor's channel: the monitor service, in this process. */
 export interface MonitorCalls {

@@ -1,4 +1,4 @@
-import type { MonitorLog, MonitorTimer, MonitorTimers } from '../../../../monitor/service/ports';
+import type { MonitorLog, MonitorTimer, MonitorTimers } from '@nubeka/monitor-service';
 import type { PollSchedulerNative, PollWake } from '../../modules/nubeka-native/src/poll-scheduler';
 
 /** A wake-up this late means the platform is holding the watch back (Doze, a standby bucket). */

@@ -11,7 +11,7 @@ import type {
   MonitorNotificationReply,
   MonitorNotifier,
   NotificationChannel,
-} from '../../../../monitor/service/ports';
+} from '@nubeka/monitor-service';
 import type { MonitorForegroundService } from './monitor-foreground-service';
 
 /** The icon the app's own reminders show, so the monitor's notices look like the app's. */

@@ -1,10 +1,10 @@
-import type { HttpFetcher, HttpRequest, HttpResponse } from '../../../../monitor/service/ports';
+import type { HttpFetcher, HttpRequest, HttpResponse } from '@nubeka/monitor-service';
 import {
   RedirectRefusedError,
   isRedirect,
   isWithinOrigin,
   redirectTarget,
-} from '../../../../monitor/service/redirects';
+} from '@nubeka/monitor-service';
 
 /** The part of XMLHttpRequest the fetcher uses; React Native's global has it all. */
 export type PageRequest = Pick<

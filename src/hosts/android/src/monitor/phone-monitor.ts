@@ -1,16 +1,13 @@
 import { EventType } from '@notifee/react-native';
 import { Platform } from 'react-native';
-import { BackgroundMonitorService } from '../../../../monitor/service/background-monitor-service';
-import {
-  WATCH_ENDED_NOTIFICATION_ID,
-  watchEndedNotification,
-} from '../../../../monitor/service/monitor-notifications';
+import { BackgroundMonitorService } from '@nubeka/monitor-service';
+import { WATCH_ENDED_NOTIFICATION_ID, watchEndedNotification } from '@nubeka/monitor-service';
 import type {
   HttpFetcher,
   MonitorLog,
   MonitorNotification,
   MonitorTimers,
-} from '../../../../monitor/service/ports';
+} from '@nubeka/monitor-service';
 import {
   pollSchedulerNative,
   type LeftOverNotice,
@@ -23,7 +20,7 @@ import { NativePollTimers } from './native-poll-timers';
 import { NotifeeMonitorNotifier, SMALL_ICON } from './notifee-monitor-notifier';
 import { PhoneHttpFetcher } from './phone-http-fetcher';
 import { phoneClock, phoneTimers } from './phone-timers';
-import { WhatwgCharsetDecoder } from '../../../../monitor/service/whatwg-charset-decoder';
+import { WhatwgCharsetDecoder } from '@nubeka/monitor-service';
 
 export { WATCH_ENDED_NOTIFICATION_ID };
 

@@ -1,4 +1,4 @@
-import type { MonitorClock, MonitorTimer, MonitorTimers } from '../../../../monitor/service/ports';
+import type { MonitorClock, MonitorTimer, MonitorTimers } from '@nubeka/monitor-service';
 
 /** The monitor's timers on React Native's event loop; they fire in the background while the foreground service runs. */
 export const phoneTimers: MonitorTimers = {

@@ -1,6 +1,6 @@
 import mobileAds from 'react-native-google-mobile-ads';
-import type { AdsPlatform } from '../../../../platform/ads';
-import type { ToolkitPlatform } from '../../../../platform/toolkit';
+import type { AdsPlatform } from '@nubeka/platform';
+import type { ToolkitPlatform } from '@nubeka/platform';
 import { anchoredAdaptiveBannerSize } from './ads/anchored-banner-size';
 import { createAdsConsent, NO_CONSENT_ERROR, type ConsentApi } from './ads/ads-consent';
 import { BannerViews, PhoneBannerAd } from './ads/banner-views';

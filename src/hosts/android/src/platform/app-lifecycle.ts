@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import type { AppLifecycleState, HostedApp } from '../../../../platform/toolkit';
+import type { AppLifecycleState, HostedApp } from '@nubeka/platform';
 import {
   visibilityNative,
   type VisibilityNative,

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
-import { linkAddress } from '../../../../host-kit/index';
-import type { HostedApp } from '../../../../platform/toolkit';
+import { linkAddress } from '@nubeka/host-kit';
+import type { HostedApp } from '@nubeka/platform';
 
 /**
  * Links that open the app: the one it was launched with (a QR code scanned with the app

@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import type { HostedApp } from '../../../../platform/toolkit';
+import type { HostedApp } from '@nubeka/platform';
 
 /**
  * Every press of the system back button goes to the app, which never leaves the page by it

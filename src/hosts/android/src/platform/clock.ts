@@ -1,4 +1,4 @@
-import type { Clock } from '../../../../platform/clock';
+import type { Clock } from '@nubeka/platform';
 
 export const deviceClock: Clock = {
   nowMicros: () => Date.now() * 1000,

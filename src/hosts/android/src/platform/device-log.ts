@@ -1,5 +1,5 @@
-import type { DebugOutput, UnhandledErrorReport } from '../../../../platform/debug-output';
-import { DebugLogThrottle, safeLogLine, unhandledErrorLine } from '../../../../host-kit';
+import type { DebugOutput, UnhandledErrorReport } from '@nubeka/platform';
+import { DebugLogThrottle, safeLogLine, unhandledErrorLine } from '@nubeka/host-kit';
 
 /** Where device log lines go: the system log, through the JavaScript console. */
 export type LogSink = (line: string) => void;

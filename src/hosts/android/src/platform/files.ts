@@ -1,5 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import type { FileSystemPlatform, PathProviderPlatform } from '../../../../platform/files';
+import type { FileSystemPlatform, PathProviderPlatform } from '@nubeka/platform';
 import {
   durableFileNative,
   type DurableFileNative,

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
-import { mapSearchAddress } from '../../../../host-kit/index';
-import type { MapsLauncherPlatform } from '../../../../platform/launchers';
+import { mapSearchAddress } from '@nubeka/host-kit';
+import type { MapsLauncherPlatform } from '@nubeka/platform';
 
 /**
  * A map search in the phone's map application, at the address the host kit makes for it. A

@@ -6,7 +6,7 @@ import {
   type AndroidChannel,
   type NotificationAndroid,
 } from '@notifee/react-native';
-import type { AndroidNotificationDetails } from '../../../../platform/notifications';
+import type { AndroidNotificationDetails } from '@nubeka/platform';
 
 /**
  * The app's notification settings in the notifications library's terms. Where the library

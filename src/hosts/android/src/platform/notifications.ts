@@ -5,7 +5,7 @@ import notifee, {
   TriggerType,
   type Notification,
 } from '@notifee/react-native';
-import type { DebugOutput } from '../../../../platform/debug-output';
+import type { DebugOutput } from '@nubeka/platform';
 import type {
   AndroidNotificationsPlatform,
   InitializationSettings,
@@ -13,7 +13,7 @@ import type {
   NotificationDetails,
   ScheduleOptions,
   ZonedDateTime,
-} from '../../../../platform/notifications';
+} from '@nubeka/platform';
 import { androidOf, channelOf, plainTextAsHtml } from './notifee-details';
 
 /** The library's own default, used until initialisation names the app's. */

@@ -1,5 +1,5 @@
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
-import type { Orientation } from '../../../../platform/geometry';
+import type { Orientation } from '@nubeka/platform';
 
 /** The lock that allows exactly the orientations asked for, as near as the phone can. */
 export function orientationLockFor(orientations: readonly Orientation[]): OrientationLock {

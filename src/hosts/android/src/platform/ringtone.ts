@@ -1,4 +1,4 @@
-import type { RingtonePlatform, RingtonePlayRequest } from '../../../../platform/device';
+import type { RingtonePlatform, RingtonePlayRequest } from '@nubeka/platform';
 import {
   ringtonePlayerNative,
   type RingtonePlayerNative,

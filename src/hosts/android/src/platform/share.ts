@@ -1,5 +1,5 @@
 import { Share } from 'react-native';
-import type { SharePlatform, ShareRequest, ShareResult } from '../../../../platform/launchers';
+import type { SharePlatform, ShareRequest, ShareResult } from '@nubeka/platform';
 
 /**
  * The platform share sheet with a text. Android has no anchor for the sheet (the origin

@@ -1,4 +1,4 @@
-import type { SystemPlatform } from '../../../../platform/system';
+import type { SystemPlatform } from '@nubeka/platform';
 import { appEndingNative, type AppEndingNative } from '../../modules/nubeka-native/src/app-ending';
 import { setPreferredOrientations } from './preferred-orientations';
 

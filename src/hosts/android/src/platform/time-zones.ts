@@ -1,4 +1,4 @@
-import type { TimeZonePlatform } from '../../../../platform/notifications';
+import type { TimeZonePlatform } from '@nubeka/platform';
 
 /**
  * The time-zone database of scheduled notifications. The app never gives it a local zone, so

@@ -1,5 +1,5 @@
-import type { TimerHandle, Timers } from '../../../../platform/clock';
-import type { UnhandledErrorReport } from '../../../../platform/debug-output';
+import type { TimerHandle, Timers } from '@nubeka/platform';
+import type { UnhandledErrorReport } from '@nubeka/platform';
 
 /**
  * One-shot timers on React Native's event loop. A callback that throws is reported, as any

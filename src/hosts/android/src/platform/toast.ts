@@ -1,14 +1,8 @@
 import Toast from 'react-native-toast-message';
 import { Dimensions } from 'react-native';
-import type { Timers } from '../../../../platform/clock';
-import type { DebugOutput } from '../../../../platform/debug-output';
-import type { ToastPlatform, ToastRequest } from '../../../../platform/device';
-import {
-  droppedToastLine,
-  MAX_QUEUED_TOASTS,
-  TOAST_LONG_MS,
-  TOAST_SHORT_MS,
-} from '../../../../host-kit/index';
+import type { DebugOutput, Timers } from '@nubeka/platform';
+import type { ToastPlatform, ToastRequest } from '@nubeka/platform';
+import { droppedToastLine, MAX_QUEUED_TOASTS, TOAST_LONG_MS, TOAST_SHORT_MS } from '@nubeka/host-kit';
 
 export { TOAST_LONG_MS, TOAST_SHORT_MS };
 /** The toast kind the screen's toast host draws (src/screen/toast-view.tsx). */

@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
-import type { UnhandledErrorReport } from '../../../../platform/debug-output';
-import type { Orientation, Rect, Size } from '../../../../platform/geometry';
-import type { HostedApp, ToolkitPlatform } from '../../../../platform/toolkit';
+import type { UnhandledErrorReport } from '@nubeka/platform';
+import type { Orientation, Rect, Size } from '@nubeka/platform';
+import type { HostedApp, ToolkitPlatform } from '@nubeka/platform';
 
 /** The toolkit's standard snack bar display time. */
 export const SNACK_BAR_DISPLAY_MS = 4000;

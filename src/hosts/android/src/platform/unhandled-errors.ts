@@ -1,4 +1,4 @@
-import type { UnhandledErrorReport } from '../../../../platform/debug-output';
+import type { UnhandledErrorReport } from '@nubeka/platform';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 

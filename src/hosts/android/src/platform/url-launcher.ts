@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
-import { launchRefusal } from '../../../../host-kit/index';
-import type { LaunchMode, UrlLauncherPlatform } from '../../../../platform/launchers';
+import { launchRefusal } from '@nubeka/host-kit';
+import type { LaunchMode, UrlLauncherPlatform } from '@nubeka/platform';
 
 export interface UrlLauncherOptions {
   /** The app's own id: its store page is the one store page handed out. */

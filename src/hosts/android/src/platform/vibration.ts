@@ -1,5 +1,5 @@
 import { Vibration } from 'react-native';
-import type { VibrationPlatform, VibrationRequest } from '../../../../platform/device';
+import type { VibrationPlatform, VibrationRequest } from '@nubeka/platform';
 
 /** The device's default strength; React Native's vibration has no other. */
 const DEFAULT_AMPLITUDE = -1;

@@ -1,6 +1,6 @@
-import type { TimerHandle, Timers } from '../../../../platform/clock';
-import type { UnhandledErrorReport } from '../../../../platform/debug-output';
-import type { MonitorTimers } from '../../../../monitor/service/ports';
+import type { TimerHandle, Timers } from '@nubeka/platform';
+import type { UnhandledErrorReport } from '@nubeka/platform';
+import type { MonitorTimers } from '@nubeka/monitor-service';
 
 /**
  * The app's timers on the monitor's wake-ups, for the one wait of the app that must end with

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { MainPageScreen } from '../../../../core/page/screen';
+import type { MainPageScreen } from '@nubeka/core';
 import { argb } from './colors';
 import { assetImage } from './hint-image';
 import { OverflowMenu } from './overflow-menu';

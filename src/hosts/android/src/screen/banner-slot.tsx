@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
-import type { MainPageScreen } from '../../../../core/page/screen';
+import type { MainPageScreen } from '@nubeka/core';
 import type { BannerView, BannerViews } from '../platform/ads/banner-views';
 import { argb } from './colors';
 

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type {
-  AlertDialogLayout,
-  DialogNode,
-} from '../../../../core/subsystems/screen/dialog-layout';
+import type { AlertDialogLayout, DialogNode } from '@nubeka/core';
 import type { ScreenInsets } from './screen-insets';
-import type { DialogDescription } from '../../../../core/toolkit/widgets';
+import type { DialogDescription } from '@nubeka/core';
 import { argb } from './colors';
 import { assetImage } from './hint-image';
 

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { HINT_IMAGE } from '../../../../core/subsystems/screen/hint-image';
+import { HINT_IMAGE } from '@nubeka/core';
 // The one picture the screen description names, bundled from the repository's assets.
 import HINT_PICTURE from '../../../../../assets/images/hint.png';
 

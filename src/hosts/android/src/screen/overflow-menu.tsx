@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { MainPageScreen } from '../../../../core/page/screen';
+import type { MainPageScreen } from '@nubeka/core';
 import { argb } from './colors';
 
 type Menu = MainPageScreen['appBar']['menu'];

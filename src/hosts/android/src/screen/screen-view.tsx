@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppShellSettings } from '../../../../core/app/my-app';
-import type { MainPageScreen } from '../../../../core/page/screen';
-import type { Frame } from '../../../../core/toolkit/binding';
+import type { AppShellSettings } from '@nubeka/core';
+import type { MainPageScreen } from '@nubeka/core';
+import type { Frame } from '@nubeka/core';
 import { AppBar } from './app-bar';
 import type { BannerViews } from '../platform/ads/banner-views';
 import { BannerSlot } from './banner-slot';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StatusBar, View } from 'react-native';
-import type { MainPageScreen } from '../../../../core/page/screen';
+import type { MainPageScreen } from '@nubeka/core';
 import { argb } from './colors';
 
 /**

@@ -1,8 +1,5 @@
 import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
-import {
-  changeNotification,
-  watchingNotification,
-} from '../../../../monitor/service/monitor-notifications';
+import { changeNotification, watchingNotification } from '@nubeka/monitor-service';
 import { MonitorForegroundService } from '../../src/monitor/monitor-foreground-service';
 import { NotifeeMonitorNotifier } from '../../src/monitor/notifee-monitor-notifier';
 import { phoneTimers } from '../../src/monitor/phone-timers';

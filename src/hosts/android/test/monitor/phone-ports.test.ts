@@ -1,10 +1,10 @@
 import XMLHttpRequest from 'xhr2';
-import { BackgroundMonitorService } from '../../../../monitor/service/background-monitor-service';
-import { CHANGE_NOTIFICATION_ID } from '../../../../monitor/service/monitor-notifications';
-import type { PollReport } from '../../../../monitor/service/background-monitor-service';
-import type { MonitorNotification } from '../../../../monitor/service/ports';
+import { BackgroundMonitorService } from '@nubeka/monitor-service';
+import { CHANGE_NOTIFICATION_ID } from '@nubeka/monitor-service';
+import type { PollReport } from '@nubeka/monitor-service';
+import type { MonitorNotification } from '@nubeka/monitor-service';
 import { PhoneHttpFetcher, type PageRequest } from '../../src/monitor/phone-http-fetcher';
-import { WhatwgCharsetDecoder } from '../../../../monitor/service/whatwg-charset-decoder';
+import { WhatwgCharsetDecoder } from '@nubeka/monitor-service';
 import {
   big5,
   progressPage,

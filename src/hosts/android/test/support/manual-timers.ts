@@ -1,4 +1,4 @@
-import type { MonitorClock, MonitorTimer, MonitorTimers } from '../../../../monitor/service/ports';
+import type { MonitorClock, MonitorTimer, MonitorTimers } from '@nubeka/monitor-service';
 
 /**
  * Virtual time for the monitor when its requests go over a real socket: jest's fake timers

@@ -6,7 +6,7 @@ import type {
   NavigationDelegate,
   WebViewController,
   WebViewPlatform,
-} from '../../../../platform/web-view';
+} from '@nubeka/platform';
 
 /**
  * A web view that only records what the app asked of it and lets a test play the page: a

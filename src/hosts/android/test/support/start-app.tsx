@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { App } from '../../app';
 import { createAndroidHost, startCore, type AndroidHost } from '../../src/android-host';
-import type { RunningApp } from '../../../../core/app/main';
+import type { RunningApp } from '@nubeka/core';
 import type { StartedCore } from '../../src/core-lifetime';
-import { settingsForSiteHost } from '../../../../core/shared/settings';
+import { settingsForSiteHost } from '@nubeka/core';
 import { currentWebView, type MockWebView } from '../mocks/web-view-mock';
 
 export const SITE_HOST = 'hospital.nubeka.test';

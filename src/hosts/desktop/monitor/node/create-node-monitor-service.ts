@@ -1,7 +1,7 @@
-import { BackgroundMonitorService } from '../../../../monitor/service/background-monitor-service.js';
-import type { BackgroundMonitorDeps } from '../../../../monitor/service/background-monitor-service.js';
-import type { MonitorNotifier } from '../../../../monitor/service/ports.js';
-import { WhatwgCharsetDecoder } from '../../../../monitor/service/whatwg-charset-decoder.js';
+import { BackgroundMonitorService } from '@nubeka/monitor-service';
+import type { BackgroundMonitorDeps } from '@nubeka/monitor-service';
+import type { MonitorNotifier } from '@nubeka/monitor-service';
+import { WhatwgCharsetDecoder } from '@nubeka/monitor-service';
 import { NodeHttpFetcher } from './node-http-fetcher.js';
 import { NodeClock, NodeTimers } from './node-timers.js';
 

@@ -1,5 +1,5 @@
-import type { HttpFetcher, HttpRequest, HttpResponse } from '../../../../monitor/service/ports.js';
-import { isRedirect, redirectTarget } from '../../../../monitor/service/redirects.js';
+import type { HttpFetcher, HttpRequest, HttpResponse } from '@nubeka/monitor-service';
+import { isRedirect, redirectTarget } from '@nubeka/monitor-service';
 
 /**
  * GETs on Node's built-in fetch: redirects followed by hand, only within the watched page's

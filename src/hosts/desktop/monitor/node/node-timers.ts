@@ -1,8 +1,4 @@
-import type {
-  MonitorClock,
-  MonitorTimer,
-  MonitorTimers,
-} from '../../../../monitor/service/ports.js';
+import type { MonitorClock, MonitorTimer, MonitorTimers } from '@nubeka/monitor-service';
 
 export class NodeTimers implements MonitorTimers {
   setTimer(delayMs: number, callback: () => void): MonitorTimer {

@@ -4,12 +4,12 @@
  * notifications it posts go back to the host, which shows them among its own.
  */
 import { createNodeMonitorService } from '../node/create-node-monitor-service.js';
-import { MonitorCallError } from '../../../../monitor/service/monitor-call-error.js';
+import { MonitorCallError } from '@nubeka/monitor-service';
 import type {
   MonitorNotification,
   MonitorNotificationReply,
   MonitorNotifier,
-} from '../../../../monitor/service/ports.js';
+} from '@nubeka/monitor-service';
 import { isParentMessage } from './protocol.js';
 import type { ChildMessage, ParentMessage } from './protocol.js';
 

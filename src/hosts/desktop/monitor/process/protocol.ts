@@ -1,7 +1,4 @@
-import type {
-  MonitorNotification,
-  MonitorNotificationReply,
-} from '../../../../monitor/service/ports.js';
+import type { MonitorNotification, MonitorNotificationReply } from '@nubeka/monitor-service';
 
 /**
  * Messages between the host and the monitor's child process over Node's IPC channel

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WATCHING_NOTIFICATION_ID } from '../../../../monitor/service/monitor-notifications.js';
+import { WATCHING_NOTIFICATION_ID } from '@nubeka/monitor-service';
 import { startPageServer } from '../../../../monitor/testing/page-server.js';
 import type { PageServer } from '../../../../monitor/testing/page-server.js';
 import { FIXTURE_ROOMS, queuePage } from '../../../../monitor/testing/queue-pages.js';

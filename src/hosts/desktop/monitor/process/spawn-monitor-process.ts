@@ -2,10 +2,7 @@ import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type {
-  MonitorNotification,
-  MonitorNotificationReply,
-} from '../../../../monitor/service/ports.js';
+import type { MonitorNotification, MonitorNotificationReply } from '@nubeka/monitor-service';
 import { isChildMessage } from './protocol.js';
 import type { ChildMessage, ParentMessage } from './protocol.js';
 

@@ -1,5 +1,5 @@
 import type { AdError as LibraryAdError } from 'react-native-google-mobile-ads';
-import type { AdError, ResponseInfo } from '../../../../../platform/ads';
+import type { AdError, ResponseInfo } from '@nubeka/platform';
 
 /**
  * The ad network's numeric error codes, by the reason the ads library gives: the app logs the

@@ -1,5 +1,5 @@
 import { AdsConsent } from 'react-native-google-mobile-ads';
-import type { AdError } from '../../../../../platform/ads';
+import type { AdError } from '@nubeka/platform';
 import { UNKNOWN_AD_ERROR_CODE } from './ad-errors';
 
 /** What the app uses of the library's consent API (Google's User Messaging Platform). */

@@ -1,4 +1,4 @@
-import type { AdSize } from '../../../../../platform/ads';
+import type { AdSize } from '@nubeka/platform';
 
 /**
  * The anchored adaptive banner size for a width, by the ad network's rules: the height of the

@@ -1,4 +1,4 @@
-import type { AdError, AdSize, BannerAd, BannerAdListener } from '../../../../../platform/ads';
+import type { AdError, AdSize, BannerAd, BannerAdListener } from '@nubeka/platform';
 import { adErrorOf, responseInfoOf } from './ad-errors';
 import { NO_CONSENT_ERROR } from './ads-consent';
 

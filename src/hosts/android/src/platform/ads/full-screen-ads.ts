@@ -9,7 +9,7 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
   ResponseInfo,
-} from '../../../../../platform/ads';
+} from '@nubeka/platform';
 import { adErrorOf, responseInfoOf } from './ad-errors';
 
 type LibraryFullScreenAd = LibraryInterstitialAd | LibraryAppOpenAd;

@@ -6,14 +6,14 @@ import type {
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import type { WebBridgeNative } from '../../../modules/nubeka-native/src/web-bridge';
-import type { Timers } from '../../../../../platform/clock';
+import type { Timers } from '@nubeka/platform';
 import {
   InvalidUrlError,
   type JavaScriptMessage,
   type JavaScriptMode,
   type WebViewController,
   type WebViewPlatform,
-} from '../../../../../platform/web-view';
+} from '@nubeka/platform';
 import {
   hasScheme,
   originOf,
@@ -22,7 +22,7 @@ import {
   webAddressToLoad,
   WebViewAppSide,
   type WebViewAppSideOptions,
-} from '../../../../../host-kit';
+} from '@nubeka/host-kit';
 import { pageBridgeScript, parsePageMessage } from './page-bridge';
 import { ScriptRunner } from './script-runner';
 /** The native view comes a little after React attached the ref: asked again this often. */

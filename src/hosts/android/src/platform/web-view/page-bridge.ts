@@ -5,7 +5,7 @@ import {
   parsePageMessage as parseKitMessage,
   RESULT_ERROR_MESSAGE,
   RESULT_VALUE_MESSAGE,
-} from '../../../../../host-kit';
+} from '@nubeka/host-kit';
 
 /** The library's one message pipe into the page: a global of this name with `postMessage(text)`. */
 export const PIPE_NAME = 'ReactNativeWebView';

@@ -1,4 +1,4 @@
-import type { Timers, TimerHandle } from '../../../../../platform/clock';
+import type { Timers, TimerHandle } from '@nubeka/platform';
 import { PIPE_NAME, SCRIPT_RUNNER_NAME } from './page-bridge';
 
 /** A script whose answer has not come by then has lost its page (or never ran): it fails. */

@@ -1,9 +1,9 @@
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
-import type { UnhandledErrorReport } from '@nubeka/platform';
 import {
   InvalidUrlError,
   type JavaScriptMessage,
   type JavaScriptMode,
+  type UnhandledErrorReport,
   type WebViewController,
   type WebViewPlatform,
 } from '@nubeka/platform';

@@ -143,19 +143,17 @@ describe('opening a room from a link', () => {
         buffer: await photoOfRoomCode(),
       });
 
-      // The app comes to the front on the room's page.
-      await expect.poll(() => running.webViewUrl(), BUSY).toBe(room);
+      // The app comes to the front on the room's page, finished: the monitor starts on the
+      // last page that finished.
+      await expect.poll(() => pageFinishes(running), BUSY).toContain(room);
       await expect.poll(() => running.lifecycleState(), BUSY).toBe('resumed');
       await phone.locator('#home-screen').waitFor({ state: 'hidden' });
 
-      const since = running.eventCount;
       const starts = monitorStarts(running);
       await phone.getByRole('button', { name: '主畫面' }).click();
-      await running.waitForEvent(
-        (e) => e.type === 'notificationShown' && e.notification.source === 'monitor',
-        { since, timeoutMs: 20_000 },
-      );
-      expect(starts).toContain(room);
+      // A late notice of the first trip's watch may still come: the start itself is the proof.
+      await expect.poll(() => starts, BUSY).toContain(room);
+      expect(starts.every((url) => url === room)).toBe(true);
     });
 
     it('a pasted address of another site opens nothing', async () => {

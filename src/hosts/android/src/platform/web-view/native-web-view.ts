@@ -6,11 +6,11 @@ import type {
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import type { WebBridgeNative } from '../../../modules/nubeka-native/src/web-bridge';
-import type { Timers } from '@nubeka/platform';
 import {
   InvalidUrlError,
   type JavaScriptMessage,
   type JavaScriptMode,
+  type Timers,
   type WebViewController,
   type WebViewPlatform,
 } from '@nubeka/platform';

@@ -2,7 +2,12 @@ import Toast from 'react-native-toast-message';
 import { Dimensions } from 'react-native';
 import type { DebugOutput, Timers } from '@nubeka/platform';
 import type { ToastPlatform, ToastRequest } from '@nubeka/platform';
-import { droppedToastLine, MAX_QUEUED_TOASTS, TOAST_LONG_MS, TOAST_SHORT_MS } from '@nubeka/host-kit';
+import {
+  droppedToastLine,
+  MAX_QUEUED_TOASTS,
+  TOAST_LONG_MS,
+  TOAST_SHORT_MS,
+} from '@nubeka/host-kit';
 
 export { TOAST_LONG_MS, TOAST_SHORT_MS };
 /** The toast kind the screen's toast host draws (src/screen/toast-view.tsx). */

@@ -55,6 +55,7 @@ export class RoomPace {
         history.pausedSinceMs ??= nowMs;
         continue;
       }
+      const wasWithoutNumber = history.pausedSinceMs !== undefined;
       if (history.pausedSinceMs !== undefined) {
         const pausedMs = nowMs - history.pausedSinceMs;
         for (const advance of history.advances) advance.atMs += pausedMs;
@@ -63,9 +64,10 @@ export class RoomPace {
       }
       if (number !== history.shown) history.lastMoveMs = nowMs;
       history.shown = number;
-      if (history.highest === undefined) {
+      // A room seen opening gives its first number's start; one first seen running does not.
+      if (history.highest === undefined && !wasWithoutNumber) {
         history.highest = number;
-      } else if (number > history.highest) {
+      } else if (history.highest === undefined || number > history.highest) {
         history.highest = number;
         history.advances.push({ atMs: nowMs, highest: number });
         while (

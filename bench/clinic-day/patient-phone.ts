@@ -66,6 +66,11 @@ export class PatientPhone implements MonitorNotifier {
     return () => this.listeners.delete(listener);
   }
 
+  /** Nobody in this day swipes the "watching" notice away. */
+  onDismiss(): () => void {
+    return () => undefined;
+  }
+
   /** The patient types into the "watching" notice. */
   reply(text: string): void {
     const reply = {

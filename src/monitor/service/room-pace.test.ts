@@ -65,6 +65,21 @@ describe('RoomPace', () => {
       3,
       6,
     ],
+    // The numbers start again (an afternoon session): the morning's pace is no guide.
+    [
+      'numbers that start again',
+      [
+        [0, 40],
+        [4, 41],
+        [8, 42],
+        [12, 43],
+        [16, 44],
+        [60, 2],
+        [61, 3],
+      ],
+      4,
+      undefined,
+    ],
   ])('%s', (_name, readings, remaining, expectedMinutes) => {
     const pace = paceAfter(readings);
     const lastMinute = readings.at(-1)![0];

@@ -5,6 +5,8 @@ export const MIN_PACE_NUMBERS = 3;
 /** Only the recent pace counts: doctors speed up and slow down over a morning. */
 const PACE_WINDOW_ADVANCES = 8;
 const PACE_WINDOW_MS = 60 * 60_000;
+/** A call-back steps back a few numbers; a drop larger than this is a new session or a new day. */
+const RESTART_DROP = 10;
 /** Rooms whose history is kept at most, as many as the baseline remembers. */
 const MAX_ROOMS = 1000;
 
@@ -61,6 +63,10 @@ export class RoomPace {
         for (const advance of history.advances) advance.atMs += pausedMs;
         if (history.lastMoveMs !== undefined) history.lastMoveMs += pausedMs;
         history.pausedSinceMs = undefined;
+      }
+      if (history.highest !== undefined && number < history.highest - RESTART_DROP) {
+        history.highest = undefined;
+        history.advances.length = 0;
       }
       if (number !== history.shown) history.lastMoveMs = nowMs;
       history.shown = number;

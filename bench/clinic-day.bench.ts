@@ -1,4 +1,4 @@
-import { IconvCharsetDecoder } from '../src/monitor/node/iconv-charset-decoder.js';
+import { WhatwgCharsetDecoder } from '../src/monitor/service/whatwg-charset-decoder.js';
 import { MY_TURN_NOTIFICATION_ID } from '../src/monitor/service/monitor-notifications.js';
 import { type BenchResult, median } from './bench-result.js';
 import {
@@ -75,7 +75,7 @@ function referenceAlertMs(day: ClinicDay, plan: PatientPlan): number | undefined
 function planDay(day: ClinicDay, url: string, time: ClinicTime, fetcher: CountingFetcher) {
   const random = seededRandom(SEED + 1);
   const between = (low: number, high: number) => low + (high - low) * random();
-  const decoder = new IconvCharsetDecoder();
+  const decoder = new WhatwgCharsetDecoder();
   const plans: PatientPlan[] = [];
   const events: DayEvent[] = [];
   for (const patient of day.patients) {

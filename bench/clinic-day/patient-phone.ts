@@ -1,4 +1,4 @@
-import { IconvCharsetDecoder } from '../../src/monitor/node/iconv-charset-decoder.js';
+import { WhatwgCharsetDecoder } from '../../src/monitor/service/whatwg-charset-decoder.js';
 import { NodeHttpFetcher } from '../../src/monitor/node/node-http-fetcher.js';
 import { BackgroundMonitorService } from '../../src/monitor/service/background-monitor-service.js';
 import {
@@ -44,7 +44,7 @@ export class PatientPhone implements MonitorNotifier {
   constructor(
     private readonly time: ClinicTime,
     fetcher: HttpFetcher,
-    decoder: IconvCharsetDecoder,
+    decoder: WhatwgCharsetDecoder,
   ) {
     this.service = new BackgroundMonitorService({
       fetcher,

@@ -1,5 +1,5 @@
 import { WhatwgCharsetDecoder } from '../../src/monitor/service/whatwg-charset-decoder.js';
-import { NodeHttpFetcher } from '../../src/monitor/node/node-http-fetcher.js';
+import { NodeHttpFetcher } from '../../src/hosts/desktop/monitor/node/node-http-fetcher.js';
 import { BackgroundMonitorService } from '../../src/monitor/service/background-monitor-service.js';
 import {
   SET_MY_NUMBER_ACTION_ID,

@@ -3,6 +3,8 @@ export interface BenchResult {
   /** The median over the runs. */
   readonly median: number;
   readonly unit: string;
+  /** What `median` holds when it is no median: a share or a count over one run. */
+  readonly measure?: 'share' | 'count';
   readonly runs?: number;
   readonly target?: string;
 }

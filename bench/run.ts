@@ -1,5 +1,6 @@
 import os from 'node:os';
 import type { BenchResult } from './bench-result.js';
+import { runClinicDayBench } from './clinic-day.bench.js';
 import { runCoreBench } from './core.bench.js';
 import { runDesktopBench } from './desktop.bench.js';
 import { runMonitorBench } from './monitor.bench.js';
@@ -10,6 +11,7 @@ import { runStartUpBench } from './start-up.bench.js';
 const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'core', run: runCoreBench },
   { name: 'monitor', run: runMonitorBench },
+  { name: 'monitor clinic day', run: runClinicDayBench },
   { name: 'desktop host', run: runDesktopBench },
   { name: 'phone screen', run: runPhoneScreenBench },
   { name: 'start-up', run: runStartUpBench },
@@ -21,9 +23,14 @@ let failed = false;
 for (const suite of suites) {
   try {
     for (const r of await suite.run()) {
-      const value = r.median < 10 ? r.median.toFixed(3) : r.median.toFixed(1);
+      const value =
+        r.measure === 'count'
+          ? String(r.median)
+          : r.median < 10
+            ? r.median.toFixed(3)
+            : r.median.toFixed(1);
       console.log(
-        `${r.name}: median ${value} ${r.unit}${r.runs ? ` over ${r.runs} runs` : ''}${r.target ? ` (target ${r.target})` : ''}`,
+        `${r.name}: ${r.measure ?? 'median'} ${value} ${r.unit}${r.runs ? ` over ${r.runs} runs` : ''}${r.target ? ` (target ${r.target})` : ''}`,
       );
     }
   } catch (error) {

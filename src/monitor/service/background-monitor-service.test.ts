@@ -14,6 +14,7 @@ import type { FixtureRoom } from '../testing/queue-pages.js';
 import { MonitorCallError } from './monitor-call-error.js';
 import {
   CHANGE_NOTIFICATION_ID,
+  MY_TURN_NOTIFICATION_ID,
   REMINDER_CHANNEL,
   WATCH_DISMISSED_BODY,
   WATCH_ENDED_NOTIFICATION_ID,
@@ -194,6 +195,61 @@ describe('faults', () => {
     expect(await monitor.nextPoll()).toMatchObject({ outcome: 'baseline', nextDelayMs: 5_000 });
     expect(monitor.time.pendingDelaysMs).toEqual([5_000]);
     expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID)).toEqual([]);
+  });
+
+  /** A watch with the patient's number set, the page read once. */
+  async function watchingMyNumber(text: string) {
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    await monitor.polls.next();
+    monitor.notifier.replyToWatching(text);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    return monitor;
+  }
+
+  it.each([
+    ['near the turn (within 10 numbers)', '第2診 41', Array(8).fill(5_000)],
+    ['far from it', '第2診 42', [5_000, 5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000]],
+  ])('failed polls %s are retried accordingly', async (_name, text, expected) => {
+    const monitor = await watchingMyNumber(text);
+    server.handle((_request, response) => response.writeHead(500).end());
+    const delays = [];
+    for (let poll = 0; poll < 8; poll++) delays.push((await monitor.nextPoll()).nextDelayMs);
+    expect(delays).toEqual(expected);
+  });
+
+  it('after an outage, a number the room went past gets its turn alert at once', async () => {
+    const monitor = await watchingMyNumber('第2診 34');
+    await server.down();
+    for (let poll = 0; poll < 6; poll++) await monitor.nextPoll();
+    rooms = withNumber(rooms, '第2診', 36);
+    await server.up();
+    expect(await monitor.nextPoll()).toMatchObject({ outcome: 'changed' });
+    expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID).map(({ title }) => title)).toEqual(
+      ['再 3 號就輪到您', '輪到您了（已過號，請儘速報到）'],
+    );
+  });
+
+  it('says quietly when the watch is blind, from the second failure to the first good read', async () => {
+    const monitor = await watchingMyNumber('第2診 40');
+    const watchingBody = () => monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body;
+    const before = watchingBody();
+    server.handle((_request, response) => response.writeHead(503).end());
+    await monitor.nextPoll();
+    expect(watchingBody()).toBe(before);
+    await monitor.nextPoll();
+    await monitor.nextPoll();
+    // The page was last read at 09:00 in Taipei, when virtual time began.
+    expect(watchingBody()).toBe(`暫時無法連線，上次更新 09:00；${before}`);
+    const blindPosts = monitor.notifier
+      .postsWithId(WATCHING_NOTIFICATION_ID)
+      .filter(({ body }) => body.startsWith('暫時無法連線'));
+    expect(blindPosts).toHaveLength(1);
+    expect(blindPosts[0]).toMatchObject({ alert: false, ongoing: true });
+
+    server.handle(serveRooms);
+    await monitor.nextPoll();
+    expect(watchingBody()).toBe(before);
   });
 
   it('a refused notification does not stop the watch', async () => {

@@ -1,5 +1,4 @@
 import { MonitorCallError, MonitorErrorCode } from './monitor-call-error.js';
-import { hospitalDayOf } from './hospital-day.js';
 import {
   CHANGE_NOTIFICATION_ID,
   MY_TURN_NOTIFICATION_ID,
@@ -89,7 +88,7 @@ export class BackgroundMonitorService {
   private endedNoticeShown = false;
 
   constructor(private readonly deps: BackgroundMonitorDeps) {
-    this.notices = new PatientNotices(() => hospitalDayOf(deps.clock.epochMs()));
+    this.notices = new PatientNotices(deps.clock);
     this.stopReplies = deps.notifier.onReply((reply) => void this.reply(reply));
     this.stopDismissals = deps.notifier.onDismiss((id) => void this.dismissed(id));
   }
@@ -144,7 +143,7 @@ export class BackgroundMonitorService {
       watch.etag = replaced.etag;
       watch.lastModified = replaced.lastModified;
     } else {
-      this.notices.beginAway();
+      this.notices.beginAway(url);
     }
     this.activeWatch = watch;
     this.notices.forgetIfDayEnded();
@@ -159,6 +158,7 @@ export class BackgroundMonitorService {
 
   private async stop(): Promise<void> {
     this.endWatch();
+    this.notices.watchingRemoved();
     await this.cancel(WATCHING_NOTIFICATION_ID);
   }
 
@@ -209,8 +209,13 @@ export class BackgroundMonitorService {
       return;
     }
     this.notices.forgetIfDayEnded();
-    for (const notice of this.notices.reply(text)) {
+    const { post, cancel } = this.notices.reply(text);
+    for (const notice of post) {
       await this.post(notice);
+      if (this.activeWatch !== watch) return;
+    }
+    for (const id of cancel) {
+      await this.cancel(id);
       if (this.activeWatch !== watch) return;
     }
   }
@@ -241,12 +246,12 @@ export class BackgroundMonitorService {
       outcome = read.outcome;
       // The baseline reports only rooms that show a number now.
       changed = numberedRooms(read.changed);
-      const notices = read.rooms ? this.notices.afterPoll(read.rooms, changed) : [];
-      for (const notice of notices) {
+      const afterGap = watch.consecutiveFailures > 0;
+      watch.consecutiveFailures = 0;
+      for (const notice of this.notices.afterPoll(read.rooms, changed, afterGap)) {
         await this.post(notice);
         if (this.activeWatch !== watch) return;
       }
-      watch.consecutiveFailures = 0;
     } catch (caught) {
       if (this.activeWatch !== watch) return;
       outcome = 'failed';
@@ -256,7 +261,17 @@ export class BackgroundMonitorService {
     } finally {
       watch.abort = undefined;
     }
-    const nextDelayMs = nextPollDelayMs(watch.intervalMs, watch.consecutiveFailures);
+    if (outcome === 'failed') {
+      for (const notice of this.notices.afterFailure(watch.consecutiveFailures)) {
+        await this.post(notice);
+        if (this.activeWatch !== watch) return;
+      }
+    }
+    const nextDelayMs = nextPollDelayMs(
+      watch.intervalMs,
+      watch.consecutiveFailures,
+      this.notices.turnIsNear(),
+    );
     // Counted from the poll's start, so the pace stays "about every interval" however long the answer took.
     const waitMs = Math.max(0, startedAtMs + nextDelayMs - this.deps.clock.nowMs());
     watch.timer = this.deps.timers.setTimer(waitMs, () => void this.poll(watch));
@@ -322,13 +337,18 @@ export class BackgroundMonitorService {
     return { outcome: changed.length > 0 ? 'changed' : 'unchanged', changed, rooms };
   }
 
-  /** A refused notification must not stop the watch; the next change tries again. */
+  /**
+   * A refused notification must not stop the watch; the next poll tries again what still
+   * matters (an own-number alert, the "watching" notice's news), the next change the rest.
+   */
   private async post(notification: MonitorNotification): Promise<void> {
     try {
       await this.deps.notifier.post(notification);
     } catch (caught) {
       this.log(`monitor notification ${notification.id} failed: ${String(caught)}`);
+      return;
     }
+    this.notices.shown(notification);
   }
 
   private async cancel(id: number): Promise<void> {

@@ -31,3 +31,8 @@ export function hospitalDayOf(epochMs: number): string {
   if (format) return format.format(epochMs);
   return new Date(epochMs + HOSPITAL_OFFSET_MS).toISOString().slice(0, 10);
 }
+
+/** "10:42": the time of day at the hospital at `epochMs`, as the patient reads a clock there. */
+export function hospitalClockOf(epochMs: number): string {
+  return new Date(epochMs + HOSPITAL_OFFSET_MS).toISOString().slice(11, 16);
+}

@@ -52,6 +52,23 @@ const MAX_ROOMS_NAMED = 3;
 
 /** When the patient comes this close, the phone alerts once before their turn. */
 export const NEAR_TURN_DISTANCE = 3;
+/** Or when the wait is estimated this short, whichever comes first: three numbers can go in minutes. */
+export const NEAR_TURN_WAIT_MS = 15 * 60_000;
+
+/** Whole minutes as a patient reads an estimate: never "0", the turn is not here yet. */
+export function minutesOf(waitMs: number): number {
+  return Math.max(1, Math.round(waitMs / 60_000));
+}
+
+export function estimateText(waitMs: number): string {
+  return `預估約 ${minutesOf(waitMs)} 分鐘`;
+}
+
+export function blindWatchText(lastReadClock: string | undefined): string {
+  return lastReadClock
+    ? `暫時無法連線，上次更新 ${lastReadClock}`
+    : '暫時無法連線，尚未讀到看診進度';
+}
 
 const DEFAULT_WATCHING_BODY = '號碼有變動時會通知您';
 
@@ -98,10 +115,11 @@ export function watchEndedNotification(body: string): MonitorNotification {
 export const WATCH_DISMISSED_BODY =
   '您滑掉了留意中的通知，號碼再有變動將不會通知您。請打開 App 查看目前進度。';
 
-/** The rooms that moved, newest move first, each with its latest number. */
+/** The rooms that moved, newest move first, each with its latest number, and the patient's estimated wait. */
 export function changeNotification(
   moved: ReadonlyArray<{ readonly room: string; readonly number: number }>,
   alert: boolean,
+  myWaitMs?: number,
 ): MonitorNotification {
   const named = moved.slice(0, MAX_ROOMS_NAMED);
   let body =
@@ -109,6 +127,7 @@ export function changeNotification(
       ? `${named[0]!.room} 目前 ${named[0]!.number} 號`
       : named.map(({ room, number }) => `${room} ${number} 號`).join('、');
   if (moved.length > named.length) body += ` 等 ${moved.length} 個診間`;
+  if (myWaitMs !== undefined) body += `（您的號碼${estimateText(myWaitMs)}）`;
   return {
     id: CHANGE_NOTIFICATION_ID,
     title: '看診號碼更新',
@@ -125,25 +144,63 @@ export function changeNotification(
  * "A12診間"; a label in words ("第1診", "2樓B區") is said as written, with the doctor
  * where several share it, and the department where the label repeats on the page.
  */
-export function placeOf(room: RoomReading, rooms: readonly RoomReading[]): string {
+export function placeOf(
+  room: RoomReading,
+  rooms: readonly RoomReading[],
+  roomWord = '診間',
+): string {
   const repeated = rooms.some((other) => other !== room && other.label === room.label);
   const label = repeated ? room.room : room.label;
-  const place = /^[A-Za-z0-9-]+$/.test(label) ? `${label}診間` : label;
+  const place = /^[A-Za-z0-9-]+$/.test(label) ? `${label}${roomWord}` : label;
   return room.doctor && room.room.endsWith(room.doctor) && !place.includes(room.doctor)
     ? `${place}（${room.doctor}）`
     : place;
 }
 
-export function nearTurnNotification(room: RoomNumber, myNumber: number): MonitorNotification {
-  return myTurnNotification(`再 ${myNumber - room.number} 號就輪到您`, room, myNumber);
+/** "再 5 號（約 12 分鐘）就輪到您", or the count alone where the room's pace is not known yet. */
+function nearTurnText(remaining: number, waitMs: number | undefined): string {
+  return waitMs === undefined
+    ? `再 ${remaining} 號就輪到您`
+    : `再 ${remaining} 號（約 ${minutesOf(waitMs)} 分鐘）就輪到您`;
 }
 
+export function nearTurnNotification(
+  room: RoomNumber,
+  myNumber: number,
+  waitMs?: number,
+): MonitorNotification {
+  return myTurnNotification(nearTurnText(myNumber - room.number, waitMs), room, myNumber);
+}
+
+/** A room the patient waits for began its day: where it stands, and how far the patient is. */
+export function roomOpensNotification(
+  room: RoomNumber,
+  myNumber: number,
+  place: string,
+  waitMs?: number,
+): MonitorNotification {
+  return {
+    ...myTurnNotification(
+      `${place}開始看診，目前 ${room.number} 號，您是 ${myNumber} 號`,
+      room,
+      myNumber,
+    ),
+    body: nearTurnText(myNumber - room.number, waitMs),
+  };
+}
+
+/** A number the room has gone past while the page could not be read: the patient must hurry. */
 export function turnNotification(
   room: RoomNumber,
   myNumber: number,
   place: string,
+  passedUnseen = false,
 ): MonitorNotification {
-  return myTurnNotification(`輪到您了，請至${place}`, room, myNumber);
+  return myTurnNotification(
+    passedUnseen ? '輪到您了（已過號，請儘速報到）' : `輪到您了，請至${place}`,
+    room,
+    myNumber,
+  );
 }
 
 /** Both steps say where the room is now beside the patient's own number. */

@@ -266,3 +266,168 @@ describe("the patient's own number", () => {
     expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID)).toEqual([]);
   });
 });
+
+describe('alerts by the room pace', () => {
+  const MINUTE = 60_000;
+
+  /** A watch polling every 30 s, with the clock moved on between moves of a room. */
+  async function watchingEvery30s() {
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url, 30);
+    await monitor.polls.next();
+    /** Polls until `ms` have passed. */
+    const pollFor = async (ms: number) => {
+      const endMs = monitor.time.nowMs() + ms;
+      for (;;) {
+        const [delayMs] = monitor.time.pendingDelaysMs;
+        if (delayMs === undefined || monitor.time.nowMs() + delayMs > endMs) break;
+        await monitor.nextPoll();
+      }
+      monitor.time.advance(endMs - monitor.time.nowMs());
+    };
+    const reply = async (text: string) => {
+      monitor.notifier.replyToWatching(text);
+      await settle();
+    };
+    const turnPosts = () =>
+      monitor.notifier
+        .postsWithId(MY_TURN_NOTIFICATION_ID)
+        .map(({ title, body }) => [title, body.match(/目前 (\d+) 號/)?.[1]]);
+    return { monitor, pollFor, reply, turnPosts };
+  }
+
+  it.each([
+    // Two minutes a number: three numbers are six minutes, so the estimate comes first.
+    ['a fast room', 2, 40, ['再 5 號（約 10 分鐘）就輪到您', '35']],
+    // Eight minutes a number: three away comes first, and says the minutes too.
+    ['a slow room', 8, 38, ['再 3 號（約 24 分鐘）就輪到您', '35']],
+    // Given at once, before any number moved: the count alone.
+    ['a room without history', 8, 34, ['再 3 號就輪到您', '31']],
+  ])(
+    '%s: the first alert by time or count, then the turn, and no more',
+    async (_name, minutesPerNumber, myNumber, first) => {
+      const { pollFor, reply, turnPosts } = await watchingEvery30s();
+      await reply(`第2診 ${myNumber}`);
+      for (let number = 32; number <= myNumber + 1; number++) {
+        rooms = withNumber(rooms, '第2診', number);
+        await pollFor(minutesPerNumber * MINUTE);
+      }
+      expect(turnPosts()).toEqual([first, ['輪到您了，請至第2診', String(myNumber)]]);
+    },
+  );
+
+  it('shows the estimate in the quiet updates and the watching notice, and promises nothing after the turn', async () => {
+    const { monitor, pollFor, reply } = await watchingEvery30s();
+    await reply('第2診 45');
+    for (let number = 32; number <= 34; number++) {
+      rooms = withNumber(rooms, '第2診', number);
+      await pollFor(2 * MINUTE);
+    }
+    rooms = withNumber(rooms, '第2診', 35);
+    await monitor.nextPoll();
+    // Ten numbers at two minutes each.
+    expect(monitor.notifier.shown.get(CHANGE_NOTIFICATION_ID)).toMatchObject({
+      body: '內科 第2診 目前 35 號（您的號碼預估約 20 分鐘）',
+      alert: false,
+    });
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
+      '您的號碼：內科 第2診 45 號，預估約 20 分鐘，快到與輪到您時會提醒您',
+    );
+    // Two minutes on, the consultation going on counts as done.
+    await pollFor(2 * MINUTE);
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toContain('預估約 18 分鐘');
+    rooms = withNumber(rooms, '第2診', 46);
+    await pollFor(MINUTE);
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
+      '您的號碼：內科 第2診 45 號，已輪到您',
+    );
+  });
+
+  it('a room that opens tells its first numbers, on the pace of the page', async () => {
+    rooms = [
+      ...FIXTURE_ROOMS.slice(0, 2),
+      { department: '外科', room: 'A12', doctor: '陳醫師', number: '未開診', waiting: 3 },
+    ];
+    const { monitor, pollFor, reply, turnPosts } = await watchingEvery30s();
+    await reply('A12 3');
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
+      '您的號碼：外科 A12 3 號，快到與輪到您時會提醒您',
+    );
+    for (let step = 1; step <= 4; step++) {
+      rooms = withNumber(withNumber(rooms, '第1診', 12 + step), '第2診', 31 + step);
+      await pollFor(3 * MINUTE);
+    }
+    expect(turnPosts()).toEqual([]);
+    rooms = withNumber(rooms, 'A12', 1);
+    await pollFor(MINUTE);
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)).toMatchObject({
+      title: 'A12 診間開始看診，目前 1 號，您是 3 號',
+      body: '再 2 號（約 6 分鐘）就輪到您',
+      alert: true,
+    });
+    rooms = withNumber(rooms, 'A12', 2);
+    await pollFor(MINUTE);
+    rooms = withNumber(rooms, 'A12', 3);
+    await pollFor(MINUTE);
+    expect(turnPosts().map(([title]) => title)).toEqual([
+      'A12 診間開始看診，目前 1 號，您是 3 號',
+      '輪到您了，請至A12診間',
+    ]);
+  });
+
+  it('a room that pauses and comes back at its number has not moved', async () => {
+    const { monitor, pollFor, reply } = await watchingEvery30s();
+    await reply('第2診 45');
+    rooms = withNumber(rooms, '第2診', '暫停看診');
+    await pollFor(20 * MINUTE);
+    rooms = withNumber(rooms, '第2診', 31);
+    await pollFor(MINUTE);
+    expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID)).toEqual([]);
+    expect(monitor.polls.all.every(({ outcome }) => outcome !== 'changed')).toBe(true);
+  });
+});
+
+describe('mends', () => {
+  it('a waiting reply survives a trip to the app and back', async () => {
+    server.handle(() => undefined);
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    monitor.notifier.replyToWatching('第1診 13');
+    await settle();
+    await monitor.service.handleMethodCall('stop', undefined);
+    server.handle(serveRooms);
+    await monitor.start(server.url);
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
+      '正在讀取看診進度，讀到後會確認您的號碼',
+    );
+    await monitor.polls.next();
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
+      '您的號碼：內科 第1診 13 號，快到與輪到您時會提醒您',
+    );
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe('再 1 號就輪到您');
+  });
+
+  it('a refused alert is tried again at the next poll, and shown once', async () => {
+    const { monitor, moveTo, reply } = await watching();
+    await reply('第2診 36');
+    monitor.notifier.failWith = new Error('notifications are off');
+    await moveTo('第2診', 33);
+    monitor.notifier.failWith = undefined;
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)).toBeUndefined();
+    await monitor.nextPoll();
+    await monitor.nextPoll();
+    await moveTo('第2診', 34);
+    expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID).map(({ title }) => title)).toEqual(
+      ['再 3 號就輪到您', '再 3 號就輪到您'],
+    );
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe('再 3 號就輪到您');
+  });
+
+  it('"清除" also takes away the alerts of the number', async () => {
+    const { monitor, reply } = await watching();
+    await reply('第2診 33');
+    expect(monitor.notifier.shown.has(MY_TURN_NOTIFICATION_ID)).toBe(true);
+    await reply('清除');
+    expect(monitor.notifier.shown.has(MY_TURN_NOTIFICATION_ID)).toBe(false);
+  });
+});

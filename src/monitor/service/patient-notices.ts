@@ -1,16 +1,34 @@
+import { hospitalClockOf, hospitalDayOf } from './hospital-day.js';
 import {
+  MY_TURN_NOTIFICATION_ID,
   NEAR_TURN_DISTANCE,
+  NEAR_TURN_WAIT_MS,
+  blindWatchText,
   changeNotification,
+  estimateText,
   exampleRequest,
   nearTurnNotification,
   placeOf,
+  roomOpensNotification,
   turnNotification,
+  WATCHING_NOTIFICATION_ID,
   watchingNotification,
 } from './monitor-notifications.js';
 import { findRoom, readMyNumberRequest } from './my-number.js';
-import type { MonitorNotification } from './ports.js';
+import type { MonitorClock, MonitorNotification } from './ports.js';
 import { cutReply, quotable } from './reply-text.js';
 import type { RoomReading } from './room-numbers.js';
+import { RoomPace } from './room-pace.js';
+
+/** Within this many numbers, or this long a wait, a failed poll is retried at the interval. */
+const NEAR_FOR_RETRY_NUMBERS = 10;
+const NEAR_FOR_RETRY_WAIT_MS = 30 * 60_000;
+
+/** What a reply asks of the shade: notices to post, and notices to take away. */
+export interface ReplyNotices {
+  readonly post: MonitorNotification[];
+  readonly cancel: number[];
+}
 
 interface MyNumber {
   /** The room's identity on the page. */
@@ -18,8 +36,11 @@ interface MyNumber {
   readonly number: number;
   /** The hospital's day it was given on; it is forgotten when that day ends. */
   readonly day: string;
+  /** Set only once the alert was shown: a refused post is tried again at the next poll. */
   nearTold: boolean;
   turnTold: boolean;
+  /** Given while the room had not shown a number yet: its first number is the room opening. */
+  awaitingOpening: boolean;
 }
 
 /** The longest piece of an unreadable reply quoted back to the patient. */
@@ -29,8 +50,10 @@ const MAX_QUOTED_LENGTH = 12;
  * Which notices a patient gets, and whether they alert. A patient keeps notices on only
  * while they matter: a page of one room alerts on every move of its number; a page of many
  * rooms alerts on the first change after the app went away and then only updates its
- * notice quietly; once the patient has told their own number, only "再 3 號" and their
- * turn alert, once each, and every other move is a quiet update.
+ * notice quietly; once the patient has told their own number, two alerts for it and no
+ * more: the first when the wait is estimated at 15 minutes or the room is 3 away (or the
+ * room opens with the patient among its first numbers), then the turn; every other move
+ * is a quiet update.
  */
 export class PatientNotices {
   private myNumber: MyNumber | undefined;
@@ -42,59 +65,114 @@ export class PatientNotices {
   private answer: string | undefined;
   /** A number given before the page was first read, answered once it has been. */
   private waitingReply: string | undefined;
+  private pace = new RoomPace();
+  /** The page the pace was learnt on: another page's rooms go at their own pace. */
+  private paceUrl: string | undefined;
+  /** Wall-clock time of the last good read, for the notice that says the watch is blind. */
+  private lastReadEpochMs: number | undefined;
+  private blind = false;
+  /** The "watching" notice's text as last shown, so an update is posted only when it says something new. */
+  private watchingShown: string | undefined;
+  /** Own-number alerts waiting to be shown: a step counts as told only once its post went through. */
+  private readonly onShown = new WeakMap<MonitorNotification, () => void>();
 
-  constructor(private readonly today: () => string) {}
+  constructor(private readonly clock: MonitorClock) {}
 
-  /** The app went away: a new stretch of watching, whose first change may alert again. */
-  beginAway(): void {
+  /**
+   * The app went away to watch `url`: a new stretch of watching, whose first change may
+   * alert again. A reply still waiting for the page's first read keeps waiting.
+   */
+  beginAway(url: string): void {
     this.moved.clear();
     this.alertedSinceAway = false;
     this.rooms = [];
-    this.answer = undefined;
-    this.waitingReply = undefined;
+    this.blind = false;
+    if (this.waitingReply === undefined) this.answer = undefined;
+    if (url !== this.paceUrl) {
+      this.pace = new RoomPace();
+      this.paceUrl = url;
+    }
+  }
+
+  /** The "watching" notice was taken away. */
+  watchingRemoved(): void {
+    this.watchingShown = undefined;
+  }
+
+  /** The service's post of `notification` went through. */
+  shown(notification: MonitorNotification): void {
+    this.onShown.get(notification)?.();
+    if (notification.id === WATCHING_NOTIFICATION_ID) this.watchingShown = notification.body;
   }
 
   watchingNotice(): MonitorNotification {
-    const mine = this.myNumber;
-    const body =
-      this.answer ??
-      (mine ? `您的號碼：${mine.room} ${mine.number} 號，快到與輪到您時會提醒您` : undefined);
+    const status = this.answer ?? this.myNumberLine();
+    const blindLine = this.blind
+      ? blindWatchText(
+          this.lastReadEpochMs === undefined ? undefined : hospitalClockOf(this.lastReadEpochMs),
+        )
+      : undefined;
+    const body = blindLine && status ? `${blindLine}；${status}` : (blindLine ?? status);
     return watchingNotification(body);
   }
 
-  /** After a poll that read `rooms`, of which `changed` moved: the notices to post, in order. */
+  /**
+   * After a good poll that read `rooms` (undefined: the page is unchanged), of which
+   * `changed` moved: the notices to post, in order. `afterGap`: the polls before it failed.
+   */
   afterPoll(
-    rooms: readonly RoomReading[],
+    rooms: readonly RoomReading[] | undefined,
     changed: ReadonlyArray<{ readonly room: string; readonly number: number }>,
+    afterGap = false,
   ): MonitorNotification[] {
-    this.rooms = rooms;
+    const nowMs = this.clock.nowMs();
+    if (rooms) {
+      this.rooms = rooms;
+      this.pace.observe(rooms, nowMs);
+    }
+    this.lastReadEpochMs = this.clock.epochMs();
+    this.blind = false;
     const notices: MonitorNotification[] = [];
     const waiting = this.waitingReply;
     if (waiting !== undefined) {
       this.waitingReply = undefined;
       this.answer = this.answerTo(waiting);
-      notices.push(this.watchingNotice());
     }
     if (changed.length > 0) {
       for (const { room, number } of changed) {
         this.moved.delete(room);
         this.moved.set(room, number);
       }
-      const onePage = rooms.length === 1;
+      const onePage = this.rooms.length === 1;
       const alert = !this.myNumber && (onePage || !this.alertedSinceAway);
       if (alert) this.alertedSinceAway = true;
       const moved = [...this.moved].reverse().map(([room, number]) => ({ room, number }));
       // A page of one room names only that room, as it is now.
-      notices.push(changeNotification(onePage ? changed : moved, alert));
+      notices.push(changeNotification(onePage ? changed : moved, alert, this.myWaitMs()));
     }
-    notices.push(...this.myTurnNotices());
+    notices.push(...this.myTurnNotices(afterGap));
+    const watching = this.watchingNotice();
+    if (waiting !== undefined || watching.body !== this.watchingShown) notices.unshift(watching);
     return notices;
   }
 
+  /** A poll failed, the `consecutiveFailures`th in a row: the "watching" notice, when it now says the watch is blind. */
+  afterFailure(consecutiveFailures: number): MonitorNotification[] {
+    if (consecutiveFailures >= 2) this.blind = true;
+    const watching = this.watchingNotice();
+    return watching.body === this.watchingShown ? [] : [watching];
+  }
+
   /** The patient typed `text` into the "watching" notice: its answer, and a turn reached already. */
-  reply(text: string): MonitorNotification[] {
+  reply(text: string): ReplyNotices {
+    const hadNumber = this.myNumber !== undefined;
     this.answer = this.answerTo(cutReply(text));
-    return [this.watchingNotice(), ...this.myTurnNotices()];
+    const forgotten = hadNumber && this.myNumber === undefined;
+    return {
+      post: [this.watchingNotice(), ...this.myTurnNotices(false)],
+      // The alerts of a number the patient took back must not stay in the shade.
+      cancel: forgotten ? [MY_TURN_NOTIFICATION_ID] : [],
+    };
   }
 
   /** Forgets the patient's number ("clear", or the day is over). */
@@ -109,6 +187,48 @@ export class PatientNotices {
     if (!this.myNumber || this.myNumber.day === this.today()) return false;
     this.forget();
     return true;
+  }
+
+  /**
+   * Whether the patient's turn may be near enough that a failed poll must be tried again
+   * at the interval rather than after a back-off: within 10 numbers, or 30 minutes on the
+   * room's pace counting the time since the last read as consultations done.
+   */
+  turnIsNear(): boolean {
+    const mine = this.myNumber;
+    if (!mine || mine.turnTold) return false;
+    const room = this.rooms.find((reading) => reading.room === mine.room);
+    if (!room) return false;
+    // A room not open yet counts from its start; a paused one from where it stopped.
+    const current = room.number ?? this.pace.lastNumberOf(room.room) ?? 0;
+    const remaining = mine.number - current;
+    if (remaining <= NEAR_FOR_RETRY_NUMBERS) return true;
+    const soonest = this.pace.soonestWaitMs(room.room, remaining, this.clock.nowMs());
+    return soonest !== undefined && soonest <= NEAR_FOR_RETRY_WAIT_MS;
+  }
+
+  private today(): string {
+    return hospitalDayOf(this.clock.epochMs());
+  }
+
+  /** The patient's estimated wait, while their turn is still ahead and the room's pace is known. */
+  private myWaitMs(): number | undefined {
+    const mine = this.myNumber;
+    if (!mine || mine.turnTold) return undefined;
+    const room = this.rooms.find((reading) => reading.room === mine.room);
+    if (!room || room.number === null || room.number >= mine.number) return undefined;
+    return this.pace.estimateWaitMs(room.room, mine.number - room.number, this.clock.nowMs());
+  }
+
+  private myNumberLine(): string | undefined {
+    const mine = this.myNumber;
+    if (!mine) return undefined;
+    const line = `您的號碼：${mine.room} ${mine.number} 號`;
+    const room = this.rooms.find((reading) => reading.room === mine.room);
+    const turnCame = room?.number != null && room.number >= mine.number;
+    if (mine.turnTold || turnCame) return `${line}，已輪到您`;
+    const waitMs = this.myWaitMs();
+    return `${line}，${waitMs === undefined ? '' : `${estimateText(waitMs)}，`}快到與輪到您時會提醒您`;
   }
 
   private answerTo(text: string): string | undefined {
@@ -142,26 +262,48 @@ export class PatientNotices {
           day: this.today(),
           nearTold: false,
           turnTold: false,
+          awaitingOpening: match.room.number === null && !this.pace.hasShownNumber(match.room.room),
         };
         return undefined;
     }
   }
 
-  /** "再 3 號就輪到您" once, then "輪到您了" once, for the room of the patient's number. */
-  private myTurnNotices(): MonitorNotification[] {
+  /**
+   * The first alert once, then "輪到您了" once, for the room of the patient's number. Each
+   * is marked told only when shown, so a refused post comes again with the next reading.
+   */
+  private myTurnNotices(afterGap: boolean): MonitorNotification[] {
     const mine = this.myNumber;
     if (!mine) return [];
     const room = this.rooms.find((reading) => reading.room === mine.room);
     if (!room || room.number === null) return [];
+    const opening = mine.awaitingOpening;
+    mine.awaitingOpening = false;
     const current = { room: room.room, number: room.number };
     const remaining = mine.number - room.number;
     if (remaining <= 0) {
       if (mine.turnTold) return [];
-      mine.turnTold = mine.nearTold = true;
-      return [turnNotification(current, mine.number, placeOf(room, this.rooms))];
+      // Gone past while the page could not be read: the patient was called and missed it.
+      const passedUnseen = afterGap && remaining < 0;
+      return [
+        this.told(
+          turnNotification(current, mine.number, placeOf(room, this.rooms), passedUnseen),
+          () => (mine.turnTold = mine.nearTold = true),
+        ),
+      ];
     }
-    if (remaining > NEAR_TURN_DISTANCE || mine.nearTold) return [];
-    mine.nearTold = true;
-    return [nearTurnNotification(current, mine.number)];
+    if (mine.nearTold) return [];
+    const waitMs = this.pace.estimateWaitMs(room.room, remaining, this.clock.nowMs());
+    if (remaining > NEAR_TURN_DISTANCE && (waitMs === undefined || waitMs > NEAR_TURN_WAIT_MS))
+      return [];
+    const notice = opening
+      ? roomOpensNotification(current, mine.number, placeOf(room, this.rooms, ' 診間'), waitMs)
+      : nearTurnNotification(current, mine.number, waitMs);
+    return [this.told(notice, () => (mine.nearTold = true))];
+  }
+
+  private told(notice: MonitorNotification, commit: () => void): MonitorNotification {
+    this.onShown.set(notice, commit);
+    return notice;
   }
 }

@@ -12,6 +12,17 @@ describe('RoomBaseline', () => {
     expect(baseline.update(rooms(['B7S', 9]))).toEqual([]);
   });
 
+  it('a room that pauses keeps its number; one that opens has moved', () => {
+    const baseline = new RoomBaseline();
+    const reading = (room: string, number: number | null) => [{ room, number }];
+    baseline.update([...reading('A12', 7), ...reading('B3', null)]);
+    expect(baseline.update(reading('A12', null))).toEqual([]);
+    expect(baseline.update(reading('A12', 7))).toEqual([]);
+    expect(baseline.update(reading('A12', null))).toEqual([]);
+    expect(baseline.update(reading('A12', 8))).toEqual(reading('A12', 8));
+    expect(baseline.update(reading('B3', 1))).toEqual(reading('B3', 1));
+  });
+
   it('forgets the rooms unseen for longest once it holds more than its limit', () => {
     const baseline = new RoomBaseline(3);
     baseline.update(rooms(['A1', 1], ['A2', 2], ['A3', 3]));

@@ -14,8 +14,9 @@ export const MAX_REMEMBERED_ROOMS = 1000;
 /**
  * The last number seen for each room. A room missing from one poll keeps its number,
  * so a page that flickers a row away and back does not count as a change; a room seen
- * for the first time is only recorded. A room listed without a number (closed, not yet
- * open) that shows one now has moved; losing its number is no move.
+ * for the first time is only recorded. A room that had no number yet (not open) and
+ * shows one now has moved; losing its number is no move, and a room that pauses
+ * ("休診", "暫停看診") keeps the number it had, so coming back at it is no move either.
  */
 export class RoomBaseline {
   private readonly numbers = new Map<string, number | null>();
@@ -29,9 +30,10 @@ export class RoomBaseline {
         number !== null && this.numbers.has(room) && this.numbers.get(room) !== number,
     );
     for (const { room, number } of rooms) {
+      const kept = number ?? this.numbers.get(room) ?? null;
       // Re-inserted so the map's order runs from longest unseen to just seen.
       this.numbers.delete(room);
-      this.numbers.set(room, number);
+      this.numbers.set(room, kept);
     }
     for (const room of this.numbers.keys()) {
       if (this.numbers.size <= this.limit) break;

@@ -5,7 +5,8 @@ export interface FixtureRoom {
   readonly department: string;
   readonly room: string;
   readonly doctor: string;
-  readonly number: number;
+  /** The number served now, or the word the page shows instead ("未開診", "休診"). */
+  readonly number: number | string;
   readonly waiting: number;
 }
 
@@ -59,7 +60,7 @@ export function big5QueuePage(rooms: readonly FixtureRoom[], stamp?: string): Bu
 export function withNumber(
   rooms: readonly FixtureRoom[],
   room: string,
-  number: number,
+  number: number | string,
 ): FixtureRoom[] {
   return rooms.map((entry) => (entry.room === room ? { ...entry, number } : entry));
 }

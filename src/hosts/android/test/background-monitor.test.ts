@@ -84,7 +84,8 @@ async function startApp(
   const goAway = async () => {
     app.lifecycleChanged('inactive');
     app.lifecycleChanged('hidden');
-    await until(() => displayed(5402).length === 1);
+    // At least the first watch's notice: a watch whose polls failed also posted it as blind.
+    await until(() => displayed(5402).length >= 1);
     return serviceRuns();
   };
   const comeBack = async () => {

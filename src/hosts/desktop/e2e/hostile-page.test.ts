@@ -116,6 +116,15 @@ async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> 
   }
 }
 
+/**
+ * Sends the top document to the address (a script expression) once the evaluation has
+ * answered: a navigation started inside it can destroy the page's context before the answer
+ * comes back, which fails the evaluation though the navigation goes ahead.
+ */
+async function navigateTopLater(address: string): Promise<void> {
+  await view.page.evaluate(`setTimeout(() => { location.href = ${address}; }, 0)`);
+}
+
 /** Runs the text as a classic script of the page, so that its top-level `let` is global. */
 function asPageScript(source: string): string {
   return `(() => {
@@ -253,7 +262,7 @@ describe('addresses that are not web pages', () => {
       window.open(${address});
     })()`);
     // A page of the site after it: whatever the browser did with the address came before.
-    await view.page.evaluate(`location.href = '/next?after'`);
+    await navigateTopLater(`'/next?after'`);
     await until(() => finished.includes(`${site.origin}/next?after`));
     expect(committed.filter((url) => !isWebPage(url))).toEqual([]);
     expect(requests.filter((url) => !isWebPage(url)).length).toBe(
@@ -341,7 +350,7 @@ describe('a frame of another origin inside a site page', () => {
     if (outcome !== 'never asked') await until(() => requests.includes(address));
     if (outcome === 'asked, then loaded') await until(() => finished.includes(address));
     // A page of the site after it: whatever came of the tap came before.
-    await view.page.evaluate(`location.href = '${site.origin}/next?after'`);
+    await navigateTopLater(`'${site.origin}/next?after'`);
     await until(() => finished.includes(`${site.origin}/next?after`));
     const after = `${site.origin}/next?after`;
     expect(requests).toEqual(outcome === 'never asked' ? [after] : [address, after]);

@@ -190,7 +190,9 @@ describe('the shade, the heads-up card and the recent apps', () => {
     expect(await phone.getByRole('button', { name: '全部清除' }).count()).toBe(0);
     // The keyboard's swipe: Delete on a notice.
     await card('Nubeka 正在留意看診進度').locator('.shade-entry').press('Delete');
-    expect(driver.calls.at(-1)).toEqual(['dismissNotification', 5402, 'monitor']);
+    await expect
+      .poll(() => driver.calls.at(-1), BUSY)
+      .toEqual(['dismissNotification', 5402, 'monitor']);
   });
 
   it('turns its clock on the minute, as a notice shown then says', async () => {

@@ -117,12 +117,22 @@ async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> 
 }
 
 /**
- * Sends the top document to the address (a script expression) once the evaluation has
- * answered: a navigation started inside it can destroy the page's context before the answer
- * comes back, which fails the evaluation though the navigation goes ahead.
+ * Sends the top document to the address (a script expression) a moment after the evaluation
+ * has answered, so that its own navigation never destroys the context the answer comes from.
+ * A context destroyed all the same was replaced by a load already on its way (on a busy
+ * machine a page can still be committing); the timer died with it, so asking again cannot
+ * navigate twice.
  */
 async function navigateTopLater(address: string): Promise<void> {
-  await view.page.evaluate(`setTimeout(() => { location.href = ${address}; }, 0)`);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await view.page.evaluate(`setTimeout(() => { location.href = ${address}; }, 50)`);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('Execution context was destroyed')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }
 
 /** Runs the text as a classic script of the page, so that its top-level `let` is global. */

@@ -125,12 +125,15 @@ function sleep(ms: number): void {
 }
 
 /**
- * Clears a lock whose holder is gone, under a second lock of its own: of starts that all
- * found the same stale lock, one at a time looks again and removes it only if it still names
- * no live process, so none removes the lock another start has just taken. The takeover lock
- * is held for a few system calls; one left by a start that died holding it is cleared too.
+ * Takes over a lock whose holder is gone, under a second lock of its own: of starts that all
+ * found the same stale lock, one at a time looks again, removes it only if it is still there
+ * and names no live process, and links its own in its place before it lets the next one look,
+ * so none can remove a lock another start has just taken. A lock file that names nobody (left
+ * half-written by hand) counts as stale; a missing one is simply free. The takeover lock is
+ * held for a few system calls; one left by a start that died holding it is cleared too.
+ * Answers whether this start now holds the lock.
  */
-function clearStaleLock(root: string, file: string, claim: string): void {
+function takeOverStaleLock(root: string, file: string, claim: string): boolean {
   const takeover = file + TAKEOVER_SUFFIX;
   const end = Date.now() + TAKEOVER_WAIT_MS;
   for (;;) {
@@ -146,8 +149,18 @@ function clearStaleLock(root: string, file: string, claim: string): void {
     else sleep(TAKEOVER_STEP_MS);
   }
   try {
-    const holder = holderOf(file);
-    if (holder === null || holder === process.pid || !isAlive(holder)) removeQuietly(file);
+    if (lstatSync(file, { throwIfNoEntry: false }) !== undefined) {
+      const holder = holderOf(file);
+      if (holder !== null && holder !== process.pid && isAlive(holder)) return false;
+      removeQuietly(file);
+    }
+    try {
+      linkSync(claim, file);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      return false;
+    }
   } finally {
     removeQuietly(takeover);
   }
@@ -159,7 +172,7 @@ function clearStaleLock(root: string, file: string, claim: string): void {
  * the ad record. The lock file names the process that holds it, and it appears whole: the
  * process id is written to a file of this process's own, which is then hard-linked to the
  * lock's name, a step that fails if the lock exists, so of starts racing exactly one wins.
- * A lock left by a process that is gone is taken over (see `clearStaleLock`).
+ * A lock left by a process that is gone is taken over (see `takeOverStaleLock`).
  */
 export function lockDataFolder(root: string): DataFolderLock {
   ensurePrivateFolder(root);
@@ -190,7 +203,7 @@ export function lockDataFolder(root: string): DataFolderLock {
       }
       // Taken over once; a second clash means another start is racing for it right now.
       if (attempt > 0) throw new DataFolderInUseError(root, holder ?? 0);
-      clearStaleLock(root, file, claim);
+      if (takeOverStaleLock(root, file, claim)) break;
     }
   } finally {
     removeQuietly(claim);

@@ -4,6 +4,8 @@
  * Everything is drawn from one seed, so every run of the bench sees the same day.
  */
 
+import { seededRandom } from '../../src/demo-site/random.js';
+
 export const MINUTE = 60_000;
 /** Virtual time 0 is 07:30 in Taipei; the rooms open at 08:30. */
 export const DAY_ORIGIN_EPOCH_MS = Date.UTC(2024, 4, 5, 23, 30);
@@ -19,17 +21,8 @@ export const PAUSING_ROOM = 12;
 const PAUSE_FROM_MS = 3 * 60 * MINUTE;
 const PAUSE_MS = 20 * MINUTE;
 
-/** A small seeded generator (mulberry32): the same day on every run. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The demo site's seeded generator: the same day on every run.
+export { seededRandom };
 
 /** What a room's cell shows from `atMs` on: a number, or a word instead of one. */
 export interface Showing {

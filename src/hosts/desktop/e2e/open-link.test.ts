@@ -110,6 +110,21 @@ describe('opening a room from a link', () => {
       await screen?.close();
     });
 
+    /** The app on the demo site with its phone screen open in a page, the home page in. */
+    async function phoneOnRunningApp(): Promise<DesktopDriver> {
+      driver = await startNubeka({
+        siteUrl: site.homeUrl,
+        dataDir: dataDir(),
+        viewport: PHONE_WEB_VIEW_VIEWPORT,
+      });
+      const running = driver;
+      await running.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 20_000 });
+      screen = await startPhoneScreen(running, { log: () => {} });
+      phone = await browser.newPage({ viewport: { width: 480, height: 1000 } });
+      await phone.goto(screen.url);
+      return running;
+    }
+
     /** The room's code as a patient's photo of the door would have it: a PNG picture. */
     async function photoOfRoomCode(): Promise<Buffer> {
       const camera = await browser.newPage({ viewport: { width: 400, height: 400 } });
@@ -123,16 +138,7 @@ describe('opening a room from a link', () => {
 
     it('a picture of the code at the door opens that room, and the next trip away watches it', async () => {
       const room = site.origin + ROOM_PATH;
-      driver = await startNubeka({
-        siteUrl: site.homeUrl,
-        dataDir: dataDir(),
-        viewport: PHONE_WEB_VIEW_VIEWPORT,
-      });
-      const running = driver;
-      await running.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 20_000 });
-      screen = await startPhoneScreen(running, { log: () => {} });
-      phone = await browser.newPage({ viewport: { width: 480, height: 1000 } });
-      await phone.goto(screen.url);
+      const running = await phoneOnRunningApp();
 
       await phone.getByRole('button', { name: '主畫面' }).click();
       await expect.poll(() => running.lifecycleState(), BUSY).toBe('paused');
@@ -157,12 +163,7 @@ describe('opening a room from a link', () => {
     });
 
     it('a pasted address of another site opens nothing', async () => {
-      driver = await startNubeka({ siteUrl: site.homeUrl, dataDir: dataDir() });
-      const running = driver;
-      await running.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 20_000 });
-      screen = await startPhoneScreen(running, { log: () => {} });
-      phone = await browser.newPage({ viewport: { width: 480, height: 1000 } });
-      await phone.goto(screen.url);
+      const running = await phoneOnRunningApp();
       await phone.getByRole('button', { name: '主畫面' }).click();
       await phone.getByRole('button', { name: '掃描 QR 碼' }).click();
       const foreign = 'https://evil.test/system/app_Hospital_5/a12.asp';

@@ -7,78 +7,9 @@ import { startKeyboard } from './keyboard.js';
 import type { PhoneCamera } from './phone-screen/screenshot.js';
 import { PHONE_WEB_VIEW_VIEWPORT, type PhoneScreen } from './phone-screen/index.js';
 import { unhandledErrorText } from '@nubeka/host-kit';
+import { watchStopSignals } from './stop-signals.js';
 
 type Say = (text: string) => void;
-
-/** How often a start under npm looks whether npm is still there (npm killed outright). */
-const PARENT_CHECK_MS = 1000;
-/**
- * Copies of one stop that arrive this close together are one stop: a terminal's Ctrl-C
- * reaches npm and Node both, and npm passes its copy on to Node a moment later.
- */
-export const SIGNAL_COPIES_MS = 1500;
-/** How long the stop at once waits for Chromium to write what it holds (its cookie store). */
-const FLUSH_BEFORE_EXIT_MS = 2000;
-
-/**
- * The stop of the whole run: Ctrl-C, SIGINT or SIGTERM (to npm too, which passes it on), the
- * terminal's q, or npm gone. The first one stops everything in order; another one well after
- * it, while that is under way, stops at once, but only once Chromium has had its moment to
- * close its profile, so a cookie the site set just before survives.
- */
-function stopSignals(
-  say: Say,
-  flush: () => Promise<void>,
-): {
-  requested: Promise<void>;
-  request: () => void;
-  readonly stopping: boolean;
-} {
-  let request!: () => void;
-  const requested = new Promise<void>((resolve) => (request = resolve));
-  let stopping = false;
-  let firstAt = 0;
-  let exiting = false;
-  const onSignal = (signal: NodeJS.Signals) => {
-    if (stopping) {
-      if (exiting || performance.now() - firstAt < SIGNAL_COPIES_MS) return;
-      exiting = true;
-      say(`${signal} again: stopping at once`);
-      const timer = setTimeout(() => process.exit(130), FLUSH_BEFORE_EXIT_MS);
-      flush()
-        .catch(() => {})
-        .finally(() => {
-          clearTimeout(timer);
-          process.exit(130);
-        });
-      return;
-    }
-    stopping = true;
-    firstAt = performance.now();
-    say('stopping…');
-    request();
-  };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
-  process.on('SIGHUP', onSignal);
-  // Started by npm, the parent is npm: if it dies without passing a signal on, stop too.
-  if (process.env.npm_lifecycle_event !== undefined) {
-    const parent = process.ppid;
-    setInterval(() => {
-      if (process.ppid !== parent && !stopping) onSignal('SIGHUP');
-    }, PARENT_CHECK_MS).unref();
-  }
-  return {
-    requested: requested.then(() => {
-      if (!stopping) firstAt = performance.now();
-      stopping = true;
-    }),
-    request,
-    get stopping() {
-      return stopping;
-    },
-  };
-}
 
 /** What the terminal prints of each app the session runs. */
 function echoApp(driver: DesktopDriver, say: Say, stopping: () => boolean): void {
@@ -120,7 +51,16 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
     const context = session?.driver.page.context() ?? (await early.webView).context;
     await context.close();
   };
-  const stop = stopSignals(say, flushWebView);
+  // Started by npm, the parent is npm: if it dies without passing a signal on, stop too.
+  const parent = process.ppid;
+  const stop = watchStopSignals({
+    say,
+    flush: flushWebView,
+    exit: (code) => process.exit(code),
+    signals: process,
+    parentGone:
+      process.env.npm_lifecycle_event === undefined ? null : () => process.ppid !== parent,
+  });
   // A terminal or pipe that went away hears no more; the run (and its stop) goes on.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 

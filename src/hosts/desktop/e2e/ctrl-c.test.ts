@@ -66,7 +66,7 @@ describe('Ctrl-C in a terminal', () => {
     try {
       await expect.poll(() => site.hitsOf('/stored'), BUSY).toBeGreaterThan(0);
       first.ctrlC();
-      expect(await first.exited).toBe(0);
+      expect(await first.exited, first.output()).toBe(0);
     } finally {
       first.kill();
     }
@@ -78,7 +78,7 @@ describe('Ctrl-C in a terminal', () => {
       await expect.poll(() => cookiesSeen.length, BUSY).toBe(2);
       expect(cookiesSeen).toEqual([undefined, 'reminder=42']);
       second.ctrlC();
-      expect(await second.exited).toBe(0);
+      expect(await second.exited, second.output()).toBe(0);
     } finally {
       second.kill();
     }

@@ -11,6 +11,8 @@ import {
   DebugLogThrottle,
   decideNavigation,
   hasScheme,
+  isOversizedPageMessage,
+  MAX_PAGE_MESSAGE_BYTES,
   NAVIGATE_MESSAGE,
   originOf,
   parsePageMessage,
@@ -125,6 +127,25 @@ describe('the page messages', () => {
   it('reads only the kinds a host asked for', () => {
     const navigate = '{"k":"navigate","url":"file:///etc/hosts"}';
     expect(parsePageMessage(navigate, [CHANNEL_MESSAGE, RESULT_VALUE_MESSAGE])).toBeNull();
+  });
+});
+
+describe('the size of a page message', () => {
+  const limit = MAX_PAGE_MESSAGE_BYTES;
+  it.each([
+    ['empty', '', false],
+    ['exactly the limit in ASCII', 'a'.repeat(limit), false],
+    ['one byte over in ASCII', 'a'.repeat(limit + 1), true],
+    // Counted in UTF-8 bytes, not in characters.
+    [
+      'exactly the limit in three-byte characters',
+      '號'.repeat(limit / 4) + 'a'.repeat(limit / 4),
+      false,
+    ],
+    ['over the limit in fewer characters than it', '號'.repeat(Math.ceil(limit / 3)), true],
+    ['four-byte characters, two units each, just over', '😀'.repeat(limit / 4) + 'a', true],
+  ])('%s: refused %j', (_what, text, refused) => {
+    expect(isOversizedPageMessage(text)).toBe(refused);
   });
 });
 

@@ -1,5 +1,11 @@
+import { screen } from '@testing-library/react-native';
 import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../host-kit/testing/hostile-texts';
-import { DEBUG_LOG_BACKLOG_CHARS, leftOutLine, MAX_QUEUED_TOASTS } from '@nubeka/host-kit';
+import {
+  DEBUG_LOG_BACKLOG_CHARS,
+  leftOutLine,
+  MAX_PAGE_MESSAGE_BYTES,
+  MAX_QUEUED_TOASTS,
+} from '@nubeka/host-kit';
 import type { ToastRequest } from '@nubeka/platform';
 import { DeviceLog } from '../src/platform/device-log';
 import { createTimers } from '../src/platform/timers';
@@ -59,6 +65,58 @@ describe('what a hostile page gets into the device log', () => {
     const kept = lines.slice(0, note);
     expect(kept).toEqual(kept.map((_, i) => line(i)));
     expect(lines.slice(note)).toEqual([leftOutLine(flood - kept.length), 'after the flood']);
+  });
+});
+
+describe('page messages over the size limit', () => {
+  const refusedLine = (what: string, size: number) =>
+    `web view: refused ${what} of ${size} characters, over the 64 KiB a page message may have`;
+  /** A Print message of `char`s whose whole text over the pipe is `bytes` long in UTF-8. */
+  const printOf = (bytes: number, char: string) => {
+    const room = bytes - Buffer.byteLength(channelMessage('Print', ''));
+    const count = Math.floor(room / Buffer.byteLength(char));
+    const text = char.repeat(count) + 'p'.repeat(room - count * Buffer.byteLength(char));
+    return channelMessage('Print', text);
+  };
+
+  it.each([
+    ['a Print text', printOf(MAX_PAGE_MESSAGE_BYTES + 1, 'p')],
+    // Fewer characters than the limit, more bytes: the limit is the size in UTF-8.
+    ['a Print text of three-byte characters', printOf(MAX_PAGE_MESSAGE_BYTES + 3, '號')],
+    ['a NativeBridge command', channelMessage('NativeBridge', `mytoast:${'n'.repeat(70_000)}`)],
+  ])('refuses %s with a host line, and the core never hears of it', async (_case, data) => {
+    const app = await startApp();
+    const before = app.lines.length;
+    pagePosts(app.webView(), data);
+    await settle(3000);
+    expect(app.lines.slice(before)).toEqual([refusedLine('a page message', data.length)]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('refuses a command address over the limit, which the core never runs', async () => {
+    const app = await startApp();
+    const view = app.webView();
+    const before = app.lines.length;
+    const url = `mytoast:${'t'.repeat(MAX_PAGE_MESSAGE_BYTES)}`;
+    expect(pageNavigates(view, url)).toBe(false);
+    await settle(3000);
+    expect(app.lines.slice(before)).toEqual([refusedLine('an address', url.length)]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('takes a message and an address of exactly the limit', async () => {
+    const app = await startApp();
+    const view = app.webView();
+    finishLoading(view, settings.homeUrl);
+    await settle(3000);
+    const print = printOf(MAX_PAGE_MESSAGE_BYTES, '號');
+    pagePosts(view, print);
+    const url = `mytoast:${'t'.repeat(MAX_PAGE_MESSAGE_BYTES - 'mytoast:'.length)}`;
+    expect(pageNavigates(view, url)).toBe(false);
+    await settle(3000);
+    expect(app.lines.some((line) => line.startsWith('web view: refused'))).toBe(false);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(/^號+p*$/);
+    expect(app.lines).toContain(url);
   });
 });
 

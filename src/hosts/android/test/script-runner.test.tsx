@@ -33,6 +33,9 @@ describe('running JavaScript in the page', () => {
     ['var a = 3; a * 2', 6],
     ['({ seconds: 5, on: true })', { seconds: 5, on: true }],
     ['undefined', null],
+    // Over the limit a page's own message may have: an answer is the app's script's, as the
+    // page's refresh setting it reads, and the desktop takes such answers whole too.
+    ["'7'.repeat(70000)", '7'.repeat(70_000)],
   ])('answers %s with its last value', async (script, value) => {
     const app = await startApp();
     answeringPage(app);

@@ -16,7 +16,9 @@ import {
 } from '@nubeka/platform';
 import {
   hasScheme,
+  isOversizedPageMessage,
   originOf,
+  oversizedPageMessageLine,
   quotedForLog,
   refusedAddressLine,
   webAddressToLoad,
@@ -141,6 +143,12 @@ export class NativeWebView implements WebViewPlatform {
   readonly onShouldStartLoadWithRequest = (
     request: ShouldStartLoadRequest,
   ): boolean | Promise<boolean> => {
+    // A command address carries a page's text as a channel message does, and is held to the
+    // same size; the core never hears of it.
+    if (isOversizedPageMessage(request.url)) {
+      this.options.hostLog(oversizedPageMessageLine('an address', request.url));
+      return false;
+    }
     const allowed = this.decide(request.url);
     // The native side has refused it already; the core still runs its command.
     if (webAddressToLoad(request.url) === null) return false;
@@ -179,9 +187,9 @@ export class NativeWebView implements WebViewPlatform {
   };
 
   /**
-   * Every message is checked before the app hears of it: its shape, and for a channel the
-   * sender's origin (the platform's web message listener tells the sending document's
-   * origin) and a channel the app has. Whatever fails is dropped with a line.
+   * Every message is checked before the app hears of it: its shape, and for a channel its
+   * size, the sender's origin (the platform's web message listener tells the sending
+   * document's origin) and a channel the app has. Whatever fails is dropped with a line.
    */
   readonly onMessage = (event: { nativeEvent: WebViewMessage }): void => {
     const { data, url } = event.nativeEvent;
@@ -191,9 +199,15 @@ export class NativeWebView implements WebViewPlatform {
       return;
     }
     if (message.k === 'result') {
+      // An answer to the app's own script is not held to the size: the desktop takes its
+      // answers straight from the browser, without a limit, and the core reads them alike.
       if (!this.scripts.answer(message.id, message)) {
         this.drop('an answer to no script the host is waiting for');
       }
+      return;
+    }
+    if (isOversizedPageMessage(data)) {
+      this.options.hostLog(oversizedPageMessageLine('a page message', data));
       return;
     }
     const origin = originOf(String(url));

@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -258,7 +259,13 @@ describe('writing ad_usage.json', () => {
 });
 
 describe('while ad_usage.json cannot be written', () => {
-  const unwritable: [string, () => Promise<{ app: TestApp; mend: () => Promise<void> }>][] = [
+  interface Unwritable {
+    app: TestApp;
+    mend: () => Promise<void>;
+    /** What the first record's read of the file says, where the file cannot be read either. */
+    readLine?: RegExp;
+  }
+  const unwritable: [string, () => Promise<Unwritable>][] = [
     [
       'a full disk',
       async () => {
@@ -284,18 +291,25 @@ describe('while ad_usage.json cannot be written', () => {
         const files = new NodeFileSystem(folder);
         await mkdir(join(folder, 'ad_usage.json'), { recursive: true });
         const app = await appAt({ files, pathProvider: files });
-        return { app, mend: () => rm(join(folder, 'ad_usage.json'), { recursive: true }) };
+        return {
+          app,
+          mend: () => rm(join(folder, 'ad_usage.json'), { recursive: true }),
+          readLine: /^read ad usage failed: Error: .*ad_usage\.json is a folder, not a file$/,
+        };
       },
     ],
   ];
 
   it.each(unwritable)('with %s, the shows of this run still count', async (_way, make) => {
-    const { app, mend } = await make();
+    const { app, mend, readLine } = await make();
     const fromMemory = 'ad usage read from memory: ad_usage.json could not be written';
     const halfAnHour = 1800 * 1_000_000;
 
     await _recordFullScreenAdShown(app.page);
-    expect(app.platform.debugLines()).toEqual([expect.stringMatching(/^write ad usage failed: /)]);
+    expect(app.platform.debugLines()).toEqual([
+      ...(readLine === undefined ? [] : [expect.stringMatching(readLine)]),
+      expect.stringMatching(/^write ad usage failed: /),
+    ]);
     app.platform.output.length = 0;
     // The cool-down holds from the record kept in memory.
     expect(await _canShowTimedFullScreenAd(app.page)).toBe(false);
@@ -386,20 +400,30 @@ describe('temporaries of ad_usage.json', () => {
 });
 
 describe('reading ad_usage.json on real files', () => {
+  const notAFile = (what: string) =>
+    new RegExp(`^read ad usage failed: Error: /.*/ad_usage\\.json is ${what}, not a file$`);
   it.each([
-    ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), true],
-    ["a folder in the file's place", null, false],
-  ])('%s: the check passes on an empty record', async (_c, bytes, logged) => {
+    [
+      'bytes that are not UTF-8',
+      (file: string) => writeFile(file, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])),
+      /^read ad usage failed: TypeError: /,
+    ],
+    ["a folder in the file's place", (file: string) => mkdir(file), notAFile('a folder')],
+    // Read as a file, these would block the check or never end.
+    [
+      "a named pipe in the file's place",
+      async (file: string) => execFileSync('mkfifo', [file]),
+      notAFile('a named pipe'),
+    ],
+    ['a link to /dev/zero', (file: string) => symlink('/dev/zero', file), notAFile('a device')],
+  ])('%s: says why, and the check passes on an empty record', async (_c, plant, line) => {
     const folder = join(scratch, `odd${++folders}`);
     await mkdir(folder, { recursive: true });
-    if (bytes === null) await mkdir(join(folder, 'ad_usage.json'));
-    else await writeFile(join(folder, 'ad_usage.json'), bytes);
+    await plant(join(folder, 'ad_usage.json'));
     const files = new NodeFileSystem(folder);
     const app = await appAt({ files, pathProvider: files });
     expect(await _canShowTimedFullScreenAd(app.page)).toBe(true);
-    expect(app.platform.debugLines()).toEqual(
-      logged ? [expect.stringMatching(/^read ad usage failed: TypeError: /)] : [],
-    );
+    expect(app.platform.debugLines()).toEqual([expect.stringMatching(line)]);
   });
 });
 

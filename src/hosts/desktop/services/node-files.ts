@@ -1,3 +1,4 @@
+import type { Stats } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
 import type { FileSystemPlatform, PathProviderPlatform } from '@nubeka/platform';
 
@@ -7,6 +8,14 @@ function hasCode(error: unknown, ...codes: string[]): boolean {
     error !== null &&
     codes.includes((error as { code?: unknown }).code as string)
   );
+}
+
+function whatIsThere(found: Stats): string {
+  if (found.isDirectory()) return 'a folder';
+  if (found.isFIFO()) return 'a named pipe';
+  if (found.isSocket()) return 'a socket';
+  if (found.isCharacterDevice() || found.isBlockDevice()) return 'a device';
+  return 'something else';
 }
 
 /**
@@ -22,14 +31,21 @@ export class NodeFileSystem implements FileSystemPlatform, PathProviderPlatform 
     return this.applicationSupportDirectory;
   }
 
-  /** True for an existing file; a directory or a missing path is false. */
+  /**
+   * True for an existing file, false where nothing is. Anything else in a file's place (a
+   * folder, a pipe, a device) fails with what it is: read as "no file", it would pass for a
+   * fresh record without a word, and reading it could block or never end.
+   */
   async exists(path: string): Promise<boolean> {
+    let found: Stats;
     try {
-      return (await stat(path)).isFile();
+      found = await stat(path);
     } catch (error) {
       if (hasCode(error, 'ENOENT', 'ENOTDIR')) return false;
       throw error;
     }
+    if (found.isFile()) return true;
+    throw new Error(`${path} is ${whatIsThere(found)}, not a file`);
   }
 
   async readAsString(path: string): Promise<string> {

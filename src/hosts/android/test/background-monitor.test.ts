@@ -69,7 +69,7 @@ async function startApp(
     ...host,
     platform: { ...host.platform, webView: new PageWithRefresh() },
   };
-  hostModule.startCore(withPage);
+  const running = hostModule.startCore(withPage);
   await jest.advanceTimersByTimeAsync(0);
   const app = host.toolkit.hostedApp!;
   /** The library starts its service for the watching notice and runs the registered runner. */
@@ -82,15 +82,19 @@ async function startApp(
     return { ended: () => ended };
   };
   const goAway = async () => {
+    const noticesBefore = displayed(5402).length;
     app.lifecycleChanged('inactive');
     app.lifecycleChanged('hidden');
-    // At least the first watch's notice: a watch whose polls failed also posted it as blind.
-    await until(() => displayed(5402).length >= 1);
+    // At least this watch's first notice: a watch whose polls failed also posted it as blind.
+    await until(() => displayed(5402).length > noticesBefore);
     return serviceRuns();
   };
   const comeBack = async () => {
     app.lifecycleChanged('resumed');
     await until(() => mocked.stopForegroundService.mock.calls.length > 0);
+    // The app starts no watch while it still counts one running, so the next trip away waits
+    // for this stop's answer, as a patient's would.
+    await until(() => !running.page._isBackgroundMonitorRunning);
   };
   const channel = host.platform.methodChannels.channel(MONITOR_CHANNEL);
   return { goAway, comeBack, channel };
@@ -249,9 +253,15 @@ describe('the background monitor on the phone', () => {
     expect(pages.requests).toHaveLength(polls);
 
     await phone.comeBack();
-    await phone.goAway();
-    expect(mocked.cancelNotification).toHaveBeenCalledWith(String(WATCH_ENDED_NOTIFICATION_ID));
+    const callsBefore = mocked.cancelNotification.mock.calls.length;
+    const second = await phone.goAway();
+    // A new watch: the service starts again for its notice and the page is read again.
+    expect(displayed(5402).at(-1)!.android).toMatchObject({ asForegroundService: true });
+    await until(() => pages.requests.length > polls);
+    const cancelled = mocked.cancelNotification.mock.calls.slice(callsBefore);
+    expect(cancelled).toContainEqual([String(WATCH_ENDED_NOTIFICATION_ID)]);
     await phone.comeBack();
+    await until(second.ended);
   });
 
   it('answers the channel as a native service would', async () => {

@@ -33,6 +33,7 @@ describe('ad_usage.json through the file adapter', () => {
     fs.files.clear();
     fs.calls.length = 0;
     fs.directories.delete(`${RECORD}.folder-1.tmp`);
+    fs.directories.delete(RECORD);
   });
 
   it('writes a temporary file and renames it over the record, never deleting the record', async () => {
@@ -65,6 +66,24 @@ describe('ad_usage.json through the file adapter', () => {
     expect(lines).toContain('write ad usage failed: Error: ENOSPC (No space left on device)');
     expect(fs.files.get(RECORD)).toBe(old);
     expect(fs.calls.filter((c) => c.op === 'move')).toEqual([]);
+  });
+
+  it("says why a folder in the record's place is no record, and still counts the shows", async () => {
+    fs.directories.add(RECORD);
+    const { page, lines } = startApp();
+    const isAFolder = `read ad usage failed: Error: ${RECORD} is a folder, not a file`;
+
+    expect(await _readAdUsage(page)).toEqual({});
+    await _recordFullScreenAdShown(page);
+
+    expect(lines.filter((l) => l.includes('ad usage'))).toEqual([
+      isAFolder,
+      isAFolder,
+      expect.stringMatching(/^write ad usage failed: Error: File '.*' could not be moved to /),
+    ]);
+    expect(fs.directories.has(RECORD)).toBe(true);
+    // The cap and the cool-down hold from the record kept in memory, not a fresh day.
+    expect(await _readAdUsage(page)).toMatchObject({ count: 1 });
   });
 
   it('removes what killed writes left, and only that, before the next write', async () => {
@@ -101,7 +120,7 @@ describe('the file adapter', () => {
     expect(pathOf(uri)).toBe(path);
   });
 
-  it('sees files only, and no folder or missing path as a file', async () => {
+  it('sees files only: a missing path is no file, a folder is said', async () => {
     const memory = memoryFileSystem();
     const files = createFiles(memory, () => memory.durable);
     await files.createDirectory(`${FILES_DIRECTORY}/a/b`, { recursive: true });
@@ -111,7 +130,9 @@ describe('the file adapter', () => {
     expect(await files.list(`${FILES_DIRECTORY}/a`)).toEqual(['x.json']);
     expect(await files.list(`${FILES_DIRECTORY}/missing`)).toEqual([]);
     expect(await files.exists(`${FILES_DIRECTORY}/a/x.json`)).toBe(true);
-    expect(await files.exists(`${FILES_DIRECTORY}/a/b`)).toBe(false);
+    await expect(files.exists(`${FILES_DIRECTORY}/a/b`)).rejects.toThrow(
+      `${FILES_DIRECTORY}/a/b is a folder, not a file`,
+    );
     expect(await files.exists(`${FILES_DIRECTORY}/a/none.json`)).toBe(false);
     await files.delete(`${FILES_DIRECTORY}/a/none.json`);
     await expect(

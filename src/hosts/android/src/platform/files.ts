@@ -42,10 +42,17 @@ export function createFiles(
       if (directory === null) throw new Error('The app has no files directory');
       return pathOf(directory);
     },
-    /** True for an existing file; a directory or a missing path is false. */
+    /**
+     * True for an existing file, false where nothing is. A folder in a file's place fails with
+     * what it is: read as "no file", it would pass for a fresh record without a word. The
+     * library tells a folder and nothing finer (java.io.File's isDirectory), so a pipe or a
+     * device reads as a file here; in the app's private folder only the app makes entries.
+     */
     async exists(path) {
       const found = await info(path);
-      return found.exists && !found.isDirectory;
+      if (!found.exists) return false;
+      if (found.isDirectory) throw new Error(`${path} is a folder, not a file`);
+      return true;
     },
     readAsString: (path) => fs.readAsStringAsync(fileUri(path), { encoding: 'utf8' }),
     writeAsString: async (path, content) => durable().writeText(absolute(path), content),

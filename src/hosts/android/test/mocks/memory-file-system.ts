@@ -20,7 +20,7 @@ export const FILES_DIRECTORY = '/data/user/0/org.nubeka/files';
 
 /**
  * expo-file-system's legacy API over a map, with the native side's semantics: URIs are parsed
- * and decoded as Uri.toFile does, `moveAsync` renames (the target is replaced in one step),
+ * and decoded as Uri.toFile does, `moveAsync` renames (a file target is replaced in one step, a folder target refused),
  * `readDirectoryAsync` of a missing folder fails, `deleteAsync` is recursive. Beside it the
  * local module's write, which takes plain paths inside the files folder only.
  */
@@ -81,7 +81,9 @@ export function memoryFileSystem(): MemoryFileSystem {
       const source = pathOf(from);
       const target = pathOf(to);
       const content = files.get(source);
-      if (content === undefined) throw new Error(`File '${from}' could not be moved to '${to}'.`);
+      // rename(2) of a file onto a folder fails (EISDIR), and renameTo says only false.
+      if (content === undefined || directories.has(target))
+        throw new Error(`File '${from}' could not be moved to '${to}'`);
       calls.push({ op: 'move', from: source, to: target });
       files.delete(source);
       files.set(target, content);

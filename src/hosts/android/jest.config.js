@@ -11,8 +11,10 @@ module.exports = {
     '<rootDir>/test/mocks/react-native-webview.ts',
     '<rootDir>/test/mocks/safe-area-context.ts',
     '<rootDir>/test/mocks/nubeka-native.ts',
+    '<rootDir>/test/mocks/expo-file-system.ts',
     '<rootDir>/test/setup/charsets-as-on-the-phone.ts',
   ],
+  setupFilesAfterEnv: ['<rootDir>/test/setup/fresh-files-each-test.ts'],
   // A first test renders the whole app while its modules are still being compiled; on a busy
   // machine that alone can pass jest's 5 s. Time in the tests themselves is virtual.
   testTimeout: 30000,

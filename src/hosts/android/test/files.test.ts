@@ -9,13 +9,7 @@ import {
   type MemoryFileSystem,
 } from './mocks/memory-file-system';
 
-jest.mock('expo-file-system/legacy', () =>
-  jest.requireActual('./mocks/memory-file-system').memoryFileSystem(),
-);
-jest.mock('../modules/nubeka-native/src/durable-file', () => ({
-  durableFileNative: () => jest.requireMock('expo-file-system/legacy').durable,
-}));
-
+// The library is the memory folder of test/mocks/expo-file-system.ts.
 const fs = FileSystem as unknown as MemoryFileSystem;
 const RECORD = `${FILES_DIRECTORY}/ad_usage.json`;
 
@@ -27,13 +21,12 @@ function startApp() {
 
 describe('ad_usage.json through the file adapter', () => {
   // The app's frames and ad start-up wait on timers that must not outlive the test.
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
   beforeEach(() => {
     jest.useFakeTimers();
-    fs.files.clear();
-    fs.calls.length = 0;
-    fs.directories.delete(`${RECORD}.folder-1.tmp`);
-    fs.directories.delete(RECORD);
   });
 
   it('writes a temporary file and renames it over the record, never deleting the record', async () => {
@@ -85,6 +78,19 @@ describe('ad_usage.json through the file adapter', () => {
     // The cap and the cool-down hold from the record kept in memory, not a fresh day.
     expect(await _readAdUsage(page)).toMatchObject({ count: 1 });
   });
+
+  it.each([null, undefined])(
+    'with a files directory of %s, the read says there is none',
+    async (documentDirectory) => {
+      jest.replaceProperty(fs, 'documentDirectory', documentDirectory as never);
+      const { page, lines } = startApp();
+
+      expect(await _readAdUsage(page)).toEqual({});
+      expect(lines.filter((l) => l.includes('ad usage'))).toEqual([
+        'read ad usage failed: Error: The app has no files directory',
+      ]);
+    },
+  );
 
   it('removes what killed writes left, and only that, before the next write', async () => {
     const stale = [`${RECORD}.k1llt0ken-1.tmp`, `${RECORD}.0ther-7.tmp`];

@@ -38,8 +38,11 @@ export function createFiles(
   const info = (path: string) => fs.getInfoAsync(fileUri(path));
   return {
     async getApplicationSupportDirectory() {
-      const directory = fs.documentDirectory;
-      if (directory === null) throw new Error('The app has no files directory');
+      // Anything but a string is no directory: the library turns a missing one into null, but
+      // a stand-in for it may leave it undefined. Either way the reader gets this line, not a
+      // TypeError from deep in pathOf.
+      const directory: unknown = fs.documentDirectory;
+      if (typeof directory !== 'string') throw new Error('The app has no files directory');
       return pathOf(directory);
     },
     /**

@@ -14,6 +14,8 @@ export interface MemoryFileSystem extends LegacyFileSystem {
   readonly calls: FileCall[];
   /** The local module's flushed write, over the same files. */
   readonly durable: DurableFileNative;
+  /** Back to a freshly installed app's folder: nothing in it, no calls. */
+  reset(): void;
 }
 
 export const FILES_DIRECTORY = '/data/user/0/org.nubeka/files';
@@ -26,9 +28,18 @@ export const FILES_DIRECTORY = '/data/user/0/org.nubeka/files';
  */
 export function memoryFileSystem(): MemoryFileSystem {
   const files = new Map<string, string>();
-  const directories = new Set<string>(['/', '/data', '/data/user', '/data/user/0']);
-  directories.add('/data/user/0/org.nubeka').add(FILES_DIRECTORY);
+  const directories = new Set<string>();
   const calls: FileCall[] = [];
+  const reset = () => {
+    files.clear();
+    directories.clear();
+    for (const path of ['/', '/data', '/data/user', '/data/user/0', '/data/user/0/org.nubeka'])
+      directories.add(path);
+    // The module makes the files folder as it is created (ensureDirExists).
+    directories.add(FILES_DIRECTORY);
+    calls.length = 0;
+  };
+  reset();
   const pathOf = (uri: string): string => {
     if (!uri.startsWith('file:///')) throw new Error(`Unsupported scheme for location '${uri}'.`);
     return decodeURIComponent(uri.slice('file://'.length)).replace(/(.)\/$/, '$1');
@@ -43,6 +54,8 @@ export function memoryFileSystem(): MemoryFileSystem {
     files,
     directories,
     calls,
+    reset,
+    // FileSystemLegacyModule.kt: Uri.fromFile(filesDir) and a slash, never absent on a phone.
     documentDirectory: `file://${FILES_DIRECTORY}/`,
     durable: {
       writeText: async (path, content) => {

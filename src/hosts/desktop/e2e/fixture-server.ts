@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Answer =
-  string | ((req: IncomingMessage) => { status?: number; body: string } | 'drop');
+  string | ((req: IncomingMessage) => { status?: number; type?: string; body: string } | 'drop');
 
 /** A loopback server of small pages, counting the requests for each path. */
 export class FixtureServer {
@@ -34,7 +34,9 @@ export class FixtureServer {
         return;
       }
       res
-        .writeHead(answer.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' })
+        .writeHead(answer.status ?? 200, {
+          'Content-Type': answer.type ?? 'text/html; charset=utf-8',
+        })
         .end(answer.body);
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

@@ -17,6 +17,7 @@ import {
 } from '@nubeka/host-kit';
 import type { HostEventLog } from '../host-events.js';
 import { evaluateInPage } from './cdp-evaluate.js';
+import { DocumentRequestGate } from './document-request-gate.js';
 import { PAGE_BINDING_NAME, PAGE_MESSAGES, webViewInitScript } from './init-script.js';
 import { isReportedFailure, webResourceError } from './resource-errors.js';
 
@@ -53,6 +54,7 @@ interface ContextInfo {
  */
 export class ChromiumWebView implements WebViewPlatform {
   private readonly app: WebViewAppSide;
+  private readonly gate: DocumentRequestGate;
   private readonly contexts = new Map<number, ContextInfo>();
   private scriptId: string | null = null;
   /** Configuration calls run in the order issued; loads and reads wait for them. */
@@ -73,6 +75,7 @@ export class ChromiumWebView implements WebViewPlatform {
       { siteOrigin: options.trustedOrigin, errors: options.errors, hostLog: options.hostLog },
       'desktop',
     );
+    this.gate = new DocumentRequestGate(session, mainFrameId, (url) => this.allows(url));
   }
 
   static async attach(
@@ -142,11 +145,12 @@ export class ChromiumWebView implements WebViewPlatform {
     s.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name === PAGE_BINDING_NAME) this.onPageMessage(payload, executionContextId);
     });
-    s.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
+    s.on('Page.frameStartedNavigating', ({ frameId, url, loaderId, navigationType }) => {
       if (frameId === this.mainFrameId && navigationType === 'differentDocument') {
-        this.onTopDocumentNavigating(url);
+        this.onTopDocumentNavigating(url, loaderId);
       }
     });
+    await this.gate.open();
     await s.send('Runtime.enable');
     await s.send('Page.enable');
     await s.send('Runtime.addBinding', { name: PAGE_BINDING_NAME });
@@ -220,14 +224,7 @@ export class ChromiumWebView implements WebViewPlatform {
 
   /** The app decides; on navigate the host loads the address, which asks nothing again. */
   private decide(url: string): void {
-    // A command address carries a page's text as a channel message does, and is held to the
-    // same size.
-    if (isOversizedPageMessage(url)) {
-      this.options.hostLog(oversizedPageMessageLine('an address', url));
-      return;
-    }
-    this.app
-      .decide(url, () => this.stopped)
+    this.ask(url)
       .then(async (address) => {
         if (address !== null && !this.stopped) await this.navigate(address);
       })
@@ -237,14 +234,32 @@ export class ChromiumWebView implements WebViewPlatform {
       });
   }
 
+  /** The app decides a load already under way, which goes on by itself when allowed. */
+  private async allows(url: string): Promise<boolean> {
+    return (await this.ask(url)) !== null && !this.stopped;
+  }
+
+  private ask(url: string): Promise<string | null> {
+    // A command address carries a page's text as a channel message does, and is held to the
+    // same size.
+    if (isOversizedPageMessage(url)) {
+      this.options.hostLog(oversizedPageMessageLine('an address', url));
+      return Promise.resolve(null);
+    }
+    return this.app.decide(url, () => this.stopped);
+  }
+
   /**
    * A frame of another origin may navigate the top document (after a tap in it), and the top
    * document's script never hears of that. A load of the top document that neither the host
-   * started nor a hand-over asked for is stopped and becomes a request to the app, as a
-   * phone's web view asks the app for it too.
+   * started nor a hand-over asked for becomes a request to the app, as a phone's web view asks
+   * the app for it too. A web page's request waits at the gate for the answer; a load that
+   * asks no server, or that a service worker may answer, is stopped instead, which comes
+   * after the fact (a blank page commits before it can be stopped).
    */
-  private onTopDocumentNavigating(url: string): void {
+  private onTopDocumentNavigating(url: string, loaderId: string): void {
     if (this.stopped || this.hostNavigationsUnderWay > 0) return;
+    if (this.gate.hold(loaderId, url)) return;
     this.session.send('Page.stopLoading').catch(() => {});
     this.decide(url);
   }

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebViewController } from '@nubeka/platform';
 import { ChromiumWebView } from '../chromium/chromium-web-view.js';
@@ -26,6 +26,15 @@ const foreign = new FixtureServer({
 const site = new FixtureServer({
   '/start': '<!doctype html><title>start</title><a id="link" href="/next">next</a>',
   '/next': '<!doctype html><title>next</title>next',
+  // A service worker that answers every page in its folder itself, never asking the server.
+  '/worker/script.js': () => ({
+    type: 'text/javascript',
+    body: `addEventListener('fetch', (event) => {
+      if (event.request.mode !== 'navigate') return;
+      const page = '<!doctype html><title>from the worker</title>';
+      event.respondWith(new Response(page, { headers: { 'Content-Type': 'text/html' } }));
+    });`,
+  }),
   '/with-frames': () => ({
     body: `<!doctype html><title>frames</title>
       <iframe id="foreign" src="${foreign.origin}/frame"></iframe>
@@ -42,6 +51,13 @@ let finished: string[];
 let messages: { channel: string; text: unknown }[];
 let committed: string[] = [];
 const hostLines: string[] = [];
+/** Addresses the app refuses; it lets every other through. */
+const refusing = new Set<string>();
+/** The browser's events the host has not heard yet, while it is kept from hearing them. */
+let unheard: (() => void)[] | null = null;
+/** What the host has heard of the profile's service workers, as the browser told it. */
+const workerNews: string[] = [];
+let inspector: CDPSession;
 
 beforeAll(async () => {
   await Promise.all([site.start(), foreign.start()]);
@@ -56,18 +72,21 @@ beforeAll(async () => {
   context = launched.context;
   // The worst case: a script that got hold of the host's binding (this one runs before the
   // host's own script and keeps it). What it sends, the host must check for itself.
-  const session = await context.newCDPSession(launched.page);
-  await session.send('Page.enable');
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+  inspector = await context.newCDPSession(launched.page);
+  await inspector.send('Page.enable');
+  await inspector.send('Page.addScriptToEvaluateOnNewDocument', {
     source: `window.leakedBinding = globalThis[${JSON.stringify(PAGE_BINDING_NAME)}];`,
   });
   const events = new HostEventLog();
+  const openSession = context.newCDPSession.bind(context);
+  context.newCDPSession = async (page) => heardWhenAllowed(await openSession(page));
   view = await ChromiumWebView.attach(context, launched.page, {
     trustedOrigin: site.origin,
     events,
     errors: { reportUnhandledError: (e) => hostLines.push(`unhandled: ${String(e)}`) },
     hostLog: (line) => hostLines.push(line),
   });
+  context.newCDPSession = openSession;
   view.page.on('framenavigated', (frame) => {
     if (frame === view.page.mainFrame()) committed.push(frame.url());
   });
@@ -76,7 +95,7 @@ beforeAll(async () => {
     // An app that lets everything through: the web view alone must refuse what it never loads.
     onNavigationRequest: async ({ url }) => {
       requests.push(url);
-      return 'navigate';
+      return refusing.has(url) ? 'prevent' : 'navigate';
     },
     onPageFinished: (url) => finished.push(url),
     onWebResourceError: () => {},
@@ -100,6 +119,7 @@ beforeEach(async () => {
   messages = [];
   committed = [];
   hostLines.length = 0;
+  refusing.clear();
 });
 
 async function load(path: string): Promise<void> {
@@ -114,6 +134,46 @@ async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> 
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/**
+ * The host's session, whose events reach the host only while it is let hear them. A machine
+ * too busy to run the host delivers them late but in their order, and so does this.
+ */
+function heardWhenAllowed(session: CDPSession): CDPSession {
+  const on = session.on.bind(session) as (event: string, handler: (p: unknown) => void) => void;
+  (session as { on: unknown }).on = (event: string, handler: (params: unknown) => void) => {
+    on(event, (params) => {
+      const hear = () => {
+        if (event.startsWith('ServiceWorker.')) workerNews.push(JSON.stringify(params));
+        handler(params);
+      };
+      if (unheard === null) hear();
+      else unheard.push(hear);
+    });
+    return session;
+  };
+  return session;
+}
+
+/** Keeps the host from hearing the browser until the returned call, which tells it all. */
+function deafenHost(): () => void {
+  const missed: (() => void)[] = [];
+  unheard = missed;
+  return () => {
+    if (unheard !== missed) return;
+    unheard = null;
+    for (const event of missed) event();
+  };
+}
+
+/** The top document's history up to the page it shows. */
+async function historyUrls(): Promise<string[]> {
+  const { currentIndex, entries } = (await inspector.send('Page.getNavigationHistory')) as {
+    currentIndex: number;
+    entries: { url: string }[];
+  };
+  return entries.slice(0, currentIndex + 1).map((entry) => entry.url);
 }
 
 /**
@@ -326,6 +386,8 @@ describe('a frame of another origin inside a site page', () => {
   });
 
   const foreignFrame = () => view.page.frames().find((f) => f.url().startsWith(foreign.origin))!;
+  /** The requests for the pages a tap in the frame can lead to, on either server. */
+  const pageRequests = () => site.hitsOf('/next') + foreign.hitsOf('/frame');
 
   it('gets no channel, where a frame of the site gets them all', async () => {
     const own = view.page.frames().find((f) => f.url() === 'about:srcdoc')!;
@@ -353,6 +415,7 @@ describe('a frame of another origin inside a site page', () => {
     ['a local file', 'never asked', (): string => 'file:///etc/hostname'],
   ] as const)('a tap in it that takes the top document to %s: %s', async (_what, outcome, to) => {
     const address = to();
+    const requestsBefore = pageRequests();
     await foreignFrame().evaluate(
       `document.getElementById('up').href = ${JSON.stringify(address)}`,
     );
@@ -364,6 +427,8 @@ describe('a frame of another origin inside a site page', () => {
     await until(() => finished.includes(`${site.origin}/next?after`));
     const after = `${site.origin}/next?after`;
     expect(requests).toEqual(outcome === 'never asked' ? [after] : [address, after]);
+    // The page the app allowed was asked of its server once, and so was the one after it.
+    expect(pageRequests()).toBe(requestsBefore + (outcome === 'asked, then loaded' ? 2 : 1));
     if (outcome === 'asked, then loaded') expect(committed).toContain(address);
     if (outcome === 'asked, refused') {
       expect(hostLines).toContain(
@@ -371,6 +436,83 @@ describe('a frame of another origin inside a site page', () => {
       );
     }
     expect(committed.filter((url) => !isWebPage(url) && url !== 'about:blank')).toEqual([]);
+  });
+
+  it('a tap in it that replaces the top document: asked, then loaded in its place', async () => {
+    const address = `${site.origin}/next?in-place`;
+    const before = await historyUrls();
+    await foreignFrame().evaluate(`document.getElementById('up').onclick = (event) => {
+      event.preventDefault();
+      top.location.replace(${JSON.stringify(address)});
+    }`);
+    await foreignFrame().click('#up');
+    await until(() => finished.includes(address));
+    expect(requests).toEqual([address]);
+    expect((await historyUrls()).slice(-2)).toEqual([before.at(-2), address]);
+  });
+
+  // A host on a machine too busy to run it hears of the tap only after the browser could have
+  // fetched the page and shown it; the app decides all the same, and its answer is the one.
+  it.each([
+    ['allows', 'comes once'],
+    ['refuses', 'never comes'],
+  ] as const)('a tap in it that the app %s, heard late: the page %s', async (answer, _outcome) => {
+    const address = `${site.origin}/next?heard-late`;
+    const after = `${site.origin}/next?after`;
+    if (answer === 'refuses') refusing.add(address);
+    await foreignFrame().evaluate(
+      `document.getElementById('up').href = ${JSON.stringify(address)}`,
+    );
+    const requestsBefore = site.hitsOf('/next');
+    committed = [];
+    const hear = deafenHost();
+    try {
+      // The tap waits for the load it started, which may be waiting for the host.
+      const tap = foreignFrame().click('#up');
+      // Deaf until the page came without the host, or for long enough that it shows it waits.
+      const deadline = Date.now() + 1000;
+      await until(() => committed.includes(address) || Date.now() > deadline);
+      hear();
+      await tap;
+    } finally {
+      hear();
+    }
+    await until(() => requests.includes(address));
+    if (answer === 'allows') await until(() => finished.includes(address));
+    await navigateTopLater(`'${after}'`);
+    await until(() => finished.includes(after));
+    const shown = answer === 'allows' ? [address, after] : [after];
+    expect(requests).toEqual([address, after]);
+    expect(committed).toEqual(shown);
+    expect(finished).toEqual([`${site.origin}/with-frames`, ...shown]);
+    expect(site.hitsOf('/next')).toBe(requestsBefore + shown.length);
+  });
+
+  it('a tap in it that takes the top document to a page a service worker answers: asked, then loaded', async () => {
+    const scope = `${site.origin}/worker/`;
+    const address = `${scope}page`;
+    await view.page.evaluate(`(async () => {
+      const registration = await navigator.serviceWorker.register('/worker/script.js');
+      const worker = registration.installing ?? registration.waiting ?? registration.active;
+      while (worker.state !== 'activated') {
+        await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
+      }
+    })()`);
+    try {
+      // No request of it will ask the network, so the host must know before the tap.
+      await until(() => workerNews.some((news) => news.includes(JSON.stringify(scope))));
+      await foreignFrame().evaluate(
+        `document.getElementById('up').href = ${JSON.stringify(address)}`,
+      );
+      await foreignFrame().click('#up');
+      await until(() => finished.includes(address));
+      expect(requests).toEqual([address]);
+      expect(site.hitsOf('/worker/page')).toBe(0);
+    } finally {
+      await view.page.evaluate(
+        `navigator.serviceWorker.getRegistration('/worker/').then((r) => r?.unregister())`,
+      );
+    }
   });
 
   it.each([

@@ -1,0 +1,87 @@
+import type { CDPSession } from 'playwright-core';
+
+/**
+ * Loads of the top document the host holds for the app at one time. A newer load replaces an
+ * older one in the browser, so only a few are ever under way; one that never sent its request
+ * stays until newer ones push it out.
+ */
+const HELD_LOADS_KEPT = 16;
+
+/**
+ * Every document request stops here before it leaves the browser, and goes on at once unless
+ * the host held its load for the app. A held one waits for the app's answer, then goes on
+ * exactly as the page started it (its method, its body, its place in history) or ends unsent.
+ * Stopping a load after the fact cannot do this: by the time the host hears of it the browser
+ * may have fetched the page and even shown it. Only the request waits, so the HTTP cache still
+ * answers it, and the hops of a redirect pass as its first request did.
+ */
+export class DocumentRequestGate {
+  /** Held loads by the browser's id for them, which their request carries as well. */
+  private readonly held = new Map<string, string>();
+  /** The scopes of the service workers the profile has, by registration. */
+  private readonly workerScopes = new Map<string, string>();
+
+  constructor(
+    private readonly session: CDPSession,
+    mainFrameId: string,
+    private readonly allows: (url: string) => Promise<boolean>,
+  ) {
+    session.on('Fetch.requestPaused', ({ requestId, frameId, networkId }) => {
+      const url = frameId === mainFrameId ? this.takeHeld(networkId) : null;
+      if (url === null) {
+        this.goOn(requestId);
+        return;
+      }
+      void this.allows(url).then((allowed) => {
+        if (allowed) this.goOn(requestId);
+        else this.end(requestId);
+      });
+    });
+    session.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      for (const { registrationId, scopeURL, isDeleted } of registrations) {
+        if (isDeleted) this.workerScopes.delete(registrationId);
+        else this.workerScopes.set(registrationId, scopeURL);
+      }
+    });
+  }
+
+  async open(): Promise<void> {
+    await this.session.send('ServiceWorker.enable');
+    await this.session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
+  }
+
+  /**
+   * Holds the load the browser reports starting under this id for the app, when its request
+   * is sure to pass here: a web address no service worker may answer (its answer never asks
+   * the network). False when the load cannot be held.
+   */
+  hold(loaderId: string, url: string): boolean {
+    if (!/^https?:/i.test(url)) return false;
+    for (const scope of this.workerScopes.values()) if (url.startsWith(scope)) return false;
+    this.held.set(loaderId, url);
+    for (const oldest of this.held.keys()) {
+      if (this.held.size <= HELD_LOADS_KEPT) break;
+      this.held.delete(oldest);
+    }
+    return true;
+  }
+
+  /** A redirect's later hops carry the same id, and find it taken by the first. */
+  private takeHeld(networkId: string | undefined): string | null {
+    if (networkId === undefined) return null;
+    const url = this.held.get(networkId) ?? null;
+    this.held.delete(networkId);
+    return url;
+  }
+
+  // A request that a newer load replaced, or a closing browser, has nothing left to answer.
+  private goOn(requestId: string): void {
+    this.session.send('Fetch.continueRequest', { requestId }).catch(() => {});
+  }
+
+  private end(requestId: string): void {
+    this.session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
+  }
+}

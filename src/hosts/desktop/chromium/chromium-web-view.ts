@@ -18,6 +18,7 @@ import {
 import type { HostEventLog } from '../host-events.js';
 import { evaluateInPage } from './cdp-evaluate.js';
 import { DocumentRequestGate } from './document-request-gate.js';
+import { StoppedLoads } from './stopped-load.js';
 import { PAGE_BINDING_NAME, PAGE_MESSAGES, webViewInitScript } from './init-script.js';
 import { isReportedFailure, webResourceError } from './resource-errors.js';
 
@@ -63,6 +64,7 @@ export class ChromiumWebView implements WebViewPlatform {
   private stopped = false;
   /** Loads the host itself asked for that have not answered yet: they start no request. */
   private hostNavigationsUnderWay = 0;
+  private readonly stoppedLoads = new StoppedLoads();
 
   private constructor(
     readonly context: BrowserContext,
@@ -147,8 +149,15 @@ export class ChromiumWebView implements WebViewPlatform {
     });
     s.on('Page.frameStartedNavigating', ({ frameId, url, loaderId, navigationType }) => {
       if (frameId === this.mainFrameId && navigationType === 'differentDocument') {
+        this.stoppedLoads.started(loaderId);
         this.onTopDocumentNavigating(url, loaderId);
       }
+    });
+    s.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id === this.mainFrameId) this.stoppedLoads.navigated(frame.loaderId);
+    });
+    s.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === this.mainFrameId) this.stoppedLoads.stoppedLoading();
     });
     await this.gate.open();
     await s.send('Runtime.enable');
@@ -260,8 +269,18 @@ export class ChromiumWebView implements WebViewPlatform {
   private onTopDocumentNavigating(url: string, loaderId: string): void {
     if (this.stopped || this.hostNavigationsUnderWay > 0) return;
     if (this.gate.hold(loaderId, url)) return;
+    const fate = this.stoppedLoads.watch(loaderId);
     this.session.send('Page.stopLoading').catch(() => {});
-    this.decide(url);
+    this.ask(url)
+      .then(async (address) => {
+        if (address === null || this.stopped) return;
+        // Shown anyway, it is there once already; replaced, the view has left it.
+        if ((await fate) !== 'stopped' || this.stopped) return;
+        await this.navigate(address);
+      })
+      .catch((error: unknown) => {
+        if (!this.stopped) this.options.errors.reportUnhandledError(error);
+      });
   }
 
   /** The browser reports a load the host starts before it answers the command. */

@@ -488,32 +488,58 @@ describe('a frame of another origin inside a site page', () => {
     expect(site.hitsOf('/next')).toBe(requestsBefore + shown.length);
   });
 
-  it('a tap in it that takes the top document to a page a service worker answers: asked, then loaded', async () => {
-    const scope = `${site.origin}/worker/`;
-    const address = `${scope}page`;
-    await view.page.evaluate(`(async () => {
-      const registration = await navigator.serviceWorker.register('/worker/script.js');
-      const worker = registration.installing ?? registration.waiting ?? registration.active;
-      while (worker.state !== 'activated') {
-        await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
+  // A worker's answer asks no server, so no request of it waits for the app: the host stops
+  // the load and loads the page itself once the app allows it, unless the stop came too late.
+  it.each([
+    ['at once', false],
+    ['late', true],
+  ])(
+    'a tap in it that takes the top document to a page a service worker answers, heard %s: asked, then loaded once',
+    async (_when, late) => {
+      const scope = `${site.origin}/worker/`;
+      const address = `${scope}page?heard-${late ? 'late' : 'at-once'}`;
+      await view.page.evaluate(`(async () => {
+        const registration = await navigator.serviceWorker.register('/worker/script.js');
+        const worker = registration.installing ?? registration.waiting ?? registration.active;
+        while (worker.state !== 'activated') {
+          await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
+        }
+      })()`);
+      try {
+        // The host must know of the worker before the tap.
+        await until(() => workerNews.some((news) => news.includes(JSON.stringify(scope))));
+        await foreignFrame().evaluate(
+          `document.getElementById('up').href = ${JSON.stringify(address)}`,
+        );
+        const before = await historyUrls();
+        committed = [];
+        const hear = late ? deafenHost() : () => {};
+        try {
+          await foreignFrame().click('#up');
+          if (late) await until(() => committed.includes(address));
+        } finally {
+          hear();
+        }
+        await until(() => finished.includes(address));
+        // Whatever the host was still to do with the tap is done by the next page's start.
+        await navigateTopLater(`'${site.origin}/next?after'`);
+        await until(() => finished.includes(`${site.origin}/next?after`));
+        expect(requests).toEqual([address, `${site.origin}/next?after`]);
+        expect(committed).toEqual([address, `${site.origin}/next?after`]);
+        expect((await historyUrls()).slice(-3)).toEqual([
+          before.at(-1),
+          address,
+          `${site.origin}/next?after`,
+        ]);
+        expect(site.hitsOf('/worker/page')).toBe(0);
+      } finally {
+        await inspector.send('Storage.clearDataForOrigin', {
+          origin: site.origin,
+          storageTypes: 'service_workers',
+        });
       }
-    })()`);
-    try {
-      // No request of it will ask the network, so the host must know before the tap.
-      await until(() => workerNews.some((news) => news.includes(JSON.stringify(scope))));
-      await foreignFrame().evaluate(
-        `document.getElementById('up').href = ${JSON.stringify(address)}`,
-      );
-      await foreignFrame().click('#up');
-      await until(() => finished.includes(address));
-      expect(requests).toEqual([address]);
-      expect(site.hitsOf('/worker/page')).toBe(0);
-    } finally {
-      await view.page.evaluate(
-        `navigator.serviceWorker.getRegistration('/worker/').then((r) => r?.unregister())`,
-      );
-    }
-  });
+    },
+  );
 
   it.each([
     [

@@ -176,15 +176,18 @@ describe('the shade, the heads-up card and the recent apps', () => {
     // Swiped, even the ongoing watching notice goes: the monitor hears of it.
     await drag(phone, card('Nubeka 正在留意看診進度'), -260, 0);
     await card('Nubeka 正在留意看診進度').waitFor({ state: 'detached' });
-    expect(driver.calls.slice(before)).toEqual([
-      ['dismissNotification', 1, 'app'],
-      ['dismissNotification', 5402, 'monitor'],
-    ]);
+    // The page tells the host over its WebSocket: the card leaves before the host hears.
+    await expect
+      .poll(() => driver.calls.slice(before), BUSY)
+      .toEqual([
+        ['dismissNotification', 1, 'app'],
+        ['dismissNotification', 5402, 'monitor'],
+      ]);
 
     driver.emit({ type: 'notificationShown', notification: watching });
     await phone.getByRole('button', { name: '全部清除' }).click();
     await card('second').waitFor({ state: 'detached' });
-    expect(driver.calls.at(-1)).toEqual(['clearNotifications']);
+    await expect.poll(() => driver.calls.at(-1), BUSY).toEqual(['clearNotifications']);
     expect(await card('Nubeka 正在留意看診進度').count()).toBe(1);
     // Only the ongoing one left: nothing for "全部清除" to take.
     expect(await phone.getByRole('button', { name: '全部清除' }).count()).toBe(0);
@@ -234,7 +237,9 @@ describe('the shade, the heads-up card and the recent apps', () => {
     await card.waitFor();
     await drag(phone, card, 300, 0);
     await card.waitFor({ state: 'detached' });
-    expect(driver.calls.slice(before)).toEqual([['dismissNotification', 8, 'app']]);
+    await expect
+      .poll(() => driver.calls.slice(before), BUSY)
+      .toEqual([['dismissNotification', 8, 'app']]);
   });
 });
 

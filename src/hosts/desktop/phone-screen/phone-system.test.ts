@@ -424,6 +424,22 @@ describe("the system's messages and the web view at the window's size", () => {
         await phone.locator('#web-view').evaluate((e) => (e as unknown as El).clientHeight),
       ).toBe(height + 56);
       expect((await size()).shown).toEqual([width, height]);
+
+      // A change after the sharp picture shows, and gets a sharp picture of its own.
+      await web.evaluate(`document.body.style.background = 'rgb(200, 30, 30)'`);
+      const middle = () =>
+        canvas.evaluate((e) => {
+          const c = e as unknown as El & {
+            getContext(kind: '2d'): {
+              getImageData(x: number, y: number, w: number, h: number): { data: number[] };
+            };
+          };
+          const { data } = c.getContext('2d').getImageData(c.width >> 1, c.height >> 1, 1, 1);
+          // Within what the JPEG makes of a plain colour.
+          const red = [200, 30, 30].every((v, i) => Math.abs(data[i]! - v) < 12);
+          return { red, pixels: [c.width, c.height] };
+        });
+      await expect.poll(middle, BUSY).toEqual({ red: true, pixels: [width * 2, height * 2] });
     } finally {
       await context.close();
       await screen.close();

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { Size } from '@nubeka/platform';
 import type { ClientMessage } from './client-messages.js';
+import { SharpFrames } from './sharp-frames.js';
 
 type InputMessage = Extract<ClientMessage, { t: 'mouse' | 'wheel' | 'key' | 'text' }>;
 
@@ -18,9 +19,9 @@ const MOUSE_EVENT = { down: 'mousePressed', up: 'mouseReleased', move: 'mouseMov
  * taps, scrolls and keys sent back into that page through the DevTools protocol.
  *
  * For a dense screen the page is laid out at that device pixel ratio, but Chromium's
- * screencast never delivers more than one pixel per CSS pixel. Each of its frames goes out at
- * once, so a change shows as fast as the screencast allows, and a screenshot at the device's
- * pixels follows it; one that a newer frame overtook is dropped.
+ * screencast never delivers more than one pixel per CSS pixel. Each of its frames that shows a
+ * change goes out at once, so a change shows as fast as the screencast allows; once the page
+ * has been still for a moment, a screenshot at the device's pixels follows (`SharpFrames`).
  */
 export class WebViewStream {
   private lastFrame: Buffer | null = null;
@@ -29,12 +30,7 @@ export class WebViewStream {
   private pixelRatio = 1;
   private stopped = false;
   private resizing: Promise<void> = Promise.resolve();
-  /** Screencast frames so far: a sharp picture of an older one is never sent. */
-  private frames = 0;
-  private capturing = false;
-  private captureAgain = false;
-  /** The screencast's last picture: a screenshot makes Chromium send the same one again. */
-  private lastCast: string | null = null;
+  private readonly frames: SharpFrames;
 
   private constructor(
     private readonly page: Page,
@@ -42,12 +38,24 @@ export class WebViewStream {
     size: Size,
   ) {
     this.size = size;
+    this.frames = new SharpFrames(
+      async () =>
+        (
+          await session.send('Page.captureScreenshot', {
+            format: 'jpeg',
+            quality: JPEG_QUALITY,
+            optimizeForSpeed: true,
+          })
+        ).data,
+      (jpeg) => this.publish(jpeg),
+    );
   }
 
   static async start(page: Page, size: Size, pixelRatio = 1): Promise<WebViewStream> {
     const session = await page.context().newCDPSession(page);
     const stream = new WebViewStream(page, session, size);
     stream.pixelRatio = clampRatio(pixelRatio);
+    stream.frames.setDense(stream.pixelRatio > 1);
     session.on('Page.screencastFrame', (frame) => stream.onFrame(frame));
     await stream.resize(size, true);
     return stream;
@@ -66,46 +74,12 @@ export class WebViewStream {
     if (this.stopped) return;
     // Chromium sends the next frame only after this one is acknowledged.
     this.session.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
-    // Nothing changed (the screenshot's own redraw): sending it, or sharpening it again, would
-    // only loop.
-    if (frame.data === this.lastCast) return;
-    this.lastCast = frame.data;
-    this.frames++;
-    this.publish(Buffer.from(frame.data, 'base64'));
-    if (this.pixelRatio > 1) this.sharpen();
+    this.frames.cast(frame.data);
   }
 
   private publish(jpeg: Buffer): void {
     this.lastFrame = jpeg;
     for (const listener of this.listeners) listener(jpeg);
-  }
-
-  /** The page as the last frame showed it, at the device's pixels; one capture at a time. */
-  private sharpen(): void {
-    if (this.capturing) {
-      this.captureAgain = true;
-      return;
-    }
-    this.capturing = true;
-    const frame = this.frames;
-    this.session
-      .send('Page.captureScreenshot', {
-        format: 'jpeg',
-        quality: JPEG_QUALITY,
-        optimizeForSpeed: true,
-      })
-      .then(({ data }) => {
-        if (!this.stopped && frame === this.frames && this.pixelRatio > 1) {
-          this.publish(Buffer.from(data, 'base64'));
-        }
-      })
-      .catch(() => {})
-      .finally(() => {
-        this.capturing = false;
-        if (!this.captureAgain || this.stopped) return;
-        this.captureAgain = false;
-        this.sharpen();
-      });
   }
 
   subscribe(listener: (jpeg: Buffer) => void): () => void {
@@ -136,6 +110,7 @@ export class WebViewStream {
     const next = clampRatio(ratio);
     if (next === this.pixelRatio) return this.resizing;
     this.pixelRatio = next;
+    this.frames.setDense(next > 1);
     return this.resize(this.size, true);
   }
 
@@ -151,8 +126,6 @@ export class WebViewStream {
       await this.page.setViewportSize(size);
     }
     const ratio = this.pixelRatio;
-    // A restart sends the page as it is now, changed or not.
-    this.lastCast = null;
     // After the driver's own viewport change, which puts the device's ratio back to 1.
     await this.session.send('Emulation.setDeviceMetricsOverride', {
       width: size.width,
@@ -161,6 +134,9 @@ export class WebViewStream {
       mobile: false,
     });
     await this.session.send('Page.stopScreencast').catch(() => {});
+    // A restart sends the page as it is now, changed or not, and a capture still on its way
+    // shows the page as the old screencast had it.
+    this.frames.reset();
     await this.session.send('Page.startScreencast', {
       format: 'jpeg',
       quality: JPEG_QUALITY,
@@ -212,6 +188,7 @@ export class WebViewStream {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this.frames.stop();
     this.listeners.clear();
     await this.session.send('Page.stopScreencast').catch(() => {});
     await this.session.detach().catch(() => {});

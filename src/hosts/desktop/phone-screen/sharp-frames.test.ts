@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ECHO_MS, LATE_MS, MAX_CAPTURES, SharpFrames, STILL_MS } from './sharp-frames.js';
+import {
+  CAPTURE_LIMIT_MS,
+  ECHO_MS,
+  LATE_MS,
+  MAX_CAPTURES,
+  SharpFrames,
+  STILL_MS,
+} from './sharp-frames.js';
 
 // Pictures by name: the screencast's frames and the captures' pictures travel as base64 JPEG.
 const b64 = (name: string) => Buffer.from(name).toString('base64');
@@ -162,5 +169,24 @@ describe('a restarted screencast', () => {
     await answer('A sharp');
     await vi.advanceTimersByTimeAsync(ECHO_MS + 10 * STILL_MS);
     expect(sent).toEqual(['A']);
+  });
+});
+
+describe('a capture that never answers', () => {
+  it('holds the page’s changes back no longer than its limit, and its late answer goes nowhere', async () => {
+    const { sent, captures, cast, answer } = setUp();
+    cast('A');
+    await vi.advanceTimersByTimeAsync(STILL_MS);
+    expect(captures).toHaveLength(1);
+    cast('B');
+    await vi.advanceTimersByTimeAsync(CAPTURE_LIMIT_MS + ECHO_MS);
+    expect(sent).toEqual(['A', 'B']);
+    captures[0]!('A sharp, too late');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['A', 'B']);
+    // The page goes on as before: its sharp picture follows once it is still.
+    await vi.advanceTimersByTimeAsync(STILL_MS);
+    await answer('B sharp');
+    expect(sent).toEqual(['A', 'B', 'B sharp']);
   });
 });

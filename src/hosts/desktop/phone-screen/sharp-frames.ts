@@ -13,6 +13,11 @@ export const ECHO_MS = 100;
 export const MAX_CAPTURES = 3;
 /** A change this soon after a capture may be its late redraw: it starts no new round. */
 export const LATE_MS = 300;
+/**
+ * How long a capture may keep the page's changes from the viewer: one that never answers (a
+ * browser busy elsewhere, or going away) is given up, and the frames it held go out.
+ */
+export const CAPTURE_LIMIT_MS = 2000;
 
 /** One capture, from the moment it is asked for until its redraws are over. */
 interface Capture {
@@ -117,12 +122,19 @@ export class SharpFrames {
     const capture: Capture = { pending: [], done: false };
     this.capture = capture;
     this.captures++;
-    this.take()
+    let limit: NodeJS.Timeout | undefined;
+    const givenUp = new Promise<null>((resolve) => {
+      limit = setTimeout(() => resolve(null), CAPTURE_LIMIT_MS);
+    });
+    Promise.race([this.take(), givenUp])
       .then((data) => {
-        if (this.capture === capture && this.dense) this.send(Buffer.from(data, 'base64'));
+        if (data !== null && this.capture === capture && this.dense) {
+          this.send(Buffer.from(data, 'base64'));
+        }
       })
       .catch(() => {})
       .finally(() => {
+        clearTimeout(limit);
         if (this.capture !== capture) return;
         capture.done = true;
         // Nothing since, or only the picture on screen: its redraws may still be on their way.

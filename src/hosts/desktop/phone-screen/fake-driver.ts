@@ -115,3 +115,23 @@ export class FakeDriver implements PhoneScreenDriver {
 export function firstFrame(): ScreenFrame {
   return startTestApp().frame();
 }
+
+/** A notice as the host shows it; quiet unless told otherwise. */
+export function notice(
+  n: Partial<ShownNotification> & Pick<ShownNotification, 'id'>,
+): ShownNotification {
+  return {
+    source: 'app',
+    title: '看診提醒',
+    body: 'A12 還有3號',
+    channelId: 'nubeka_alert_silent_v7',
+    shownAt: Date.now(),
+    ongoing: false,
+    headsUp: false,
+    sound: false,
+    vibration: false,
+    silent: false,
+    actions: [],
+    ...n,
+  };
+}

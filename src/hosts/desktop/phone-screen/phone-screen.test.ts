@@ -3,8 +3,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { launchTestBrowser } from '../testing/chromium.js';
-import type { HostEvent, ScreenFrame, ShownNotification } from '../driver-api.js';
-import { FakeDriver, firstFrame } from './fake-driver.js';
+import type { HostEvent, ScreenFrame } from '../driver-api.js';
+import { FakeDriver, firstFrame, notice } from './fake-driver.js';
 import { PHONE_SCREEN, PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
 import { openPhoneScreen, startPhoneScreen, type PhoneScreen } from './server.js';
 
@@ -30,24 +30,6 @@ function styles(locator: Locator, names: readonly string[]): Promise<string[]> {
     },
     [...names],
   );
-}
-
-/** A notice as the host shows it; quiet unless told otherwise. */
-function notice(n: Partial<ShownNotification> & Pick<ShownNotification, 'id'>): ShownNotification {
-  return {
-    source: 'app',
-    title: '看診提醒',
-    body: 'A12 還有3號',
-    channelId: 'nubeka_alert_silent_v7',
-    shownAt: Date.now(),
-    ongoing: false,
-    headsUp: false,
-    sound: false,
-    vibration: false,
-    silent: false,
-    actions: [],
-    ...n,
-  };
 }
 
 /** What the element with the focus is, read in the page. */

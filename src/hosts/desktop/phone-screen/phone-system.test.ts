@@ -1,8 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser } from '../testing/chromium.js';
-import type { ShownNotification } from '../driver-api.js';
-import { FakeDriver, firstFrame } from './fake-driver.js';
+import { FakeDriver, firstFrame, notice } from './fake-driver.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
 import { openPhoneScreen, startPhoneScreen, type PhoneScreen } from './server.js';
 
@@ -15,23 +14,6 @@ const BUSY = { timeout: 20_000, interval: 50 };
 
 const PAGE = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff">
 <p style="font:16px sans-serif;margin:8px">門診看診進度</p><div style="height:2000px"></div>`;
-
-function notice(n: Partial<ShownNotification> & Pick<ShownNotification, 'id'>): ShownNotification {
-  return {
-    source: 'app',
-    title: '看診提醒',
-    body: 'A12 還有3號',
-    channelId: 'nubeka_alert_silent_v7',
-    shownAt: Date.now(),
-    ongoing: false,
-    headsUp: false,
-    sound: false,
-    vibration: false,
-    silent: false,
-    actions: [],
-    ...n,
-  };
-}
 
 const watching = notice({
   id: 5402,

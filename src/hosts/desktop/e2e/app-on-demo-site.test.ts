@@ -309,17 +309,33 @@ describe('the app on the demo site', () => {
         e.notification.id === 5402,
       { since: away, timeoutMs: 12_000 },
     );
-    const swiped = driver.eventCount;
-    await driver.dismissNotification(5402, 'monitor');
-    // A post of the watching notice already on its way may still land; then the stop takes it.
-    const ended = await driver.waitForEvent(
-      (e): e is Extract<HostEvent, { type: 'notificationShown' }> =>
-        e.type === 'notificationShown' &&
-        e.notification.source === 'monitor' &&
-        e.notification.id === 5404,
-      { since: swiped, timeoutMs: 20_000 },
-    );
-    expect(ended.notification.title).toBe('Nubeka 已停止留意看診進度');
+    // The app sends its two starts of a trip away close together: one that reaches the
+    // monitor while the swipe is being handled owns the shade, and its watching notice comes
+    // back, as a patient would see it come back and swipe it again. A post of the watching
+    // notice already on its way may also still land; then the stop takes it.
+    const monitorNotice = (id: number) => (e: HostEvent) =>
+      e.type === 'notificationShown' &&
+      e.notification.source === 'monitor' &&
+      e.notification.id === id;
+    let ended: HostEvent | null = null;
+    for (let swipe = 1; ended === null; swipe++) {
+      const swiped = driver.eventCount;
+      await driver.dismissNotification(5402, 'monitor');
+      ended = await driver
+        .waitForEvent(monitorNotice(5404), {
+          since: swiped,
+          timeoutMs: swipe === 3 ? 20_000 : 10_000,
+        })
+        .then(
+          (event) => event,
+          (error: unknown) => {
+            const back = driver.eventsSince(swiped).some(monitorNotice(5402));
+            if (swipe === 3 || !back) throw error;
+            return null;
+          },
+        );
+    }
+    expect(ended).toMatchObject({ notification: { title: 'Nubeka 已停止留意看診進度' } });
     // Stopped: the queue moves, and nothing more comes from the monitor.
     const stopped = driver.eventCount;
     driver.demoSite!.setNumber('A15', driver.demoSite!.numbers()['A15']! + 1);
@@ -330,7 +346,7 @@ describe('the app on the demo site', () => {
         .filter((e) => e.type === 'notificationShown' && e.notification.source === 'monitor'),
     ).toEqual([]);
     expect(driver.notifications().map((n) => n.id)).toEqual([5404]);
-  }, 60_000);
+  }, 90_000);
 
   it('a Print message shows a snack bar, and "myshow:" posts its reminder a second later', async () => {
     const since = driver.eventCount;

@@ -12,9 +12,15 @@ const BUSY = { timeout: 30_000, interval: 100 };
 /**
  * `npm start` in a pseudo-terminal of its own (util-linux's `script`, which every Debian has):
  * a Ctrl-C typed there reaches npm and Node both, as in a person's terminal.
+ *
+ * `script` runs the command through `$SHELL -c` (Debian's dash where no SHELL is set, as on a
+ * CI machine), and that shell would sit in the terminal's foreground group too. A person's
+ * interactive shell keeps itself out of it, but dash catches the Ctrl-C and, once npm has
+ * ended (even with 0), ends itself by SIGINT: exit code 130 whatever the app did. So the shell
+ * hands its place to npm.
  */
 function startInTerminal(args: string[]) {
-  const command = ['npm', 'start', '--', '--headless', ...args].join(' ');
+  const command = ['exec', 'npm', 'start', '--', '--headless', ...args].join(' ');
   const child = spawn('script', ['-qefc', command, '/dev/null'], {
     cwd: ROOT,
     stdio: ['pipe', 'pipe', 'pipe'],

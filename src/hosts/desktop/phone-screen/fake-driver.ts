@@ -135,3 +135,17 @@ export function notice(
     ...n,
   };
 }
+
+/** The monitor's "watching" notice as the host shows it, with the field for the patient's number. */
+export function watchingNotice(n: Partial<ShownNotification> = {}): ShownNotification {
+  return notice({
+    id: 5402,
+    source: 'monitor',
+    title: 'Nubeka 正在留意看診進度',
+    body: '號碼有變動時會通知您',
+    channelId: 'nubeka_monitor_watching',
+    ongoing: true,
+    actions: [{ id: 'setMyNumber', title: '設定我的號碼', input: { placeholder: '例如 35' } }],
+    ...n,
+  });
+}

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { launchTestBrowser } from '../testing/chromium.js';
 import type { HostEvent, ScreenFrame } from '../driver-api.js';
-import { FakeDriver, firstFrame, notice } from './fake-driver.js';
+import { FakeDriver, firstFrame, notice, watchingNotice } from './fake-driver.js';
 import { PHONE_SCREEN, PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
 import { openPhoneScreen, startPhoneScreen, type PhoneScreen } from './server.js';
 
@@ -302,20 +302,7 @@ describe('the phone screen', () => {
     const shownAt = new Date(2025, 0, 2, 9, 5).getTime();
     emit({
       type: 'notificationShown',
-      notification: {
-        id: 5301,
-        source: 'app',
-        title: '看診提醒',
-        body: 'A12 還有3號',
-        channelId: 'reminder',
-        shownAt,
-        ongoing: false,
-        headsUp: false,
-        sound: false,
-        vibration: false,
-        silent: false,
-        actions: [],
-      },
+      notification: notice({ id: 5301, channelId: 'reminder', shownAt }),
     });
     before = driver.calls.length;
     await phone.getByRole('button', { name: '主畫面' }).click();
@@ -331,15 +318,7 @@ describe('the phone screen', () => {
     await phone.getByRole('button', { name: '主畫面' }).click();
     emit({
       type: 'notificationShown',
-      notification: notice({
-        id: 5402,
-        source: 'monitor',
-        title: 'Nubeka 正在留意看診進度',
-        body: '號碼有變動時會通知您',
-        channelId: 'nubeka_monitor_watching',
-        ongoing: true,
-        actions: [{ id: 'setMyNumber', title: '設定我的號碼', input: { placeholder: '例如 35' } }],
-      }),
+      notification: watchingNotice(),
     });
     await phone.getByRole('button', { name: /^通知/ }).click();
     await phone.getByRole('button', { name: '設定我的號碼' }).click();

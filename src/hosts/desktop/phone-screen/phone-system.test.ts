@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser } from '../testing/chromium.js';
-import { FakeDriver, firstFrame, notice } from './fake-driver.js';
+import { FakeDriver, firstFrame, notice, watchingNotice } from './fake-driver.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
 import { openPhoneScreen, startPhoneScreen, type PhoneScreen } from './server.js';
 
@@ -15,16 +15,7 @@ const BUSY = { timeout: 20_000, interval: 50 };
 const PAGE = `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff">
 <p style="font:16px sans-serif;margin:8px">門診看診進度</p><div style="height:2000px"></div>`;
 
-const watching = notice({
-  id: 5402,
-  source: 'monitor',
-  title: 'Nubeka 正在留意看診進度',
-  body: '號碼有變動時會通知您',
-  channelId: 'nubeka_monitor_watching',
-  ongoing: true,
-  silent: true,
-  actions: [{ id: 'setMyNumber', title: '設定我的號碼', input: { placeholder: '例如 35' } }],
-});
+const watching = watchingNotice({ silent: true });
 
 /** A finger's drag from the element's middle, in the window's pixels, in small steps. */
 async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {

@@ -68,6 +68,12 @@ interface Watch {
   timer?: MonitorTimer;
   /** Aborts the poll in flight. */
   abort?: AbortController;
+  /**
+   * Aborted once, when this watch ends (stop, clear, a newer start): whatever of it is still
+   * awaiting something checks this after the await and goes no further.
+   */
+  readonly ended: AbortSignal;
+  readonly end: () => void;
 }
 
 /**
@@ -136,7 +142,14 @@ export class BackgroundMonitorService {
 
   private async start({ url, intervalSeconds }: StartArguments): Promise<void> {
     const replaced = this.endWatch();
-    const watch: Watch = { url, intervalMs: intervalSeconds * 1000, consecutiveFailures: 0 };
+    const ending = new AbortController();
+    const watch: Watch = {
+      url,
+      intervalMs: intervalSeconds * 1000,
+      consecutiveFailures: 0,
+      ended: ending.signal,
+      end: () => ending.abort(),
+    };
     // The app sends two starts in quick succession; the same page keeps what was learnt of it.
     if (replaced?.url === url) {
       watch.baseline = replaced.baseline;
@@ -149,10 +162,10 @@ export class BackgroundMonitorService {
     this.notices.forgetIfDayEnded();
     if (this.endedNoticeShown) {
       await this.takeBackEndedNotice();
-      if (this.activeWatch !== watch) return;
+      if (watch.ended.aborted) return;
     }
     await this.post(this.notices.watchingNotice());
-    if (this.activeWatch !== watch) return;
+    if (watch.ended.aborted) return;
     void this.poll(watch);
   }
 
@@ -212,17 +225,18 @@ export class BackgroundMonitorService {
     const { post, cancel } = this.notices.reply(text);
     for (const notice of post) {
       await this.post(notice);
-      if (this.activeWatch !== watch) return;
+      if (watch.ended.aborted) return;
     }
     for (const id of cancel) {
       await this.cancel(id);
-      if (this.activeWatch !== watch) return;
+      if (watch.ended.aborted) return;
     }
   }
 
   private endWatch(): Watch | undefined {
     const watch = this.activeWatch;
     this.activeWatch = undefined;
+    watch?.end();
     watch?.timer?.cancel();
     watch?.abort?.abort();
     return watch;
@@ -238,10 +252,10 @@ export class BackgroundMonitorService {
     try {
       if (this.notices.forgetIfDayEnded()) {
         await this.post(this.notices.watchingNotice());
-        if (this.activeWatch !== watch) return;
+        if (watch.ended.aborted) return;
       }
       const response = await this.fetch(watch);
-      if (this.activeWatch !== watch) return;
+      if (watch.ended.aborted) return;
       const read = this.readResponse(watch, response);
       outcome = read.outcome;
       // The baseline reports only rooms that show a number now.
@@ -250,10 +264,10 @@ export class BackgroundMonitorService {
       watch.consecutiveFailures = 0;
       for (const notice of this.notices.afterPoll(read.rooms, changed, afterGap)) {
         await this.post(notice);
-        if (this.activeWatch !== watch) return;
+        if (watch.ended.aborted) return;
       }
     } catch (caught) {
-      if (this.activeWatch !== watch) return;
+      if (watch.ended.aborted) return;
       outcome = 'failed';
       error = caught instanceof Error ? caught.message : String(caught);
       watch.consecutiveFailures += 1;
@@ -264,7 +278,7 @@ export class BackgroundMonitorService {
     if (outcome === 'failed') {
       for (const notice of this.notices.afterFailure(watch.consecutiveFailures)) {
         await this.post(notice);
-        if (this.activeWatch !== watch) return;
+        if (watch.ended.aborted) return;
       }
     }
     const nextDelayMs = nextPollDelayMs(

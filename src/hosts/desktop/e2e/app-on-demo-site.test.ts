@@ -4,15 +4,14 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startNubeka } from '../driver.js';
 import type { DesktopDriver, HostEvent, ShownNotification } from '../driver-api.js';
+import { waitForTheDoublePressWindowToClose } from '../testing/double-press-window.js';
 
 let driver: DesktopDriver;
 let dataDir: string;
-let startedAt: number;
 
 async function start(ads: { fill: boolean; delayMs?: number } = { fill: false }): Promise<void> {
   await driver?.close();
   driver = await startNubeka({ dataDir, demoSite: { paceMs: 0 }, ads });
-  startedAt = Date.now();
   await homeFinished();
 }
 
@@ -72,12 +71,6 @@ async function awayFromRoomA15(): Promise<number> {
   return away;
 }
 
-/** The back key counts presses within a second of the last as a double press. */
-async function afterDoublePressWindow(): Promise<void> {
-  const wait = startedAt + 1100 - Date.now();
-  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-}
-
 describe('the app on the demo site', () => {
   it('loads the home page and finishes it, and draws its screen', async () => {
     expect(driver.webViewUrl()).toBe(driver.homeUrl);
@@ -122,7 +115,7 @@ describe('the app on the demo site', () => {
     expect(driver.app.page._isOutside).toBe(true);
     expect(driver.debugOutput()).toContain(`navigation request: ${(room as { url: string }).url}`);
 
-    await afterDoublePressWindow();
+    await waitForTheDoublePressWindowToClose(driver);
     const beforeBack = driver.eventCount;
     await driver.back();
     await homeFinished(beforeBack);
@@ -388,7 +381,7 @@ describe('the app on the demo site', () => {
   });
 
   it('at home a back press offers to leave, and confirming closes the activity', async () => {
-    await afterDoublePressWindow();
+    await waitForTheDoublePressWindowToClose(driver);
     const since = driver.eventCount;
     await driver.back();
     await driver.waitForEvent((e) => e.type === 'frame' && e.frame.dialogs.length === 1, {

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '../../../demo-site/index.js';
 import { launchTestBrowser } from '../testing/chromium.js';
+import { waitForTheDoublePressWindowToClose } from '../testing/double-press-window.js';
 import { startNubeka } from '../driver.js';
 import type { DesktopDriver } from '../driver-api.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from '../phone-screen/layout.js';
@@ -71,7 +72,7 @@ describe('opening a room from a link', () => {
     expect(started.debugOutput()).toContain(`link opened: ${room}`);
     expect(started.app.page._isOutside).toBe(true);
 
-    await new Promise((resolve) => setTimeout(resolve, 1100)); // past the double-press window
+    await waitForTheDoublePressWindowToClose(started);
     await started.back();
     await expect.poll(() => started.webViewUrl(), BUSY).toBe(site.homeUrl);
   });

@@ -3,8 +3,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchTestBrowser } from '../testing/chromium.js';
+import { waitForTheDoublePressWindowToClose } from '../testing/double-press-window.js';
 import { startNubeka } from '../driver.js';
 import type { DesktopDriver } from '../driver-api.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
@@ -71,6 +72,42 @@ describe('the phone screen on the running app', () => {
     await Promise.allSettled(started);
   }
 
+  /** Whether the phone page shows the element: present and not hidden. */
+  const visible = (selector: string) =>
+    phone
+      .locator(`${selector}:not([hidden])`)
+      .count()
+      .then((n) => n > 0);
+
+  /**
+   * Puts the phone back as each test finds it, whether the last one passed or not: the app in
+   * front on the site's home page, with no dialog, sheet, shade, menu or ad over it. A test
+   * that fails half-way thus fails alone instead of taking the ones after it down too.
+   */
+  async function restorePhone(): Promise<void> {
+    for (const overlay of ['#shade', '#sheet-layer', '#scan-sheet', '#menu']) {
+      // One Escape closes the topmost of these before it would ever reach the app as back.
+      if (await visible(overlay)) await phone.keyboard.press('Escape');
+      await expect.poll(() => visible(overlay), BUSY).toBe(false);
+    }
+    if (driver.fullScreenAd() !== null) await driver.closeFullScreenAd();
+    while (driver.screen().dialogs.length > 0) await driver.tapDialogButton('cancel');
+    if (await visible('#recents')) await phone.locator('#recents-card').click();
+    if (await visible('#home-screen'))
+      await phone.getByRole('button', { name: '開啟 Nubeka' }).click();
+    await expect.poll(() => driver.lifecycleState(), BUSY).toBe('resumed');
+    if (driver.webViewUrl() !== driver.homeUrl) {
+      const from = since();
+      await driver.openLink(driver.homeUrl);
+      await driver.waitForEvent((e) => e.type === 'pageFinished' && e.url === driver.homeUrl, {
+        since: from,
+        timeoutMs: 10_000,
+      });
+    }
+    if (driver.fullScreenAd() !== null) await driver.closeFullScreenAd();
+    await expect.poll(() => driver.screen().dialogs, BUSY).toEqual([]);
+  }
+
   /** Taps the element of the site's page where it shows in the streamed web view. */
   async function tapInWebView(target: Locator): Promise<void> {
     const el = (await target.boundingBox())!;
@@ -94,11 +131,32 @@ describe('the phone screen on the running app', () => {
     await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 20_000 });
   });
 
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    if (driver?.app !== undefined) await restorePhone();
+  });
+
   afterAll(async () => {
     await screen?.close();
     await browser?.close();
     await driver?.close();
     rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers a quick back press right after the start with the return-home dialog', async () => {
+    // The start opens the double-press window; the press lands half a second into it by the
+    // app's own clock, which no machine's speed can then move out of it.
+    const page = driver.app.page;
+    const opened = page._lastBackPressAt.epochMicros;
+    vi.spyOn(page.platform.clock, 'nowMicros').mockReturnValue(opened + 500_000);
+    const from = since();
+    await phone.getByRole('button', { name: '返回 (Esc)' }).click();
+    await phone.getByRole('dialog', { name: /是否回到首頁\?/ }).waitFor();
+    // On the home page the leave dialog follows it, once the web view has told its address.
+    await phone.getByRole('dialog', { name: /確認離開程式\?/ }).waitFor();
+    vi.restoreAllMocks();
+    expect(page._lastBackPressAt.epochMicros).toBe(opened);
+    expect(driver.eventsSince(from).filter((e) => e.type === 'toast')).toEqual([]);
   });
 
   it('shows the home page in the web view area, at the slot size', async () => {
@@ -127,6 +185,7 @@ describe('the phone screen on the running app', () => {
   });
 
   it('answers a back press on the home page with the press-again toast and the leave dialog', async () => {
+    await waitForTheDoublePressWindowToClose(driver);
     await phone.getByRole('button', { name: '返回 (Esc)' }).click();
     await phone.locator('.toast', { hasText: '再按一次離開' }).waitFor();
     const dialog = phone.getByRole('dialog', { name: /確認離開程式\?/ });
@@ -227,8 +286,6 @@ describe('a phone page that connects late in a long session', () => {
       monitor: false,
       historyLimit: limit,
     });
-    // Two back presses within a second of the start would count as one double press.
-    const firstBackAllowedAt = Date.now() + 1100;
     let screen: PhoneScreen | null = null;
     let browser: Browser | null = null;
     try {
@@ -237,7 +294,7 @@ describe('a phone page that connects late in a long session', () => {
         `NativeBridge.postMessage('mynotimanager:' + encodeURIComponent('看診提醒') + ',' + encodeURIComponent('A12 快到了'))`,
       );
       await driver.waitForEvent((e) => e.type === 'notificationShown');
-      await new Promise((resolve) => setTimeout(resolve, firstBackAllowedAt - Date.now()));
+      await waitForTheDoublePressWindowToClose(driver);
       await driver.back();
       await driver.waitForEvent((e) => e.type === 'frame' && e.frame.dialogs.length === 1);
 

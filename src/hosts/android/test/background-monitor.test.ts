@@ -114,6 +114,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   await pages.close();
 });
@@ -276,6 +277,54 @@ describe('the background monitor on the phone', () => {
       name: 'MissingPluginException',
     });
     await expect(channel.invokeMethod('stop')).resolves.toBeNull();
+  });
+});
+
+describe('the watch on a phone that sleeps between polls', () => {
+  it('keeps time on the clock that counts sleep: the first alert comes at the room’s real pace, the turn on time', async () => {
+    // JavaScript's own clock is the phone's monotonic one, which stops while the phone sleeps.
+    jest.spyOn(performance, 'now').mockImplementation(() => pollScheduler.monotonicMs());
+    const phone = await startApp();
+    // The room calls a number every 2 minutes; the patient's, 35, comes 30 minutes from now.
+    const openedAt = Date.now();
+    const numberNow = () => 20 + Math.floor((Date.now() - openedAt) / 120_000);
+    const turnAt = openedAt + 15 * 120_000;
+    pages.handle((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(progressPage([{ department: '內科', room: '第1診', number: numberNow() }]));
+    });
+    await phone.goAway();
+    pollScheduler.screenOn = false;
+    const ranBefore = pollScheduler.monotonicMs();
+    await until(() => pages.requests.length === 1);
+    await background({
+      type: EventType.ACTION_PRESS,
+      detail: { notification: { id: '5402' }, pressAction: { id: 'setMyNumber' }, input: '35' },
+    } as Event);
+
+    const alerts: { atMs: number; body: string }[] = [];
+    while (Date.now() < turnAt + 2 * 60_000) {
+      await jest.advanceTimersByTimeAsync(5_000);
+      await until(() => !pollScheduler.awake);
+      for (const notice of displayed(5403).slice(alerts.length)) {
+        alerts.push({ atMs: Date.now(), body: `${notice.title ?? ''} ${notice.body ?? ''}` });
+      }
+    }
+    // The sleeping clock moved only about a second a poll, so it would have told early.
+    expect(pollScheduler.monotonicMs() - ranBefore).toBeLessThan(5 * 60_000);
+
+    expect(alerts).toHaveLength(2);
+    const [near, turn] = alerts as [(typeof alerts)[0], (typeof alerts)[0]];
+    const minutesBefore = (turnAt - near.atMs) / 60_000;
+    expect(minutesBefore).toBeGreaterThan(13);
+    expect(minutesBefore).toBeLessThanOrEqual(16);
+    const estimate = Number(/約 (\d+) 分鐘/.exec(near.body)?.[1]);
+    expect(estimate).toBeGreaterThanOrEqual(13);
+    expect(estimate).toBeLessThanOrEqual(16);
+    expect(turn.body).toContain('輪到您');
+    // Within one poll of the page's interval (45 s) and the page's answer.
+    expect(turn.atMs - turnAt).toBeLessThanOrEqual(50_000);
+    await phone.comeBack();
   });
 });
 

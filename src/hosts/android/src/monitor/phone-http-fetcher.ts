@@ -41,14 +41,18 @@ const HEADERS_RECEIVED = 2;
  * answer that still ended outside that origin (a client that followed by itself) is refused.
  */
 export class PhoneHttpFetcher implements HttpFetcher {
-  constructor(private readonly newRequest: () => PageRequest = () => new XMLHttpRequest()) {}
+  constructor(
+    private readonly newRequest: () => PageRequest = () => new XMLHttpRequest(),
+    /** The clock the time-out is kept on; the monitor's, which counts the phone's sleep. */
+    private readonly nowMs: () => number = () => performance.now(),
+  ) {}
 
   async fetch(request: HttpRequest): Promise<HttpResponse> {
-    const deadline = Date.now() + request.timeoutMs;
+    const deadline = this.nowMs() + request.timeoutMs;
     let url = request.url;
     for (let hops = 0; ; hops++) {
       // The whole poll, redirects and all, keeps to the one time-out.
-      const hopTimeoutMs = hops === 0 ? request.timeoutMs : Math.max(1, deadline - Date.now());
+      const hopTimeoutMs = hops === 0 ? request.timeoutMs : Math.max(1, deadline - this.nowMs());
       const response = await this.fetchOnce(request, url, hopTimeoutMs);
       if (!isWithinOrigin(request.url, response.url)) {
         throw new RedirectRefusedError(

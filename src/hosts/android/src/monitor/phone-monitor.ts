@@ -121,7 +121,9 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
       () => undefined,
       (error: unknown) => options.log(`monitor ${what} failed: ${String(error)}`),
     );
-  const clock = watchClock(pollSchedulerNative(), options.log);
+  const native = pollSchedulerNative();
+  const clock = watchClock(native, options.log);
+  const monitorClock = phoneClock(native);
   const foregroundService = new MonitorForegroundService(
     clock.timers,
     options.timeLimitMs === undefined ? phoneTimeLimitMs() : options.timeLimitMs,
@@ -132,7 +134,7 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
   clock.scheduler?.onSlowed(
     (slowed) => void quietly(notifier.setSlowed(slowed), 'notice of the watch’s pace'),
   );
-  const fetcher = options.fetcher ?? new PhoneHttpFetcher();
+  const fetcher = options.fetcher ?? new PhoneHttpFetcher(undefined, monitorClock.nowMs);
   // The CPU stays awake for a poll's request and for the notices it posts, and no longer.
   const service = new BackgroundMonitorService({
     fetcher: { fetch: (request) => clock.awake.during(() => fetcher.fetch(request)) },
@@ -143,7 +145,7 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
       onDismiss: (listener) => notifier.onDismiss(listener),
     },
     timers: clock.timers,
-    clock: phoneClock,
+    clock: monitorClock,
     decoder: new WhatwgCharsetDecoder(),
     log: options.log,
     // One line a poll: what a device test (and a developer at logcat) follows the watch by.

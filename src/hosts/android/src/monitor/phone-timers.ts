@@ -8,8 +8,23 @@ export const phoneTimers: MonitorTimers = {
   },
 };
 
-export const phoneClock: MonitorClock = {
-  // A clock that only moves forward: a change of the phone's time must not stretch the pace of polls.
-  nowMs: () => performance.now(),
-  epochMs: () => Date.now(),
-};
+/** The phone's clock that counts the time it slept: `SystemClock.elapsedRealtime()`. */
+export interface SleepCountingClock {
+  elapsedRealtime(): number;
+}
+
+/**
+ * The monitor's clock. Its durations (a room's pace, the time on a number, how long the page
+ * went unread, the time-outs) must count the time the phone slept between polls: React
+ * Native's `performance.now()` is CLOCK_MONOTONIC on Android, which stands still while the
+ * phone is suspended, so with the screen off it moved about a second per poll and every room
+ * looked many times faster than it was. The native module's elapsed-realtime clock counts
+ * sleep and, like the monotonic one, ignores changes of the phone's time. Without the module
+ * JavaScript timers stop with the screen anyway, and the monotonic clock is as good as any.
+ */
+export function phoneClock(native: SleepCountingClock | null): MonitorClock {
+  return {
+    nowMs: native === null ? () => performance.now() : () => native.elapsedRealtime(),
+    epochMs: () => Date.now(),
+  };
+}

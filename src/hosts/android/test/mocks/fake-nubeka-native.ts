@@ -7,10 +7,18 @@ import type { VisibilityNative, VisibilityStage } from '../../modules/nubeka-nat
 
 type Listener<T> = (value: T) => void;
 
+/** How long the CPU runs on after the wake lock goes, as PollAlarms.kt's grace after idle. */
+const RUNS_ON_AFTER_IDLE_MS = 1000;
+
 /**
  * PollSchedulerModule.kt at its JavaScript boundary, as a phone runs it: each wake-up is an
  * alarm that fires at its time (on jest's fake clock) unless the test holds alarms back, as
  * deep Doze does; held ones come late, all at once, when the test lets them through.
+ *
+ * It also models the phone's two clocks: the elapsed-realtime clock counts every moment
+ * (jest's fake clock), while the monotonic clock that JavaScript's `performance.now()` reads
+ * stands still whenever the phone is suspended: with the screen off, and neither the wake
+ * lock held nor the second after it.
  */
 export class FakePollScheduler implements PollSchedulerNative {
   /** Wake-ups asked for and not yet delivered or cancelled: id → due time (jest's clock). */
@@ -20,6 +28,12 @@ export class FakePollScheduler implements PollSchedulerNative {
   /** Whether the CPU is held awake now. */
   awake = false;
   alarmsHeld = false;
+  private screen = true;
+  private monotonic = 0;
+  private markedAt = Date.now();
+  /** With the screen off and the lock gone, when the CPU suspends. */
+  private suspendsAt: number | undefined;
+  private readonly bootedAt = Date.now();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<Listener<PollWake>>();
 
@@ -30,6 +44,26 @@ export class FakePollScheduler implements PollSchedulerNative {
     this.armed = null;
     this.awake = false;
     this.alarmsHeld = false;
+    this.screen = true;
+    this.suspendsAt = undefined;
+    this.markedAt = Date.now();
+  }
+
+  elapsedRealtime(): number {
+    return Date.now() - this.bootedAt;
+  }
+
+  /** CLOCK_MONOTONIC: the time the phone ran, not the time it slept. */
+  monotonicMs(): number {
+    this.settle();
+    return this.monotonic;
+  }
+
+  /** The patient turns the screen off (false) or on again. */
+  set screenOn(on: boolean) {
+    this.settle();
+    this.screen = on;
+    this.suspendsAt = this.runs() ? undefined : Date.now();
   }
 
   async arm(notice: LeftOverNotice): Promise<void> {
@@ -56,11 +90,11 @@ export class FakePollScheduler implements PollSchedulerNative {
   }
 
   async busy(): Promise<void> {
-    this.awake = true;
+    this.holdsLock(true);
   }
 
   async idle(): Promise<void> {
-    this.awake = false;
+    this.holdsLock(false);
   }
 
   async canScheduleExactAlarms(): Promise<boolean> {
@@ -83,8 +117,25 @@ export class FakePollScheduler implements PollSchedulerNative {
     const now = Date.now();
     const lateMs = Math.max(0, now - Math.min(...ids.map((id) => this.due.get(id) ?? now)));
     for (const id of ids) this.drop(id);
-    this.awake = true;
+    this.holdsLock(true);
     for (const listener of this.listeners) listener({ ids, lateMs });
+  }
+
+  private holdsLock(held: boolean): void {
+    this.settle();
+    this.awake = held;
+    this.suspendsAt = this.runs() ? undefined : Date.now() + RUNS_ON_AFTER_IDLE_MS;
+  }
+
+  private runs(): boolean {
+    return this.screen || this.awake;
+  }
+
+  private settle(): void {
+    const now = Date.now();
+    const until = this.suspendsAt === undefined ? now : Math.min(now, this.suspendsAt);
+    this.monotonic += Math.max(0, until - this.markedAt);
+    this.markedAt = now;
   }
 
   private drop(id: number): void {

@@ -37,6 +37,11 @@ export interface PollSchedulerNative {
   /** Nothing is in flight: the CPU may sleep again. */
   idle(): Promise<void>;
   canScheduleExactAlarms(): Promise<boolean>;
+  /**
+   * Milliseconds since the phone booted, the time it slept included (`SystemClock.elapsedRealtime`),
+   * read synchronously: the clock the wake-ups keep to.
+   */
+  elapsedRealtime(): number;
   addListener(event: 'onWake', listener: (wake: PollWake) => void): NativeSubscription;
 }
 

@@ -1,6 +1,7 @@
 package org.nubeka.nativemodule
 
 import android.content.Context
+import android.os.SystemClock
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -62,6 +63,12 @@ class PollSchedulerModule : Module() {
     AsyncFunction("idle") {
       PollAlarms.idle()
     }.runOnQueue(Queues.MAIN)
+
+    // Synchronous: the monitor reads it for every duration it measures. JavaScript's own
+    // monotonic clock (CLOCK_MONOTONIC) stands still while the phone sleeps between polls.
+    Function("elapsedRealtime") {
+      SystemClock.elapsedRealtime().toDouble()
+    }
 
     AsyncFunction("canScheduleExactAlarms") {
       PollAlarms.canScheduleExactAlarms(context())

@@ -21,8 +21,10 @@ import type {
   MonitorNotifier,
   MonitorTimer,
   MonitorTimers,
+  PageDrawer,
 } from './ports.js';
-import { readPageRooms } from './read-page.js';
+import { drawPageRooms, drawTimeLimitMs, NoRoomsDrawnError } from './draw-page.js';
+import { NoRoomNumbersError, readPageRooms } from './read-page.js';
 import { RoomBaseline } from './room-baseline.js';
 import { numberedRooms } from './room-numbers.js';
 import type { RoomNumber, RoomReading } from './room-numbers.js';
@@ -39,11 +41,23 @@ export interface BackgroundMonitorDeps {
   readonly clock: MonitorClock;
   readonly decoder: CharsetDecoder;
   readonly log?: MonitorLog;
+  /** The host's web engine, for pages that draw their rooms with a script; none: HTML only. */
+  readonly drawer?: PageDrawer;
   /** Told after every poll that counted; lets a host or a test follow the watch. */
   readonly onPoll?: (report: PollReport) => void;
 }
 
 export type PollOutcome = 'baseline' | 'unchanged' | 'changed' | 'failed';
+
+/** Why a poll failed, as far as the patient's notice tells it apart. */
+type PollFailure = 'unread' | 'noRoomsDrawn';
+
+interface PageRead {
+  readonly outcome: PollOutcome;
+  readonly changed: RoomReading[];
+  /** Undefined: the page is unchanged since the last read. */
+  readonly rooms?: RoomReading[];
+}
 
 export interface PollReport {
   readonly url: string;
@@ -63,6 +77,8 @@ interface Watch {
   /** Validators of the last page that was read, for a conditional request. */
   etag?: string;
   lastModified?: string;
+  /** The page's HTML held no room numbers: it is read as its scripts draw it. */
+  needsDrawing?: boolean;
   consecutiveFailures: number;
   /** The pending poll; there is never more than one. */
   timer?: MonitorTimer;
@@ -136,6 +152,7 @@ export class BackgroundMonitorService {
   /** Ends watching without touching notifications, when the host itself goes away. */
   dispose(): void {
     this.endWatch();
+    void this.releaseDrawer();
     this.stopReplies();
     this.stopDismissals();
   }
@@ -155,6 +172,7 @@ export class BackgroundMonitorService {
       watch.baseline = replaced.baseline;
       watch.etag = replaced.etag;
       watch.lastModified = replaced.lastModified;
+      watch.needsDrawing = replaced.needsDrawing;
     } else {
       this.notices.beginAway(url);
     }
@@ -171,6 +189,7 @@ export class BackgroundMonitorService {
 
   private async stop(): Promise<void> {
     this.endWatch();
+    void this.releaseDrawer();
     this.notices.watchingRemoved();
     await this.cancel(WATCHING_NOTIFICATION_ID);
   }
@@ -249,14 +268,14 @@ export class BackgroundMonitorService {
     let outcome: PollOutcome;
     let changed: RoomNumber[] = [];
     let error: string | undefined;
+    let failure: PollFailure = 'unread';
     try {
       if (this.notices.forgetIfDayEnded()) {
         await this.post(this.notices.watchingNotice());
         if (watch.ended.aborted) return;
       }
-      const response = await this.fetch(watch);
-      if (watch.ended.aborted) return;
-      const read = this.readResponse(watch, response);
+      const read = await this.readPage(watch);
+      if (!read) return;
       outcome = read.outcome;
       // The baseline reports only rooms that show a number now.
       changed = numberedRooms(read.changed);
@@ -269,6 +288,7 @@ export class BackgroundMonitorService {
     } catch (caught) {
       if (watch.ended.aborted) return;
       outcome = 'failed';
+      failure = caught instanceof NoRoomsDrawnError ? 'noRoomsDrawn' : 'unread';
       error = caught instanceof Error ? caught.message : String(caught);
       watch.consecutiveFailures += 1;
       this.log(`monitor poll failed: ${error}`);
@@ -276,7 +296,7 @@ export class BackgroundMonitorService {
       watch.abort = undefined;
     }
     if (outcome === 'failed') {
-      for (const notice of this.notices.afterFailure(watch.consecutiveFailures)) {
+      for (const notice of this.notices.afterFailure(watch.consecutiveFailures, failure)) {
         await this.post(notice);
         if (watch.ended.aborted) return;
       }
@@ -331,10 +351,39 @@ export class BackgroundMonitorService {
     }
   }
 
-  private readResponse(
-    watch: Watch,
-    response: HttpResponse,
-  ): { outcome: PollOutcome; changed: RoomReading[]; rooms?: RoomReading[] } {
+  /**
+   * Undefined once the watch has ended. The page's rooms from its HTML, or, where the HTML holds no room numbers and the host can
+   * draw pages, from the page as its scripts draw it; a page that needed drawing once is drawn
+   * at every later poll of the watch without asking the server for its HTML first.
+   */
+  private async readPage(watch: Watch): Promise<PageRead | undefined> {
+    const drawer = this.deps.drawer;
+    if (!watch.needsDrawing || !drawer) {
+      const response = await this.fetch(watch);
+      if (watch.ended.aborted) return undefined;
+      try {
+        return this.readResponse(watch, response);
+      } catch (caught) {
+        if (!(caught instanceof NoRoomNumbersError) || !drawer) throw caught;
+      }
+      watch.needsDrawing = true;
+      this.log('monitor reads the page as drawn from now on: its HTML holds no room numbers');
+    }
+    for (const notice of this.notices.drawing()) {
+      await this.post(notice);
+      if (watch.ended.aborted) return undefined;
+    }
+    const rooms = await drawPageRooms(drawer, this.deps.timers, {
+      url: watch.url,
+      timeLimitMs: drawTimeLimitMs(watch.intervalMs),
+      maxChars: MAX_PAGE_BYTES,
+      signal: watch.ended,
+    });
+    if (watch.ended.aborted) return undefined;
+    return this.compare(watch, rooms);
+  }
+
+  private readResponse(watch: Watch, response: HttpResponse): PageRead {
     if (response.status === 304 && watch.baseline) return { outcome: 'unchanged', changed: [] };
     if (response.status < 200 || response.status > 299)
       throw new Error(`the page answered HTTP ${response.status}`);
@@ -342,6 +391,11 @@ export class BackgroundMonitorService {
     // Validators only of a page that was read: a 304 must never vouch for a broken page.
     watch.etag = response.headers['etag'];
     watch.lastModified = response.headers['last-modified'];
+    return this.compare(watch, rooms);
+  }
+
+  /** The rooms read now against what the watch knew of them. */
+  private compare(watch: Watch, rooms: RoomReading[]): PageRead {
     if (!watch.baseline) {
       watch.baseline = new RoomBaseline();
       watch.baseline.update(rooms);
@@ -370,6 +424,15 @@ export class BackgroundMonitorService {
       await this.deps.notifier.cancel(id);
     } catch (caught) {
       this.log(`monitor cancel of notification ${id} failed: ${String(caught)}`);
+    }
+  }
+
+  /** Watching ended: the engine that draws pages need not run until the next watch draws one. */
+  private async releaseDrawer(): Promise<void> {
+    try {
+      await this.deps.drawer?.release();
+    } catch (caught) {
+      this.log(`monitor could not stop its web engine: ${String(caught)}`);
     }
   }
 

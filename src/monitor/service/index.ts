@@ -18,7 +18,20 @@ export { HOSPITAL_TIME_ZONE, hospitalDayOf } from './hospital-day.js';
 export type * from './ports.js';
 export { extractRoomNumbers, readRooms } from './room-numbers.js';
 export type { RoomNumber, RoomReading } from './room-numbers.js';
-export { readPageRooms, readRoomNumbers } from './read-page.js';
+export {
+  NoRoomNumbersError,
+  readDrawnRooms,
+  readPageRooms,
+  readRoomNumbers,
+  UnreadablePageError,
+} from './read-page.js';
+export {
+  DRAW_READ_EVERY_MS,
+  drawPageRooms,
+  drawTimeLimitMs,
+  MAX_DRAW_TIME_MS,
+  NoRoomsDrawnError,
+} from './draw-page.js';
 export { WhatwgCharsetDecoder } from './whatwg-charset-decoder.js';
 export {
   isRedirect,
@@ -29,6 +42,8 @@ export {
 } from './redirects.js';
 export {
   changeNotification,
+  DRAWING_TEXT,
+  noRoomsDrawnText,
   WATCH_DISMISSED_BODY,
   WATCH_ENDED_NOTIFICATION_ID,
   watchEndedNotification,

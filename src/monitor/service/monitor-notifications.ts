@@ -70,6 +70,16 @@ export function blindWatchText(lastReadClock: string | undefined): string {
     : '暫時無法連線，尚未讀到看診進度';
 }
 
+/** While a page whose scripts draw its rooms is being drawn, before anything was read of it. */
+export const DRAWING_TEXT = '正在讀取看診進度';
+
+/** The page opened and was drawn, and shows no room numbers: the site is up, so not "無法連線". */
+export function noRoomsDrawnText(lastReadClock: string | undefined): string {
+  return lastReadClock
+    ? `網頁上目前沒有看診號碼，上次更新 ${lastReadClock}`
+    : '網頁上沒有看到看診號碼';
+}
+
 const DEFAULT_WATCHING_BODY = '號碼有變動時會通知您';
 
 const SET_MY_NUMBER_ACTION: MonitorNotificationAction = {

@@ -4,6 +4,8 @@ import {
   NEAR_TURN_DISTANCE,
   NEAR_TURN_WAIT_MS,
   blindWatchText,
+  DRAWING_TEXT,
+  noRoomsDrawnText,
   changeNotification,
   estimateText,
   exampleRequest,
@@ -70,7 +72,12 @@ export class PatientNotices {
   private paceUrl: string | undefined;
   /** Wall-clock time of the last good read, for the notice that says the watch is blind. */
   private lastReadEpochMs: number | undefined;
-  private blind = false;
+  /**
+   * What keeps the watch from reading the page, as the "watching" notice says it: a page being
+   * drawn for the first time, a site unreachable twice in a row, or a page that was drawn and
+   * showed no rooms.
+   */
+  private blind: 'drawing' | 'unreachable' | 'noRooms' | undefined;
   /** The "watching" notice's text as last shown, so an update is posted only when it says something new. */
   private watchingShown: string | undefined;
   /** Own-number alerts waiting to be shown: a step counts as told only once its post went through. */
@@ -86,7 +93,7 @@ export class PatientNotices {
     this.moved.clear();
     this.alertedSinceAway = false;
     this.rooms = [];
-    this.blind = false;
+    this.blind = undefined;
     if (this.waitingReply === undefined) this.answer = undefined;
     if (url !== this.paceUrl) {
       this.pace = new RoomPace();
@@ -107,11 +114,7 @@ export class PatientNotices {
 
   watchingNotice(): MonitorNotification {
     const status = this.answer ?? this.myNumberLine();
-    const blindLine = this.blind
-      ? blindWatchText(
-          this.lastReadEpochMs === undefined ? undefined : hospitalClockOf(this.lastReadEpochMs),
-        )
-      : undefined;
+    const blindLine = this.blindLine();
     const body = blindLine && status ? `${blindLine}；${status}` : (blindLine ?? status);
     return watchingNotification(body);
   }
@@ -131,7 +134,7 @@ export class PatientNotices {
       this.pace.observe(rooms, nowMs);
     }
     this.lastReadEpochMs = this.clock.epochMs();
-    this.blind = false;
+    this.blind = undefined;
     const notices: MonitorNotification[] = [];
     const waiting = this.waitingReply;
     if (waiting !== undefined) {
@@ -156,11 +159,48 @@ export class PatientNotices {
     return notices;
   }
 
-  /** A poll failed, the `consecutiveFailures`th in a row: the "watching" notice, when it now says the watch is blind. */
-  afterFailure(consecutiveFailures: number): MonitorNotification[] {
-    if (consecutiveFailures >= 2) this.blind = true;
+  /**
+   * A poll failed, the `consecutiveFailures`th in a row: the "watching" notice, when it now
+   * says the watch is blind. A page that was drawn and showed no rooms says so at once: the
+   * drawing took long, and "reading" would no longer be true.
+   */
+  afterFailure(
+    consecutiveFailures: number,
+    failure: 'unread' | 'noRoomsDrawn' = 'unread',
+  ): MonitorNotification[] {
+    if (failure === 'noRoomsDrawn') this.blind = 'noRooms';
+    else if (consecutiveFailures >= 2) this.blind = 'unreachable';
+    return this.changedWatchingNotice();
+  }
+
+  /**
+   * The page is about to be drawn, which takes seconds: while nothing has been read of it
+   * since the app went away, the "watching" notice says it is being read, not that the site
+   * is unreachable.
+   */
+  drawing(): MonitorNotification[] {
+    if (this.rooms.length === 0 && this.blind === undefined) this.blind = 'drawing';
+    return this.changedWatchingNotice();
+  }
+
+  private changedWatchingNotice(): MonitorNotification[] {
     const watching = this.watchingNotice();
     return watching.body === this.watchingShown ? [] : [watching];
+  }
+
+  private blindLine(): string | undefined {
+    const lastRead =
+      this.lastReadEpochMs === undefined ? undefined : hospitalClockOf(this.lastReadEpochMs);
+    switch (this.blind) {
+      case 'drawing':
+        return DRAWING_TEXT;
+      case 'unreachable':
+        return blindWatchText(lastRead);
+      case 'noRooms':
+        return noRoomsDrawnText(lastRead);
+      default:
+        return undefined;
+    }
   }
 
   /** The patient typed `text` into the "watching" notice: its answer, and a turn reached already. */

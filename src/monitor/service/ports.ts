@@ -36,6 +36,46 @@ export interface HttpFetcher {
   fetch(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/**
+ * A page the monitor's own web engine is drawing: the page's scripts run in it, and the
+ * document is read as they left it. Not the app's web view: nothing of the app is in it.
+ */
+export interface DrawingPage {
+  /** The document as drawn now; rejects when the page crashed or cannot be read. */
+  read(): Promise<DrawnDocument>;
+  /** Closes the page and frees what it holds; never rejects, and settles even for a stuck page. */
+  close(): Promise<void>;
+}
+
+export interface DrawnDocument {
+  /** The top document's address now, after redirects and the page's own navigation. */
+  readonly url: string;
+  /** The drawn document's markup (its root element, serialized). */
+  readonly html: string;
+  /** Origins the page asked for and was refused, each once: only the page's own origin loads. */
+  readonly refusedOrigins: readonly string[];
+}
+
+export interface PageDrawRequest {
+  readonly url: string;
+  /** The engine gives up loading the top document after this long. */
+  readonly timeoutMs: number;
+  /** Aborted when the poll no longer wants the page (watch ended, time limit). */
+  readonly signal: AbortSignal;
+}
+
+export interface PageDrawer {
+  /**
+   * Opens `url` in a fresh page once its top document has arrived. Only the page's own
+   * origin may load into it (redirects of the top document as `HttpFetcher` follows them);
+   * no pop-ups, downloads, permissions or channels. Rejects when the top document cannot
+   * be had: a network fault, an error status, a refused redirect.
+   */
+  open(request: PageDrawRequest): Promise<DrawingPage>;
+  /** Watching ended: the engine may stop until the next `open`. Never rejects. */
+  release(): Promise<void>;
+}
+
 export type NotificationImportance = 'low' | 'high';
 
 export interface NotificationChannel {

@@ -9,13 +9,23 @@ export class UnreadablePageError extends Error {
   override name = 'UnreadablePageError';
 }
 
+/** A page that was read and shows no room numbers: one whose scripts draw them may still. */
+export class NoRoomNumbersError extends UnreadablePageError {
+  override name = 'NoRoomNumbersError';
+}
+
 /** The rooms on a fetched page, decoded by the charset it declares; a page of none is refused. */
 export function readPageRooms(response: HttpResponse, decoder: CharsetDecoder): RoomReading[] {
   if (response.body.length === 0) throw new UnreadablePageError('the page is empty');
   const html = decodeBody(response, decoder);
   const rooms = readRooms(parseHtml(html));
-  if (rooms.length === 0) throw new UnreadablePageError('no room numbers on the page');
+  if (rooms.length === 0) throw new NoRoomNumbersError('no room numbers on the page');
   return rooms;
+}
+
+/** The rooms of a document as a web engine drew it: the same reader as for the server's HTML. */
+export function readDrawnRooms(html: string): RoomReading[] {
+  return readRooms(parseHtml(html));
 }
 
 /** The rooms' numbers now on a fetched page. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/method-channel.js';
 import { startTestApp, type TestApp } from '../../testing/app-harness.js';
+import { MONITOR_CALL_TIMEOUT_MS } from '../monitor-control/monitor-channel.js';
 import { type LeaveAlertDialogDescription, showLeaveAlertDialog } from './leave-alert-dialog.js';
 
 function openLeaveDialog(): { app: TestApp; tap: (action: string) => void } {
@@ -57,7 +58,8 @@ describe('LeaveAlertDialog', () => {
   it.each([
     ['answers', null],
     ['fails', new PlatformException('busy')],
-  ])(
+    ['never answers', 'no answer'],
+  ] as const)(
     '"確定" when "clear" %s: waits for it, then closes the activity, the dialog left open',
     async (_case, failure) => {
       const { app, tap } = openLeaveDialog();
@@ -70,6 +72,7 @@ describe('LeaveAlertDialog', () => {
       ]);
 
       if (failure === null) clear.release(null);
+      else if (failure === 'no answer') await app.platform.time.advance(MONITOR_CALL_TIMEOUT_MS);
       else clear.fail(failure);
       await app.platform.settle();
       expect(app.platform.log.names('channel', 'system')).toEqual([

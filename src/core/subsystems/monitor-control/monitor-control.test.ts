@@ -9,7 +9,7 @@ import {
   _startBackgroundMonitor,
   _stopBackgroundMonitor,
 } from './monitor-control.js';
-import { backgroundMonitorChannel } from './monitor-channel.js';
+import { backgroundMonitorChannel, MONITOR_CALL_TIMEOUT_MS } from './monitor-channel.js';
 
 const CHANNEL = 'org.nubeka/background_monitor';
 const PAGE = 'http://hospital.test/system/app_Hospital_5/room.asp?no=3';
@@ -184,13 +184,60 @@ describe.each([
   it.each([
     ['an error answer', refusal],
     ['no service', new MissingPluginException(CHANNEL, method)],
-  ])('after %s logs it and leaves the flag as it was', async (_c, error) => {
+  ])('after %s logs it, and the next trip away starts a watch again', async (_c, error) => {
     const app = await startedApp();
-    app.page._isBackgroundMonitorRunning = true;
+    await _startBackgroundMonitor(app.page);
     app.platform.answers.failOnce(`channel.${method}`, error);
     await end(app.page);
     expect(app.platform.debugLines()).toEqual([prefix + String(error)]);
+    expect(app.page._isBackgroundMonitorRunning).toBe(false);
+    await _startBackgroundMonitor(app.page);
+    expect(app.platform.log.names('channel')).toEqual([
+      'channel.start',
+      `channel.${method}`,
+      'channel.start',
+    ]);
     expect(app.page._isBackgroundMonitorRunning).toBe(true);
+  });
+});
+
+describe('a monitor that never answers', () => {
+  const timeoutLine = (method: string) =>
+    `PlatformException(timeout, no answer to "${method}" within ${MONITOR_CALL_TIMEOUT_MS} ms, null, null)`;
+
+  it.each([
+    ['start', _startBackgroundMonitor, 'background monitor start failed: '],
+    ['stop', _stopBackgroundMonitor, 'background monitor stop failed: '],
+    ['clear', _clearBackgroundMonitor, 'background monitor clear failed: '],
+  ] as const)('fails "%s" after the time-out, as an error answer', async (method, call, prefix) => {
+    const app = await startedApp();
+    app.platform.answers.hold(`channel.${method}`);
+    let done = false;
+    void call(app.page).then(() => (done = true));
+    await app.platform.time.advance(MONITOR_CALL_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await app.platform.time.advance(1);
+    expect(done).toBe(true);
+    expect(app.platform.debugLines()).toEqual([prefix + timeoutLine(method)]);
+    expect(app.page._isBackgroundMonitorRunning).toBe(false);
+  });
+
+  it('answers false to the notification question after the time-out', async () => {
+    const app = await startedApp();
+    app.platform.answers.hold('channel.consumeNotificationLaunch');
+    const asked = _consumeNotificationLaunch(app.page);
+    await app.platform.time.advance(MONITOR_CALL_TIMEOUT_MS);
+    expect(await asked).toBe(false);
+    expect(app.platform.debugLines()).toEqual([
+      'consume notification launch failed: ' + timeoutLine('consumeNotificationLaunch'),
+    ]);
+  });
+
+  it('keeps no timer once the service has answered', async () => {
+    const app = await startedApp();
+    const timersBefore = app.platform.time.pendingTimers;
+    await _stopBackgroundMonitor(app.page);
+    expect(app.platform.time.pendingTimers).toBe(timersBefore);
   });
 });
 

@@ -71,10 +71,13 @@ async function endMonitor(
   beginStop(page);
   try {
     await backgroundMonitorChannel(page).invokeMethod(method);
-    page._isBackgroundMonitorRunning = false;
   } catch (error) {
     page.platform.debug.debugPrint(failurePrefix + errorText(error));
   }
+  // Even a failed stop counts the monitor as not running. Whether the service still watches
+  // is unknown, and its "start" replaces a running watch; a flag left true would make every
+  // later trip away skip "start" and leave the patient unwatched for the rest of the run.
+  page._isBackgroundMonitorRunning = false;
 }
 
 /** Whether a tap on a notification brought the app back since the last question; once each. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../../platform/method-channel.js';
 import type { TestPlatform } from '../../../platform/testing/index.js';
 import { startTestApp } from '../../testing/app-harness.js';
+import { MONITOR_CALL_TIMEOUT_MS } from '../monitor-control/monitor-channel.js';
 import { _onShare } from './menu-actions.js';
 
 /** The exit sequence's steps as the platform saw them. */
@@ -84,6 +85,17 @@ describe('the exit sequence', () => {
     expect(app.platform.debugLines().filter((l) => l.includes('clear failed'))).toEqual([
       expect.stringMatching(/^background monitor clear failed: .*gone/),
     ]);
+  });
+
+  it('goes on when the monitor never answers "clear", after the call times out', async () => {
+    const app = startTestApp();
+    app.platform.answers.hold('channel.clear');
+    app.platform.log.clear();
+    app.binding.tap('menu:leave');
+    await app.platform.time.advance(MONITOR_CALL_TIMEOUT_MS - 1);
+    expect(exitSteps(app.platform)).toEqual(['clear']);
+    await app.platform.time.advance(1);
+    expect(exitSteps(app.platform)).toEqual(['clear', 'cancel 5101', 'cancel 5301', 'exit 0']);
   });
 
   it.each([

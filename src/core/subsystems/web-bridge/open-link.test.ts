@@ -31,9 +31,10 @@ async function runningApp(): Promise<TestApp> {
 describe('checkSiteLink', () => {
   it.each([
     [ROOM, true],
-    [`https://hospital.test/system/app_Hospital_5/A12.asp?no=3#now`, true],
+    [`${ROOM}#now`, true],
     [`HTTP://Hospital.TEST:80/system/app_Hospital_5/A12.asp`, true],
-    ['https://hospital.test:443/', true],
+    [`https://hospital.test/system/app_Hospital_5/A12.asp?no=3`, false],
+    ['https://hospital.test:80/', false],
     ['https://evil.test/system/app_Hospital_5/A12.asp', false],
     ['http://hospital.test.evil.test/', false],
     ['http://evil.test/?u=http://hospital.test/', false],
@@ -135,6 +136,7 @@ describe('openLink', () => {
 
   it.each([
     ['https://evil.test/A12.asp', 'not a page of the site'],
+    ['https://hospital.test/system/app_Hospital_5/A12.asp', 'not a page of the site'],
     ['http://hospital.test@evil.test/', 'carries credentials'],
     ['tel:0912345678', 'not a web address'],
     ['http://hospital.test/%zz', 'not a valid address'],

@@ -23,7 +23,9 @@ function hostAndPort(authority: string, scheme: string): string {
  * held to more than a page's navigation is: it must be a web address whose host is exactly
  * the site's, with nothing in it that a parser could read as another host (credentials,
  * backslashes), or the app would open a stranger's page with its reminders and its watch.
- * http and https of the site's host are both taken: hospitals print either on their codes.
+ * Its scheme must be the site's too: the navigation policy knows a page of the site by its
+ * origin alone, so a page opened over the other scheme would have its own reloads read as
+ * page commands.
  */
 export function checkSiteLink(siteOrigin: string, address: string): SiteLinkCheck {
   if (address.length > MAX_LINK_LENGTH) return { taken: false, reason: 'too long' };
@@ -42,7 +44,7 @@ export function checkSiteLink(siteOrigin: string, address: string): SiteLinkChec
   }
   if (link.authority.includes('@')) return { taken: false, reason: 'carries credentials' };
   const siteHost = hostAndPort(site.authority ?? '', site.scheme);
-  if (hostAndPort(link.authority, link.scheme) !== siteHost) {
+  if (link.scheme !== site.scheme || hostAndPort(link.authority, link.scheme) !== siteHost) {
     return { taken: false, reason: 'not a page of the site' };
   }
   return { taken: true, address };

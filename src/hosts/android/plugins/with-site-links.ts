@@ -25,8 +25,9 @@ function viewFilter(data: Record<string, string>[]): IntentFilter {
 }
 
 /**
- * The links that open the app: the site's own pages over http and https (a room's QR code
- * carries one), and the app's own scheme. No filter asks for verification: the hospital's
+ * The links that open the app: the site's own pages at its origin, http (a room's QR code
+ * carries one), and the app's own scheme. https of the site's host is not the site's origin:
+ * the app refuses such a link, so the phone must not offer the app for it. No filter asks for verification: the hospital's
  * domain is not ours to publish a statement on, so a web link lands in the app only where
  * the patient allows it (see the README); the app's own scheme always does.
  */
@@ -36,7 +37,7 @@ export function siteLinkFilters(siteHost: string): IntentFilter[] {
   const [, host, port] = match;
   const where = { 'android:host': host!, ...(port !== undefined && { 'android:port': port }) };
   return [
-    viewFilter([{ 'android:scheme': 'http' }, { 'android:scheme': 'https' }, where]),
+    viewFilter([{ 'android:scheme': 'http' }, where]),
     viewFilter([{ 'android:scheme': APP_LINK_SCHEME, 'android:host': APP_LINK_HOST }]),
   ];
 }

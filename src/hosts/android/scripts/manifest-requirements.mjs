@@ -84,12 +84,22 @@ export const requirements = [
   },
   // plugins/with-site-links.ts: a room's QR code opens the app at that room.
   {
-    what: `the main activity opens http and https links of ${siteHost}`,
+    what: `the main activity opens http links of ${siteHost}`,
     holds: (project) =>
-      opensLinks(project, [
-        { scheme: 'http', host: siteHostName, port: sitePort },
-        { scheme: 'https', host: siteHostName, port: sitePort },
-      ]),
+      opensLinks(project, [{ scheme: 'http', host: siteHostName, port: sitePort }]),
+  },
+  {
+    what: `no intent filter offers the app for https links of ${siteHostName}, which it refuses`,
+    holds: (project) =>
+      !DomUtils.getElementsByTagName('intent-filter', mainActivity(project) ?? [], true).some(
+        (filter) =>
+          DomUtils.getElementsByTagName('data', filter, true).some(
+            (d) => d.attribs['android:scheme'] === 'https',
+          ) &&
+          DomUtils.getElementsByTagName('data', filter, true).some(
+            (d) => d.attribs['android:host'] === siteHostName,
+          ),
+      ),
   },
   {
     what: 'the main activity opens the app links nubeka://open',

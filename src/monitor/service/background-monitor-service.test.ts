@@ -181,22 +181,6 @@ describe('faults', () => {
     },
   );
 
-  it('backs off gradually up to five minutes and returns to the interval on the first success', async () => {
-    server.handle((_request, response) => response.writeHead(500).end());
-    const monitor = createMonitorHarness();
-    await monitor.start(server.url);
-    const delays = [(await monitor.polls.next()).nextDelayMs];
-    for (let poll = 0; poll < 8; poll++) delays.push((await monitor.nextPoll()).nextDelayMs);
-    expect(delays).toEqual([
-      5_000, 5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000,
-    ]);
-
-    server.handle(serveRooms);
-    expect(await monitor.nextPoll()).toMatchObject({ outcome: 'baseline', nextDelayMs: 5_000 });
-    expect(monitor.time.pendingDelaysMs).toEqual([5_000]);
-    expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID)).toEqual([]);
-  });
-
   /** A watch with the patient's number set, the page read once. */
   async function watchingMyNumber(text: string) {
     const monitor = createMonitorHarness();
@@ -207,15 +191,52 @@ describe('faults', () => {
     return monitor;
   }
 
+  it('backs off gradually up to five minutes from a turn known to be far, and returns to the interval on the first success', async () => {
+    const monitor = await watchingMyNumber('第2診 42');
+    server.handle((_request, response) => response.writeHead(500).end());
+    const delays = [];
+    for (let poll = 0; poll < 9; poll++) delays.push((await monitor.nextPoll()).nextDelayMs);
+    expect(delays).toEqual([
+      5_000, 5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000,
+    ]);
+
+    server.handle(serveRooms);
+    expect(await monitor.nextPoll()).toMatchObject({ outcome: 'unchanged', nextDelayMs: 5_000 });
+    expect(monitor.time.pendingDelaysMs).toEqual([5_000]);
+    expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID)).toEqual([]);
+  });
+
+  const atTheInterval = Array(8).fill(5_000);
+  const backingOff = [5_000, 5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000];
   it.each([
-    ['near the turn (within 10 numbers)', '第2診 41', Array(8).fill(5_000)],
-    ['far from it', '第2診 42', [5_000, 5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000]],
-  ])('failed polls %s are retried accordingly', async (_name, text, expected) => {
-    const monitor = await watchingMyNumber(text);
+    ['near the turn (within 10 numbers)', '第2診 41', atTheInterval],
+    ['far from it', '第2診 42', backingOff],
+    ["with no number given: any room may be the patient's", undefined, atTheInterval],
+    ['with the number in a room the page does not show now', '第1診 90', atTheInterval],
+    ['after the turn was told', '第2診 30', backingOff],
+  ])('failed polls %s are retried accordingly', async (name, text, expected) => {
+    const monitor = text ? await watchingMyNumber(text) : createMonitorHarness();
+    if (!text) {
+      await monitor.start(server.url);
+      await monitor.polls.next();
+    }
+    if (name.includes('does not show')) {
+      rooms = rooms.filter(({ room }) => room !== '第1診');
+      await monitor.nextPoll();
+    }
     server.handle((_request, response) => response.writeHead(500).end());
     const delays = [];
     for (let poll = 0; poll < 8; poll++) delays.push((await monitor.nextPoll()).nextDelayMs);
     expect(delays).toEqual(expected);
+  });
+
+  it('before the page was ever read, failed polls are retried at the interval', async () => {
+    server.handle((_request, response) => response.writeHead(500).end());
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    const delays = [(await monitor.polls.next()).nextDelayMs];
+    for (let poll = 0; poll < 5; poll++) delays.push((await monitor.nextPoll()).nextDelayMs);
+    expect(delays).toEqual(Array(6).fill(5_000));
   });
 
   it('after an outage, a number the room went past gets its turn alert at once', async () => {

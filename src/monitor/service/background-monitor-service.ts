@@ -304,7 +304,7 @@ export class BackgroundMonitorService {
     const nextDelayMs = nextPollDelayMs(
       watch.intervalMs,
       watch.consecutiveFailures,
-      this.notices.turnIsNear(),
+      this.notices.turnMayBeNear(),
     );
     // Counted from the poll's start, so the pace stays "about every interval" however long the answer took.
     const waitMs = Math.max(0, startedAtMs + nextDelayMs - this.deps.clock.nowMs());

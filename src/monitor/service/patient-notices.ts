@@ -231,14 +231,18 @@ export class PatientNotices {
 
   /**
    * Whether the patient's turn may be near enough that a failed poll must be tried again
-   * at the interval rather than after a back-off: within 10 numbers, or 30 minutes on the
-   * room's pace counting the time since the last read as consultations done.
+   * at the interval rather than after a back-off. Only a turn known to be far may wait: a
+   * number within 10 of the room's, or 30 minutes on its pace counting the time since the
+   * last read as consultations done, is near; so is every turn the monitor cannot place (no
+   * number given yet, whose room may be any on the page, or a room not read yet or gone
+   * from the page). Once the turn has been told there is nothing left to be late for.
    */
-  turnIsNear(): boolean {
+  turnMayBeNear(): boolean {
     const mine = this.myNumber;
-    if (!mine || mine.turnTold) return false;
+    if (!mine) return true;
+    if (mine.turnTold) return false;
     const room = this.rooms.find((reading) => reading.room === mine.room);
-    if (!room) return false;
+    if (!room) return true;
     // A room not open yet counts from its start; a paused one from where it stopped.
     const current = room.number ?? this.pace.lastNumberOf(room.room) ?? 0;
     const remaining = mine.number - current;

@@ -15,15 +15,15 @@ export function pollTimeoutMs(intervalMs: number): number {
  * The pause before the next poll. A dead site is tried at the interval a few times, then
  * ever less often (doubling) to spare the battery, up to five minutes; an interval the
  * app chose above five minutes is kept as it is. The first success goes back to the interval.
- * While the patient's turn is near, every failure is tried again at the interval: a
+ * Wherever the patient's turn may be near, every failure is tried again at the interval: a
  * back-off there is what makes a patient miss the warning when the site comes back.
  */
 export function nextPollDelayMs(
   intervalMs: number,
   consecutiveFailures: number,
-  turnIsNear = false,
+  turnMayBeNear = false,
 ): number {
-  if (turnIsNear || consecutiveFailures <= FAILURES_BEFORE_BACKOFF) return intervalMs;
+  if (turnMayBeNear || consecutiveFailures <= FAILURES_BEFORE_BACKOFF) return intervalMs;
   const doublings = Math.min(consecutiveFailures - FAILURES_BEFORE_BACKOFF, 30);
   return Math.min(Math.max(intervalMs, MAX_BACKOFF_MS), intervalMs * 2 ** doublings);
 }

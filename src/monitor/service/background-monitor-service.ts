@@ -410,9 +410,11 @@ export class BackgroundMonitorService {
    * matters (an own-number alert, the "watching" notice's news), the next change the rest.
    */
   private async post(notification: MonitorNotification): Promise<void> {
+    this.notices.sending(notification);
     try {
       await this.deps.notifier.post(notification);
     } catch (caught) {
+      this.notices.refused(notification);
       this.log(`monitor notification ${notification.id} failed: ${String(caught)}`);
       return;
     }

@@ -423,6 +423,62 @@ describe('mends', () => {
     expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe('再 3 號就輪到您');
   });
 
+  /** Waits, turn by turn of the event loop, until the service has done what `happened` looks for. */
+  async function until(happened: () => boolean): Promise<void> {
+    while (!happened()) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+  }
+
+  it.each([
+    ['a trip to the app and back', 'trip'],
+    ['the number typed again', 'reply'],
+  ])(
+    'an alert whose post is still on its way is under way: %s meanwhile does not send it again',
+    async (_name, meanwhile) => {
+      const { monitor, reply } = await watching();
+      await reply('第2診 36');
+      const held = monitor.notifier.holdNextPost(MY_TURN_NOTIFICATION_ID);
+      rooms = withNumber(rooms, '第2診', 33);
+      const [delayMs] = monitor.time.pendingDelaysMs;
+      monitor.time.advance(delayMs!);
+      const nearPosts = () => monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID).length;
+      await until(() => nearPosts() === 1);
+      if (meanwhile === 'trip') {
+        await monitor.service.handleMethodCall('stop', undefined);
+        await monitor.start(server.url);
+        expect(await monitor.polls.next()).toMatchObject({ outcome: 'baseline' });
+      } else {
+        await reply('第2診 36');
+      }
+      expect(nearPosts()).toBe(1);
+      held.answer();
+      // The poll that was held reports only where its watch still runs.
+      if (meanwhile === 'reply') await monitor.polls.next();
+      else await settle();
+      await monitor.nextPoll();
+      expect(
+        monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID).map(({ title }) => title),
+      ).toEqual(['再 3 號就輪到您']);
+    },
+  );
+
+  it('an alert whose held post is refused in the end is told at the next poll, once', async () => {
+    const { monitor, reply } = await watching();
+    await reply('第2診 36');
+    const held = monitor.notifier.holdNextPost(MY_TURN_NOTIFICATION_ID);
+    rooms = withNumber(rooms, '第2診', 33);
+    const polled = monitor.nextPoll();
+    await until(() => monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID).length === 1);
+    held.answer(new Error('the shade is busy'));
+    await polled;
+    expect(monitor.notifier.shown.has(MY_TURN_NOTIFICATION_ID)).toBe(false);
+    await monitor.nextPoll();
+    await monitor.nextPoll();
+    expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID).map(({ title }) => title)).toEqual(
+      ['再 3 號就輪到您', '再 3 號就輪到您'],
+    );
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe('再 3 號就輪到您');
+  });
+
   it('"清除" also takes away the alerts of the number', async () => {
     const { monitor, reply } = await watching();
     await reply('第2診 33');

@@ -41,6 +41,12 @@ interface MyNumber {
   /** Set only once the alert was shown: a refused post is tried again at the next poll. */
   nearTold: boolean;
   turnTold: boolean;
+  /**
+   * The alert's post has gone out and not yet come back: it is under way, not untold, so a
+   * poll or a reply meanwhile (a trip to the app, a slow shade) does not send it again.
+   */
+  nearSending: boolean;
+  turnSending: boolean;
   /** Given while the room had not shown a number yet: its first number is the room opening. */
   awaitingOpening: boolean;
 }
@@ -80,8 +86,8 @@ export class PatientNotices {
   private blind: 'drawing' | 'unreachable' | 'noRooms' | undefined;
   /** The "watching" notice's text as last shown, so an update is posted only when it says something new. */
   private watchingShown: string | undefined;
-  /** Own-number alerts waiting to be shown: a step counts as told only once its post went through. */
-  private readonly onShown = new WeakMap<MonitorNotification, () => void>();
+  /** Own-number alerts on their way: a step counts as told only once its post went through. */
+  private readonly steps = new WeakMap<MonitorNotification, StepOfMyTurn>();
 
   constructor(private readonly clock: MonitorClock) {}
 
@@ -106,10 +112,22 @@ export class PatientNotices {
     this.watchingShown = undefined;
   }
 
+  /** The service hands `notification` to the shade now; its answer is still to come. */
+  sending(notification: MonitorNotification): void {
+    this.steps.get(notification)?.sending(true);
+  }
+
   /** The service's post of `notification` went through. */
   shown(notification: MonitorNotification): void {
-    this.onShown.get(notification)?.();
+    const step = this.steps.get(notification);
+    step?.sending(false);
+    step?.told();
     if (notification.id === WATCHING_NOTIFICATION_ID) this.watchingShown = notification.body;
+  }
+
+  /** The shade refused `notification`: an alert in it is untold again, for the next poll. */
+  refused(notification: MonitorNotification): void {
+    this.steps.get(notification)?.sending(false);
   }
 
   watchingNotice(): MonitorNotification {
@@ -299,16 +317,22 @@ export class PatientNotices {
         return `這一頁沒有「${quotable(request.roomText, MAX_QUOTED_LENGTH)}」，請輸入頁面上的診間或醫師，${example}`;
       case 'ambiguous':
         return `「${quotable(request.roomText, MAX_QUOTED_LENGTH)}」符合 ${match.count} 個診間，請加上科別或醫師`;
-      case 'found':
+      case 'found': {
+        const same = this.myNumber;
+        // The same number typed again keeps what was told of it, or on its way.
+        if (same?.room === match.room.room && same.number === request.number) return undefined;
         this.myNumber = {
           room: match.room.room,
           number: request.number,
           day: this.today(),
           nearTold: false,
           turnTold: false,
+          nearSending: false,
+          turnSending: false,
           awaitingOpening: match.room.number === null && !this.pace.hasShownNumber(match.room.room),
         };
         return undefined;
+      }
     }
   }
 
@@ -326,28 +350,39 @@ export class PatientNotices {
     const current = { room: room.room, number: room.number };
     const remaining = mine.number - room.number;
     if (remaining <= 0) {
-      if (mine.turnTold) return [];
+      if (mine.turnTold || mine.turnSending) return [];
       // Gone past while the page could not be read: the patient was called and missed it.
       const passedUnseen = afterGap && remaining < 0;
       return [
-        this.told(
-          turnNotification(current, mine.number, placeOf(room, this.rooms), passedUnseen),
-          () => (mine.turnTold = mine.nearTold = true),
-        ),
+        this.told(turnNotification(current, mine.number, placeOf(room, this.rooms), passedUnseen), {
+          sending: (under) => (mine.turnSending = under),
+          told: () => (mine.turnTold = mine.nearTold = true),
+        }),
       ];
     }
-    if (mine.nearTold) return [];
+    if (mine.nearTold || mine.nearSending) return [];
     const waitMs = this.pace.estimateWaitMs(room.room, remaining, this.clock.nowMs());
     if (remaining > NEAR_TURN_DISTANCE && (waitMs === undefined || waitMs > NEAR_TURN_WAIT_MS))
       return [];
     const notice = opening
       ? roomOpensNotification(current, mine.number, placeOf(room, this.rooms, ' 診間'), waitMs)
       : nearTurnNotification(current, mine.number, waitMs);
-    return [this.told(notice, () => (mine.nearTold = true))];
+    return [
+      this.told(notice, {
+        sending: (under) => (mine.nearSending = under),
+        told: () => (mine.nearTold = true),
+      }),
+    ];
   }
 
-  private told(notice: MonitorNotification, commit: () => void): MonitorNotification {
-    this.onShown.set(notice, commit);
+  private told(notice: MonitorNotification, step: StepOfMyTurn): MonitorNotification {
+    this.steps.set(notice, step);
     return notice;
   }
+}
+
+/** What the shade's answers to one own-number alert do to the patient's number. */
+interface StepOfMyTurn {
+  sending(underWay: boolean): void;
+  told(): void;
 }

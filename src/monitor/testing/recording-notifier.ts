@@ -17,6 +17,8 @@ export class RecordingNotifier implements MonitorNotifier {
   readonly shown = new Map<number, MonitorNotification>();
   /** Set to make every request fail, as a platform that refuses notifications would. */
   failWith: Error | undefined;
+  /** Posts held open by id, each answered when the test says. */
+  private readonly holds = new Map<number, Array<Promise<Error | undefined>>>();
   private readonly replyListeners = new Set<(reply: MonitorNotificationReply) => void>();
   private readonly dismissListeners = new Set<(notificationId: number) => void>();
 
@@ -46,8 +48,24 @@ export class RecordingNotifier implements MonitorNotifier {
     for (const listener of this.replyListeners) listener(reply);
   }
 
+  /**
+   * Holds the next post of `id` open, as a slow shade would, until `answer` is called:
+   * with nothing it goes through, with an error it is refused.
+   */
+  holdNextPost(id: number): { answer(error?: Error): void } {
+    let answer!: (error: Error | undefined) => void;
+    const answered = new Promise<Error | undefined>((resolve) => (answer = resolve));
+    const waiting = this.holds.get(id) ?? [];
+    waiting.push(answered);
+    this.holds.set(id, waiting);
+    return { answer: (error) => answer(error) };
+  }
+
   async post(notification: MonitorNotification): Promise<void> {
     this.calls.push({ kind: 'post', notification });
+    const held = this.holds.get(notification.id)?.shift();
+    const refusal = held ? await held : undefined;
+    if (refusal) throw refusal;
     if (this.failWith) throw this.failWith;
     this.shown.set(notification.id, notification);
   }

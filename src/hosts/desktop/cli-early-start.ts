@@ -20,8 +20,13 @@ export interface EarlyStart {
   /** Listening, its address printed: a page opened now waits for the app. */
   readonly phone: OpenPhoneScreen;
   readonly webView: Promise<LaunchedWebView>;
-  /** For --screenshot: the picture's own browser, starting beside the web view's. */
+  /**
+   * For --screenshot: the picture's own browser, starting beside the web view's, with the
+   * phone screen open in it.
+   */
   readonly camera: Promise<PhoneCamera> | null;
+  /** Closes the picture's browser, if there is one; the same close however often asked. */
+  closeCamera(): Promise<void>;
   /** Closes the phone screen, the early Chromium if no host took it, and lets the data folder go. */
   discard(): Promise<void>;
 }
@@ -83,14 +88,20 @@ export async function startEarly(
   }
   // Its failure is the host's to report, when it takes it.
   webView.catch(() => {});
+  const openPhone = phone;
+  // Its page opens as soon as its browser is up, and waits there for the app.
   const camera =
     options.screenshot === undefined
       ? null
       : import('./phone-screen/screenshot.js').then(({ startPhoneCamera }) =>
-          startPhoneCamera(chromiumPath),
+          startPhoneCamera(chromiumPath, openPhone.url),
         );
   camera?.catch(() => {});
-  const openPhone = phone;
+  let cameraClosed: Promise<void> | null = null;
+  const closeCamera = () =>
+    (cameraClosed ??= (camera ?? Promise.resolve(null))
+      .then((taken) => taken?.close())
+      .catch(() => {}));
   return {
     chromiumPath,
     headless,
@@ -99,11 +110,14 @@ export async function startEarly(
     phone: openPhone,
     webView,
     camera,
+    closeCamera,
     async discard() {
-      await openPhone.close();
-      const launched = await webView.catch(() => null);
-      await launched?.context.close().catch(() => {});
-      await (await camera?.catch(() => null))?.close().catch(() => {});
+      // Each closes on its own, so the browsers end side by side.
+      await Promise.all([
+        openPhone.close(),
+        webView.then(({ context }) => context.close()).catch(() => {}),
+        closeCamera(),
+      ]);
       lock.release();
     },
   };

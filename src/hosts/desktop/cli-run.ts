@@ -105,7 +105,8 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
   } finally {
     // Also one that never showed the app: its waiting pages hear the host stop.
     await early.phone.close();
-    await session?.close();
+    // The app's browser and the picture's end side by side.
+    await Promise.all([session?.close(), early.closeCamera()]);
     await early.discard();
   }
 }
@@ -117,11 +118,9 @@ async function screenshot(
   file: string,
   say: Say,
 ): Promise<number> {
-  const driver = session.driver;
-  const homeShown = driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
-  await camera.open(phone.url);
-  await homeShown;
-  await camera.capture(file, () => phone.repaint());
+  await session.driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
+  const fresh = await camera.capture(file, () => phone.repaint());
+  if (!fresh) say('Warning: the web view sent no fresh frame; the picture shows the one before.');
   say(`Wrote ${file}`);
   return 0;
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FixtureServer } from './fixture-server.js';
 
 const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -50,6 +51,35 @@ describe('npm start', () => {
       'web-view',
     ]);
     expect((await readdir(join(data, 'web-view'))).sort()).toEqual(['profile', 'scratch']);
+  });
+
+  // Nothing but the capture's own fresh frame brings a picture here: no banner comes, and the
+  // page never changes on its own.
+  it.each([
+    ['the demo site', null],
+    ['a static one-page site', '<!doctype html><title>One</title><h1>One page</h1>'],
+  ])('--screenshot with failing ads on %s writes the picture and ends', async (_, page) => {
+    const site = page === null ? null : await new FixtureServer({ '/one.html': page }).start();
+    try {
+      const out = join(dir, 'out.png');
+      const siteArgs = site === null ? [] : ['--site', `${site.origin}/one.html`];
+      const { code, stderr } = await runCli([
+        '--screenshot',
+        out,
+        '--ads',
+        'fail',
+        '--data-dir',
+        join(dir, 'data'),
+        ...siteArgs,
+      ]);
+      expect(code, stderr).toBe(0);
+      expect(stderr).toContain(`Wrote ${out}`);
+      expect(stderr).not.toContain('no fresh frame');
+      expect((await readFile(out)).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      if (site !== null) expect(site.hitsOf('/one.html')).toBe(1);
+    } finally {
+      await site?.close();
+    }
   });
 
   it.each([

@@ -2,52 +2,69 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS } from '../chromium/launch-web-view.js';
 import { PHONE_SCREEN } from './layout.js';
 
+/**
+ * How long the picture waits for the web view's fresh frame. A restarted screencast sends one
+ * within a frame or two; a browser that never does is no reason to leave the command hanging,
+ * and the picture then shows the newest frame the phone has.
+ */
+export const FRESH_FRAME_LIMIT_MS = 5000;
+
 /** A PNG of the whole phone as the page draws it, taken from a browser of its own. */
 export interface PhoneCamera {
-  /** Opens the phone screen, so it is connected and drawn by the time the picture is due. */
-  open(url: string): Promise<void>;
   /**
-   * Waits for the page to paint the web view's next frame, which `repaint` brings (a frame
-   * drawn after the home page finished), then writes the picture.
+   * Waits until the phone shows the app, asks for a fresh frame of the web view with
+   * `repaint` (the page as it is now, after its home page finished), waits for the page to
+   * paint it, then writes the picture. Answers false when that frame did not come in time
+   * and the picture shows the frame before.
    */
-  capture(file: string, repaint: () => Promise<void>): Promise<void>;
+  capture(file: string, repaint: () => Promise<void>): Promise<boolean>;
   close(): Promise<void>;
 }
 
+// Runs in the phone page. Resolves once a frame painted after this call is on the canvas;
+// nothing is returned, so the evaluation that installs it does not wait for it.
+const ARM_NEXT_FRAME = `void (window.nextWebViewFrame = new Promise((resolve) =>
+  document.getElementById('web-view-canvas').addEventListener('webviewframe', () => resolve(true), { once: true })))`;
+const NEXT_FRAME = `Promise.race([
+  window.nextWebViewFrame,
+  new Promise((resolve) => setTimeout(() => resolve(false), ${FRESH_FRAME_LIMIT_MS})),
+])`;
+
 /**
- * Starts the camera's browser. The phone page needs one of its own: the web view's browser
- * would take any new tab for a pop-up of the site. The command line starts it beside the app,
- * so its start-up costs no time of its own.
+ * Starts the camera's browser and opens the phone screen in it at once: the page connects and
+ * waits for the app there, so its own load is over by the time the app is up. The phone page
+ * needs a browser of its own: the web view's would take any new tab for a pop-up of the site.
  */
-export async function startPhoneCamera(chromiumPath: string): Promise<PhoneCamera> {
+export async function startPhoneCamera(chromiumPath: string, url: string): Promise<PhoneCamera> {
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     args: [...CHROMIUM_FLAGS],
   });
-  let page: Page | null = null;
+  let page: Page;
+  try {
+    page = await browser.newPage({
+      viewport: { width: PHONE_SCREEN.width + 80, height: PHONE_SCREEN.height + 80 },
+    });
+    await page.goto(url);
+  } catch (error) {
+    await browser.close().catch(() => {});
+    throw error;
+  }
   return {
-    async open(url) {
-      page = await browser.newPage({
-        viewport: { width: PHONE_SCREEN.width + 80, height: PHONE_SCREEN.height + 80 },
-      });
-      await page.goto(url);
-      // Connected, the app's frame drawn and a web view frame painted: from here on only the
-      // frame after the home page finished is missing.
-      await page.locator('#web-view-canvas[data-frames]').waitFor();
-    },
     async capture(file, repaint) {
-      if (page === null) throw new Error('the camera has not opened the phone screen');
-      await page.evaluate(`window.nextWebViewFrame = new Promise((resolve) =>
-        document.getElementById('web-view-canvas').addEventListener('webviewframe', resolve, { once: true }))`);
+      // Connected, the app's frame drawn and a web view frame painted.
+      await page.locator('#web-view-canvas[data-frames]').waitFor();
+      await page.evaluate(ARM_NEXT_FRAME);
       await repaint();
-      await page.evaluate('window.nextWebViewFrame.then(() => undefined)');
+      const fresh = (await page.evaluate(NEXT_FRAME)) as boolean;
       // A clip of the page is quicker than an element's picture, which first waits for the
       // element to be stable and scrolls it into view.
       const clip = await page.locator('#phone').boundingBox();
       if (clip === null) throw new Error('the phone screen shows no phone');
       await page.screenshot({ path: file, clip, animations: 'disabled' });
+      return fresh;
     },
     close: () => browser.close(),
   };

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { chromium } from './playwright.js';
 
 /** The machine may have no internet: none of Chromium's own background traffic. */
 export const CHROMIUM_FLAGS = [

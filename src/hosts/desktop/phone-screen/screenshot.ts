@@ -1,5 +1,6 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { CHROMIUM_FLAGS } from '../chromium/launch-web-view.js';
+import { chromium } from '../chromium/playwright.js';
 import { PHONE_SCREEN } from './layout.js';
 
 /**

@@ -12,11 +12,13 @@ import { WATCH_ENDED_NOTIFICATION_ID } from '../src/monitor/phone-monitor';
 import { SLOWED_NOTE } from '../src/monitor/notifee-monitor-notifier';
 import { listenForNotificationTaps } from '../src/platform/notification-launch';
 import { WATCH_DISMISSED_BODY } from '@nubeka/monitor-service';
-import { pollScheduler } from './mocks/fake-nubeka-native';
+import { pollScheduler, visibility } from './mocks/fake-nubeka-native';
 import { PageWebView } from './support/phone';
 import { progressPage, serveLoopbackPages, type LoopbackPages } from './support/loopback-pages';
 
 const mocked = jest.mocked(notifee);
+/** The library's mock as it answers a phone that lets every post through. */
+const display = mocked.displayNotification.getMockImplementation()!;
 const MONITOR_CHANNEL = 'org.nubeka/background_monitor';
 
 /** The page's own refresh interval, as the refresh-interval script reads it from the page. */
@@ -97,7 +99,7 @@ async function startApp(
     await until(() => !running.page._isBackgroundMonitorRunning);
   };
   const channel = host.platform.methodChannels.channel(MONITOR_CHANNEL);
-  return { goAway, comeBack, channel };
+  return { goAway, comeBack, channel, app };
 }
 
 /** The library's one background handler, set as the entry sets it. */
@@ -110,6 +112,7 @@ beforeAll(() => {
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.clearAllMocks();
+  mocked.displayNotification.mockImplementation(display);
   pollScheduler.reset();
 });
 
@@ -263,6 +266,67 @@ describe('the background monitor on the phone', () => {
     expect(cancelled).toContainEqual([String(WATCH_ENDED_NOTIFICATION_ID)]);
     await phone.comeBack();
     await until(second.ended);
+  });
+
+  it('tells the patient once that Android refused to start the watch, and ends it with nothing left polling', async () => {
+    let refuse = true;
+    mocked.displayNotification.mockImplementation(async (notification) => {
+      if (refuse && notification.android?.asForegroundService) {
+        // What Context.startForegroundService throws from the background, through the library.
+        throw new Error(
+          'startForegroundService() not allowed due to mAllowStartForeground false: service org.nubeka/app.notifee.core.ForegroundService',
+        );
+      }
+      return display(notification);
+    });
+    const phone = await startApp();
+    // The activities stop; the app hears hidden and then paused, and starts the watch twice.
+    visibility.goes('paused', 'stopped');
+    await jest.advanceTimersByTimeAsync(0);
+    phone.app.lifecycleChanged('inactive');
+    phone.app.lifecycleChanged('hidden');
+    phone.app.lifecycleChanged('paused');
+    const startFailed = () =>
+      lines.filter(
+        (line) =>
+          line.startsWith('background monitor start failed: ') &&
+          line.includes('the phone refused to start the background watch'),
+      );
+    await until(() => startFailed().length === 2);
+
+    expect(displayed(WATCH_ENDED_NOTIFICATION_ID)).toHaveLength(1);
+    expect(displayed(WATCH_ENDED_NOTIFICATION_ID)[0]).toMatchObject({
+      title: 'Nubeka 無法在背景留意看診進度',
+      body: expect.stringContaining('請打開 App 查看目前進度'),
+      android: { channelId: 'nubeka_alert_silent_v7', ongoing: false },
+    });
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^monitor start path after the app's stop: start called \+\d+ ms, service asked \+\d+ ms, service refused \+\d+ ms$/,
+      ),
+    );
+    // Never armed: no notice of a dead process is left for later.
+    expect(pollScheduler.armed).toBeNull();
+    const polls = pages.requests.length;
+    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(pages.requests).toHaveLength(polls);
+    expect(pollScheduler.due.size).toBe(0);
+    await until(() => !pollScheduler.awake);
+
+    // Back in front, then away where Android lets the service start: the watch runs, and the
+    // notice of the refusal goes.
+    await phone.comeBack();
+    refuse = false;
+    await phone.goAway();
+    expect(displayed(5402).at(-1)!.android).toMatchObject({ asForegroundService: true });
+    await until(() => pages.requests.length > polls);
+    await until(() =>
+      mocked.cancelNotification.mock.calls.some(
+        ([id]) => id === String(WATCH_ENDED_NOTIFICATION_ID),
+      ),
+    );
+    expect(pollScheduler.armed).not.toBeNull();
+    await phone.comeBack();
   });
 
   it('answers the channel as a native service would', async () => {

@@ -1,5 +1,6 @@
 import notifee from '@notifee/react-native';
 import type { MonitorTimer, MonitorTimers } from '@nubeka/monitor-service';
+import type { StartPath } from './start-path';
 
 /**
  * What outlives the process while a watch runs: the notice that tells of its death. Both are
@@ -29,6 +30,7 @@ export class MonitorForegroundService {
   private limitTimer: MonitorTimer | undefined;
   private timeLimitListener: (() => void) | undefined;
   private startedFlag = false;
+  private refusal: string | undefined;
 
   constructor(
     private readonly timers: MonitorTimers,
@@ -36,6 +38,7 @@ export class MonitorForegroundService {
     private readonly timeLimitMs: number | null,
     /** Told when a watch begins and when it ends as the app meant it to. */
     private readonly watch: WatchAlarms = { begins: () => {}, ends: () => {} },
+    private readonly path?: StartPath,
   ) {}
 
   /**
@@ -46,11 +49,37 @@ export class MonitorForegroundService {
     return this.startedFlag;
   }
 
+  /** The ongoing notice goes to the library to start the service. */
+  starting(): void {
+    this.refusal = undefined;
+    this.path?.step('service asked');
+  }
+
   /** The library has started the service for the ongoing notice. */
   started(): void {
     if (this.startedFlag) return;
     this.startedFlag = true;
+    this.refusal = undefined;
+    this.path?.ended('service started');
     this.watch.begins();
+  }
+
+  /**
+   * The library could not start the service: Android refuses a start from the background
+   * outside its documented cases (`ForegroundServiceStartNotAllowedException`), and the
+   * library hands that on as the post's failure.
+   */
+  refused(error: unknown): void {
+    this.refusal = error instanceof Error ? error.message : String(error);
+    this.path?.ended('service refused');
+  }
+
+  /**
+   * Why the service was last refused, until it is asked for or started again: every start
+   * that overlapped the refused one (the app sends two) ends without a service too.
+   */
+  get lastRefusal(): string | undefined {
+    return this.refusal;
   }
 
   /** The library wants its runner before any notification can start the service. */

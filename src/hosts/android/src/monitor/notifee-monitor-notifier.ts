@@ -71,8 +71,23 @@ export class NotifeeMonitorNotifier implements MonitorNotifier {
       ? { ...notification, body: notification.body + SLOWED_NOTE }
       : notification;
     const update = this.foregroundService.isStarted;
-    await notifee.displayNotification(notifeeNotification(shown, { update }));
-    if (!update) this.foregroundService.started();
+    if (update) {
+      await notifee.displayNotification(notifeeNotification(shown, { update }));
+      return;
+    }
+    this.foregroundService.starting();
+    try {
+      await notifee.displayNotification(notifeeNotification(shown, { update }));
+    } catch (error) {
+      this.foregroundService.refused(error);
+      throw error;
+    }
+    this.foregroundService.started();
+  }
+
+  /** Makes a channel ahead of its first notice, so that notice goes out at once. */
+  prepare(channel: NotificationChannel): void {
+    this.ensureChannel(channel).catch(() => undefined);
   }
 
   onReply(listener: (reply: MonitorNotificationReply) => void): () => void {

@@ -1,7 +1,11 @@
 import { EventType } from '@notifee/react-native';
 import { Platform } from 'react-native';
 import { BackgroundMonitorService } from '@nubeka/monitor-service';
-import { WATCH_ENDED_NOTIFICATION_ID, watchEndedNotification } from '@nubeka/monitor-service';
+import {
+  WATCH_ENDED_NOTIFICATION_ID,
+  WATCHING_CHANNEL,
+  watchEndedNotification,
+} from '@nubeka/monitor-service';
 import type {
   HttpFetcher,
   MonitorLog,
@@ -13,6 +17,7 @@ import {
   type LeftOverNotice,
   type PollSchedulerNative,
 } from '../../modules/nubeka-native/src/poll-scheduler';
+import { visibilityNative } from '../../modules/nubeka-native/src/visibility';
 import { onNotificationEvent, onNotificationLaunch } from '../platform/notification-launch';
 import { MonitorForegroundService, type WatchAlarms } from './monitor-foreground-service';
 import type { MonitorCalls } from './monitor-method-channels';
@@ -20,6 +25,7 @@ import { NativePollTimers } from './native-poll-timers';
 import { NotifeeMonitorNotifier, SMALL_ICON } from './notifee-monitor-notifier';
 import { PhoneHttpFetcher } from './phone-http-fetcher';
 import { phoneClock, phoneTimers } from './phone-timers';
+import { StartPath } from './start-path';
 import { WhatwgCharsetDecoder } from '@nubeka/monitor-service';
 
 export { WATCH_ENDED_NOTIFICATION_ID };
@@ -44,6 +50,17 @@ const WATCH_ENDED_NOTIFICATION = watchEndedNotification(
 const PROCESS_ENDED_NOTIFICATION = watchEndedNotification(
   '手機結束了 Nubeka 的背景留意，號碼再有變動將不會通知您。請打開 App 查看目前進度。',
 );
+
+/**
+ * Android refused to start the watch's foreground service (a start from the background
+ * outside its documented cases): nothing watches, and the patient must know to look.
+ */
+export const START_REFUSED_NOTIFICATION: MonitorNotification = {
+  ...watchEndedNotification(
+    '手機不允許 Nubeka 在背景留意看診進度，號碼有變動將不會通知您。請打開 App 查看目前進度。',
+  ),
+  title: 'Nubeka 無法在背景留意看診進度',
+};
 
 function leftOverNotice(notification: MonitorNotification): LeftOverNotice {
   return {
@@ -124,13 +141,24 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
   const native = pollSchedulerNative();
   const clock = watchClock(native, options.log);
   const monitorClock = phoneClock(native);
+  const startPath = new StartPath(monitorClock.nowMs, options.log);
   const foregroundService = new MonitorForegroundService(
     clock.timers,
     options.timeLimitMs === undefined ? phoneTimeLimitMs() : options.timeLimitMs,
     clock.alarms,
+    startPath,
   );
   foregroundService.register();
   const notifier = new NotifeeMonitorNotifier(foregroundService);
+  // The native side tells the stop at once (and holds the CPU awake from it until the
+  // service has started); the time is its own, taken before JavaScript heard of it. The
+  // watching notice's channel is looked up (and made) while the app reads the page's
+  // interval, so nothing stands between the start and the notice that starts the service.
+  visibilityNative()?.addListener('onVisibility', ({ stage, atMs }) => {
+    if (stage !== 'stopped') return;
+    startPath.stopped(atMs);
+    notifier.prepare(WATCHING_CHANNEL);
+  });
   clock.scheduler?.onSlowed(
     (slowed) => void quietly(notifier.setSlowed(slowed), 'notice of the watch’s pace'),
   );
@@ -172,12 +200,44 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
     await quietly(notifier.post(WATCH_ENDED_NOTIFICATION), 'notice of the ended watch');
   });
 
+  /** The patient was told that a start was refused; the notice stays until a watch runs. */
+  let refusalTold = false;
+  const takeBackEndedNotice = () =>
+    quietly(notifier.cancel(WATCH_ENDED_NOTIFICATION_ID), 'cancel of the ended notice');
+
+  async function start(args: unknown): Promise<unknown> {
+    startPath.step('start called');
+    // A new watch makes the notice of an ended one stale; not waited for, as nothing may
+    // stand between the start and the service (the library keeps the calls in order).
+    if (!refusalTold) void takeBackEndedNotice();
+    const answer = await service.handleMethodCall('start', args);
+    const refusal = foregroundService.isStarted ? undefined : foregroundService.lastRefusal;
+    if (refusal === undefined) {
+      if (refusalTold && foregroundService.isStarted) {
+        refusalTold = false;
+        void takeBackEndedNotice();
+      }
+      return answer;
+    }
+    // Polling on in a process Android may freeze would watch nothing: the watch ends, and
+    // the patient hears why, once however many starts were refused.
+    options.log(`monitor could not start its foreground service: ${refusal}`);
+    await quietly(service.handleMethodCall('stop', null), 'stop after a refused start');
+    if (!refusalTold) {
+      refusalTold = true;
+      await quietly(notifier.post(START_REFUSED_NOTIFICATION), 'notice of the refused start');
+    }
+    throw new Error(`the phone refused to start the background watch: ${refusal}`);
+  }
+
   return {
     wakingTimers: clock.timers,
     async handleMethodCall(method, args) {
-      // A new watch or the patient leaving makes the notice of an ended watch stale.
-      if (method === 'start' || method === 'clear') {
-        await quietly(notifier.cancel(WATCH_ENDED_NOTIFICATION_ID), 'cancel of the ended notice');
+      if (method === 'start') return start(args);
+      // The patient leaving makes the notice of an ended watch stale.
+      if (method === 'clear') {
+        refusalTold = false;
+        await takeBackEndedNotice();
       }
       return service.handleMethodCall(method, args);
     },

@@ -3,7 +3,11 @@ import type {
   PollSchedulerNative,
   PollWake,
 } from '../../modules/nubeka-native/src/poll-scheduler';
-import type { VisibilityNative, VisibilityStage } from '../../modules/nubeka-native/src/visibility';
+import type {
+  VisibilityChange,
+  VisibilityNative,
+  VisibilityStage,
+} from '../../modules/nubeka-native/src/visibility';
 
 type Listener<T> = (value: T) => void;
 
@@ -148,13 +152,16 @@ export class FakePollScheduler implements PollSchedulerNative {
 /** VisibilityModule.kt at its JavaScript boundary: the test says where the activities go. */
 export class FakeVisibility implements VisibilityNative {
   stage: Exclude<VisibilityStage, 'paused'> = 'resumed';
-  private readonly listeners = new Set<Listener<{ readonly stage: VisibilityStage }>>();
+  private readonly listeners = new Set<Listener<VisibilityChange>>();
+
+  /** `elapsedNow`: the phone's elapsed-realtime clock, which stamps each change. */
+  constructor(private readonly elapsedNow: () => number) {}
 
   async current() {
     return this.stage;
   }
 
-  addListener(_event: 'onVisibility', listener: Listener<{ readonly stage: VisibilityStage }>) {
+  addListener(_event: 'onVisibility', listener: Listener<VisibilityChange>) {
     this.listeners.add(listener);
     return { remove: () => void this.listeners.delete(listener) };
   }
@@ -164,7 +171,7 @@ export class FakeVisibility implements VisibilityNative {
     for (const stage of stages) {
       if (stage !== 'paused') this.stage = stage;
       else if (this.stage === 'resumed') this.stage = 'started';
-      for (const listener of this.listeners) listener({ stage });
+      for (const listener of this.listeners) listener({ stage, atMs: this.elapsedNow() });
     }
   }
 
@@ -174,4 +181,4 @@ export class FakeVisibility implements VisibilityNative {
 }
 
 export const pollScheduler = new FakePollScheduler();
-export const visibility = new FakeVisibility();
+export const visibility = new FakeVisibility(() => pollScheduler.elapsedRealtime());

@@ -32,6 +32,8 @@ object PollAlarms {
   private const val WAKE_LOCK_TIMEOUT_MS = 2 * 60 * 1000L
   /** After the JavaScript side fell idle: room for the next step its promises start. */
   private const val IDLE_GRACE_MS = 1000L
+  /** From the app's stop to its watch's service start: far more than that way ever takes. */
+  private const val LEAVING_HOLD_MS = 15 * 1000L
   /** While a watch is armed a while-idle alarm is never further away than this. */
   private const val WATCHDOG_MS = 10 * 60 * 1000L
   /** An alarm this close to a due time delivers it rather than sleeping again. */
@@ -85,6 +87,16 @@ object PollAlarms {
   fun busy(context: Context) {
     mainHandler.removeCallbacks(releaseWhenIdle)
     holdWakeLock(context)
+  }
+
+  /**
+   * The app just stopped: the CPU stays awake on the way to the watch's service start. The
+   * notice that starts it comes with the JavaScript side's busy and idle, whose idle lets the
+   * lock go; where no watch starts, the lock's own time-out does.
+   */
+  fun holdWhileLeaving(context: Context) {
+    val lock = wakeLock ?: newWakeLock(context) ?: return
+    if (!lock.isHeld) lock.acquire(LEAVING_HOLD_MS)
   }
 
   /** The JavaScript side has nothing in flight: let the CPU sleep unless new work comes soon. */

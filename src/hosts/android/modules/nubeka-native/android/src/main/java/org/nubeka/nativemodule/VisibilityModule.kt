@@ -2,6 +2,7 @@ package org.nubeka.nativemodule
 
 import android.os.Handler
 import android.os.Looper
+import android.os.SystemClock
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleEventObserver
 import androidx.lifecycle.LifecycleOwner
@@ -29,7 +30,14 @@ class VisibilityModule : Module() {
         Lifecycle.Event.ON_START -> "started"
         else -> return
       }
-      sendEvent("onVisibility", mapOf("stage" to stage))
+      val atMs = SystemClock.elapsedRealtime()
+      // The patient left: the watch's foreground service must start before Android's leave
+      // to start one from the background runs out, and a phone whose screen just went off
+      // would otherwise suspend on the way (the page's interval, the reminder's cancel).
+      if (event == Lifecycle.Event.ON_STOP) {
+        appContext.reactContext?.applicationContext?.let { PollAlarms.holdWhileLeaving(it) }
+      }
+      sendEvent("onVisibility", mapOf("stage" to stage, "atMs" to atMs.toDouble()))
     }
   }
 

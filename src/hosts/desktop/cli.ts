@@ -19,7 +19,8 @@ try {
   process.exit(2);
 }
 if (options.help) {
-  write(USAGE);
+  // Asked for, so it is the output (it pages with `| less`); errors go to standard error.
+  process.stdout.write(USAGE + '\n');
   process.exit(0);
 }
 // The early start's few modules load alone, so nothing else holds the loader up before

@@ -22,14 +22,18 @@ afterEach(async () => {
 function runCli(
   args: string[],
   env: NodeJS.ProcessEnv = {},
-): Promise<{ code: number; stderr: string }> {
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       TSX,
       [CLI, ...args],
       { cwd: ROOT, env: { ...process.env, ...env }, timeout: 60_000 },
-      (error, _stdout, stderr) =>
-        resolve({ code: error === null ? 0 : ((error as { code?: number }).code ?? -1), stderr }),
+      (error, stdout, stderr) =>
+        resolve({
+          code: error === null ? 0 : ((error as { code?: number }).code ?? -1),
+          stdout,
+          stderr,
+        }),
     );
   });
 }
@@ -82,16 +86,23 @@ describe('npm start', () => {
     }
   });
 
+  it.each([['-h'], ['--help']])('%j answers on standard output, so it pages', async (flag) => {
+    const { code, stdout, stderr } = await runCli([flag]);
+    expect(code).toBe(0);
+    expect(stdout).toMatch(/^Usage: npm start -- \[options\]/);
+    expect(stderr).toBe('');
+  });
+
   it.each([
-    [['-h'], 0, /^Usage: npm start -- \[options\]/],
     [['--port', '70000'], 2, /--port takes a port number from 0 to 65535/],
     [['--ads', 'sometimes'], 2, /--ads takes "fill" or "fail"/],
     [['--unknown'], 2, /Usage: npm start/],
     [['--site', 'ftp://example.test/'], 1, /not an http\(s\) site address/],
   ])('%j exits %i with a clear message', async (args, expected, message) => {
-    const { code, stderr } = await runCli([...args, '--data-dir', join(dir, 'data')]);
+    const { code, stdout, stderr } = await runCli([...args, '--data-dir', join(dir, 'data')]);
     expect(code).toBe(expected);
     expect(stderr).toMatch(message);
+    expect(stdout).toBe('');
   });
 
   it('refuses, in one line, a data folder that other users can write', async () => {

@@ -9,14 +9,14 @@ const MANIFEST = join(ROOT, 'node_modules/.cache/nubeka-start/build.json');
 const SOURCE = join(ROOT, 'src/hosts/desktop/cli-options.ts');
 
 /** `npm start -- --help` without npm: the build is made or reused, then the command line runs. */
-function startHelp(): Promise<{ code: number; stderr: string }> {
+function startHelp(): Promise<{ code: number; stdout: string }> {
   return new Promise((resolve) =>
     execFile(
       process.execPath,
       ['scripts/start.js', '--help'],
       { cwd: ROOT, timeout: 60_000 },
-      (error, _stdout, stderr) =>
-        resolve({ code: error === null ? 0 : ((error as { code?: number }).code ?? -1), stderr }),
+      (error, stdout) =>
+        resolve({ code: error === null ? 0 : ((error as { code?: number }).code ?? -1), stdout }),
     ),
   );
 }
@@ -27,8 +27,8 @@ describe("npm start's build of the command line", () => {
   it('is reused while its sources stay as they were, and made again when one changes', async () => {
     expect((await startHelp()).code).toBe(0);
     const first = buildDir();
-    const { stderr } = await startHelp();
-    expect(stderr).toContain('Usage: npm start');
+    const { stdout } = await startHelp();
+    expect(stdout).toContain('Usage: npm start');
     expect(buildDir()).toBe(first);
 
     const { atime, mtime } = statSync(SOURCE);

@@ -6,7 +6,7 @@ import { PHONE_WEB_VIEW_VIEWPORT } from './phone-screen/layout.js';
 import type { PhoneCamera } from './phone-screen/screenshot.js';
 import { keptAccessKey } from './phone-screen/access-key-file.js';
 import { openPhoneScreen, type OpenPhoneScreen } from './phone-screen/server.js';
-import { dataFolderRoot, prepareDataFolder } from './services/data-folder.js';
+import { dataFolderRoot, prepareDataFolder, type DataFolder } from './services/data-folder.js';
 import { lockDataFolder } from './services/data-folder-lock.js';
 import { settingsForSiteUrl } from './site-settings.js';
 
@@ -59,8 +59,9 @@ export async function startEarly(
   const lock = lockDataFolder(dataDir);
   let phone: OpenPhoneScreen | null = null;
   let webView: Promise<LaunchedWebView>;
+  let folder: DataFolder;
   try {
-    const folder = await prepareDataFolder(dataDir);
+    folder = await prepareDataFolder(dataDir);
     // Kept in the data folder, so a bookmarked address (with --port) opens again next time.
     const accessKey = await keptAccessKey(folder.root);
     phone = await openPhoneScreen({ port: options.port, log: say, accessKey }).catch(
@@ -94,7 +95,7 @@ export async function startEarly(
     options.screenshot === undefined
       ? null
       : import('./phone-screen/screenshot.js').then(({ startPhoneCamera }) =>
-          startPhoneCamera(chromiumPath, openPhone.url),
+          startPhoneCamera(chromiumPath, openPhone.url, folder.webViewScratch),
         );
   camera?.catch(() => {});
   let cameraClosed: Promise<void> | null = null;

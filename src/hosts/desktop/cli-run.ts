@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { AppSession } from './app-session.js';
 import type { CliOptions } from './cli-options.js';
 import type { DesktopDriver } from './driver-api.js';
@@ -119,8 +120,10 @@ async function screenshot(
   say: Say,
 ): Promise<number> {
   await session.driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
-  const fresh = await camera.capture(file, () => phone.repaint());
+  // Said in full: a relative name is found again wherever the reader stands.
+  const written = resolve(file);
+  const fresh = await camera.capture(written, () => phone.repaint());
   if (!fresh) say('Warning: the web view sent no fresh frame; the picture shows the one before.');
-  say(`Wrote ${file}`);
+  say(`Wrote ${written}`);
   return 0;
 }

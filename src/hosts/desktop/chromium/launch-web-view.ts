@@ -1,5 +1,5 @@
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { browserEnvironment } from './browser-environment.js';
 import { chromium } from './playwright.js';
 
 /** The machine may have no internet: none of Chromium's own background traffic. */
@@ -48,18 +48,13 @@ export async function launchWebView(launch: WebViewLaunch): Promise<LaunchedWebV
     args: [...CHROMIUM_FLAGS, `--lang=${WEB_VIEW_LOCALE}`],
     locale: WEB_VIEW_LOCALE,
     viewport: { ...launch.viewport },
-    // Nothing outside the data folder: the browser's temporary files and the launcher's
-    // own scratch folder (an option the launcher takes without documenting it) go into it too.
-    // Chromium on Linux takes its own pages' language from the environment, not from --lang.
+    // Nothing outside the data folder. Chromium on Linux takes its own pages' language from
+    // the environment, not from --lang.
     env: {
-      ...process.env,
-      TMPDIR: launch.scratchDir,
-      // Nothing in the home folder either: Chromium keeps its crash reports under the config
-      // home (in its profile here), and it and its libraries cache under the cache home.
-      XDG_CONFIG_HOME: join(launch.profileDir, 'config'),
-      XDG_CACHE_HOME: join(launch.scratchDir, 'cache'),
+      ...browserEnvironment(launch),
       LANGUAGE: WEB_VIEW_LOCALE.replace('-', '_'),
     },
+    // The launcher's own scratch folder (an option it takes without documenting it) too.
     ...({ artifactsDir: launch.scratchDir } as object),
     // The host ends the browser itself, after the app.
     handleSIGINT: false,

@@ -1,4 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserEnvironment } from '../chromium/browser-environment.js';
 import { CHROMIUM_FLAGS } from '../chromium/launch-web-view.js';
 import { chromium } from '../chromium/playwright.js';
 import { PHONE_SCREEN } from './layout.js';
@@ -35,22 +38,47 @@ const NEXT_FRAME = `Promise.race([
  * Starts the camera's browser and opens the phone screen in it at once: the page connects and
  * waits for the app there, so its own load is over by the time the app is up. The phone page
  * needs a browser of its own: the web view's would take any new tab for a pop-up of the site.
+ * Its profile is a throw-away folder in the data folder's scratch space (the launcher would
+ * make one in the system's temporary folder), so like the web view's browser it writes
+ * nothing anywhere else.
  */
-export async function startPhoneCamera(chromiumPath: string, url: string): Promise<PhoneCamera> {
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [...CHROMIUM_FLAGS],
-  });
+export async function startPhoneCamera(
+  chromiumPath: string,
+  url: string,
+  scratchDir: string,
+): Promise<PhoneCamera> {
+  const profileDir = await mkdtemp(join(scratchDir, 'camera-'));
+  const removeProfile = () => rm(profileDir, { recursive: true, force: true });
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath,
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: [...CHROMIUM_FLAGS],
+      viewport: { width: PHONE_SCREEN.width + 80, height: PHONE_SCREEN.height + 80 },
+      // The scratch space is the web view's: Chromium's own sockets in it must stay short.
+      env: browserEnvironment({ profileDir, scratchDir, headless: true }),
+      ...({ artifactsDir: scratchDir } as object),
+      // The command line ends it itself, after the picture.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+  } catch (error) {
+    await removeProfile();
+    throw error;
+  }
+  const close = async () => {
+    await context.close().catch(() => {});
+    await removeProfile();
+  };
   let page: Page;
   try {
-    page = await browser.newPage({
-      viewport: { width: PHONE_SCREEN.width + 80, height: PHONE_SCREEN.height + 80 },
-    });
+    page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
   } catch (error) {
-    await browser.close().catch(() => {});
+    await close();
     throw error;
   }
   return {
@@ -67,6 +95,6 @@ export async function startPhoneCamera(chromiumPath: string, url: string): Promi
       await page.screenshot({ path: file, clip, animations: 'disabled' });
       return fresh;
     },
-    close: () => browser.close(),
+    close,
   };
 }

@@ -17,6 +17,15 @@ import module, { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+// A stop (Ctrl-C, or npm passing one on) that comes before the command line has loaded: nothing
+// has started yet, no browser and no folder locked, so the clean stop is to end here. The
+// command line takes the signals over as the first thing it does.
+const stopBeforeLoad = () => {
+  process.stderr.write('stopping…\n');
+  process.exit(0);
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stopBeforeLoad);
+
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = 'src/hosts/desktop/cli.ts';
 const CACHE = join(ROOT, 'node_modules', '.cache', 'nubeka-start');

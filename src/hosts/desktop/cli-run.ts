@@ -8,7 +8,7 @@ import { startKeyboard } from './keyboard.js';
 import type { PhoneCamera } from './phone-screen/screenshot.js';
 import { PHONE_WEB_VIEW_VIEWPORT, type PhoneScreen } from './phone-screen/index.js';
 import { unhandledErrorText } from '@nubeka/host-kit';
-import { watchStopSignals } from './stop-signals.js';
+import type { StopSignals, WebViewFlush } from './stop-signals.js';
 
 type Say = (text: string) => void;
 
@@ -41,27 +41,26 @@ function echoApp(driver: DesktopDriver, say: Say, stopping: () => boolean): void
   });
 }
 
-/** Runs the app until it is stopped; answers the process's exit code. */
-export async function runCli(options: CliOptions, say: Say, early: EarlyStart): Promise<number> {
+/**
+ * Runs the app until it is stopped; answers the process's exit code. A stop asked for while
+ * the app still starts lets the start finish, then closes everything as any stop does.
+ */
+export async function runCli(
+  options: CliOptions,
+  say: Say,
+  early: EarlyStart,
+  stop: StopSignals,
+  webView: WebViewFlush,
+): Promise<number> {
   // An error nobody handled is reported and the app keeps running, as on the phone.
   process.on('unhandledRejection', (error) => say(`Unhandled error: ${unhandledErrorText(error)}`));
   process.on('uncaughtException', (error) => say(`Unhandled error: ${unhandledErrorText(error)}`));
   let session: AppSession | null = null;
   // Closing the web view's browser is what makes Chromium write its profile out.
-  const flushWebView = async () => {
+  webView.flush = async () => {
     const context = session?.driver.page.context() ?? (await early.webView).context;
     await context.close();
   };
-  // Started by npm, the parent is npm: if it dies without passing a signal on, stop too.
-  const parent = process.ppid;
-  const stop = watchStopSignals({
-    say,
-    flush: flushWebView,
-    exit: (code) => process.exit(code),
-    signals: process,
-    parentGone:
-      process.env.npm_lifecycle_event === undefined ? null : () => process.ppid !== parent,
-  });
   // A terminal or pipe that went away hears no more; the run (and its stop) goes on.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 
@@ -70,6 +69,7 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
   const camera = early.camera;
 
   try {
+    if (stop.stopping) return 0;
     session = await AppSession.start({
       siteUrl: options.site,
       headless: early.headless,
@@ -86,9 +86,13 @@ export async function runCli(options: CliOptions, say: Say, early: EarlyStart): 
     say(`Nubeka on ${driver.homeUrl} (data in ${driver.dataDir})`);
     if (app.demoSite !== null) say(`Demo site control: ${app.demoSite.controlOrigin}/`);
     const phone = await early.phone.show(driver, () => app.coldStart());
+    if (stop.stopping) return 0;
 
     if (camera !== null && options.screenshot !== undefined) {
-      return await screenshot(app, phone, await camera, options.screenshot, say);
+      const picture = screenshot(app, phone, await camera, options.screenshot, say);
+      // A stop cuts the picture short; its browser closing under it is no failure.
+      picture.catch(() => {});
+      return await Promise.race([picture, stop.requested.then(() => 0)]);
     }
     app.onApp((d) => echoApp(d, say, () => stop.stopping));
     const stopKeyboard = process.stdin.isTTY

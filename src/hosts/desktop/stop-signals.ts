@@ -18,6 +18,14 @@ export const FLUSH_BEFORE_EXIT_MS = 2000;
 /** How often a start under npm looks whether npm is still there (npm killed outright). */
 const PARENT_CHECK_MS = 1000;
 
+/** The signals that stop the run. */
+export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/** How the web view's browser writes its profile out; replaced as the run learns its browser. */
+export interface WebViewFlush {
+  flush: () => Promise<void>;
+}
+
 export interface StopSignalsOptions {
   readonly say: Say;
   /** Lets Chromium write its profile out before a stop at once ends the process. */
@@ -84,8 +92,7 @@ export function watchStopSignals(options: StopSignalsOptions): StopSignals {
       stopAtOnce(signal);
     }
   };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
-    options.signals.on(signal, onSignal);
+  for (const signal of STOP_SIGNALS) options.signals.on(signal, onSignal);
 
   const parentGone = options.parentGone;
   if (parentGone !== null) {

@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { alive, familyOf } from './process-tree.js';
 
 const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
 const BUSY = { timeout: 20_000, interval: 100 };
@@ -21,44 +22,6 @@ function freePort(): Promise<number> {
     });
   });
 }
-
-/** Every process of the machine with its parent and command line, read from /proc. */
-function processes(): { pid: number; ppid: number; cmdline: string }[] {
-  const found = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      const cmdline = readFileSync(`/proc/${name}/cmdline`, 'utf8').replaceAll('\0', ' ');
-      found.push({ pid: Number(name), ppid, cmdline });
-    } catch {
-      // It ended while we looked.
-    }
-  }
-  return found;
-}
-
-/** The process and all it started, and anything else that names the data folder. */
-function familyOf(root: number, dataDir: string): number[] {
-  const all = processes();
-  const family = new Set([root]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const p of all) {
-      if (!family.has(p.pid) && (family.has(p.ppid) || p.cmdline.includes(dataDir))) {
-        family.add(p.pid);
-        grew = true;
-      }
-    }
-  }
-  return [...family];
-}
-
-const alive = (pids: readonly number[]) => {
-  const running = new Set(processes().map((p) => p.pid));
-  return pids.filter((pid) => running.has(pid));
-};
 
 function npmStart(args: string[]) {
   const child = spawn('npm', ['start', '--', '--headless', ...args], {

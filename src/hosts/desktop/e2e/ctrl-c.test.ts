@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FixtureServer } from './fixture-server.js';
+import { alive, familyOf, processes } from './process-tree.js';
 
 const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
 const BUSY = { timeout: 30_000, interval: 100 };
@@ -31,6 +32,7 @@ function startInTerminal(args: string[]) {
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   return {
+    pid: child.pid!,
     output: () => output,
     exited,
     /** What the terminal sends for Ctrl-C: its line discipline makes it SIGINT. */
@@ -93,4 +95,49 @@ describe('Ctrl-C in a terminal', () => {
     expect(key(second.output())).toBeDefined();
     expect(key(second.output())).toBe(key(first.output()));
   }, 90_000);
+});
+
+/**
+ * The moments of the start. They count from Nubeka's own process (npm's launch of
+ * scripts/start.js): npm spends its first fifth of a second or so loading itself, with no
+ * handler of its own for Ctrl-C until it has started the script, and a Ctrl-C then ends npm
+ * by its default before Nubeka exists. From 0.1 s on the launcher is loading the command line
+ * (or building it), at 0.3 s Chromium and the phone screen are starting, at 0.5 s the app is.
+ */
+describe('Ctrl-C during the start', () => {
+  const site = new FixtureServer({ '/home': '<!doctype html><title>home</title><p>home' });
+  beforeAll(() => site.start());
+  afterAll(() => site.close());
+
+  it.each([100, 300, 500])(
+    'a Ctrl-C %i ms into the start stops cleanly: exit code 0, "stopping…", no process left',
+    async (delayMs) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'nubeka-ctrl-c-start-'));
+      const run = startInTerminal(['--data-dir', dataDir, '--site', `${site.origin}/home`]);
+      const seen = new Set<number>();
+      // Every process the run had, looked at until it ends: the monitor's and Chromium's
+      // come and go within the half second.
+      const watch = setInterval(() => {
+        for (const pid of familyOf(run.pid, dataDir)) seen.add(pid);
+      }, 20);
+      try {
+        const launcher = () =>
+          processes().some(
+            (p) => p.cmdline.includes('scripts/start.js') && p.cmdline.includes(dataDir),
+          );
+        await expect.poll(launcher, { timeout: 30_000, interval: 10 }).toBe(true);
+        await new Promise((resolve) => setTimeout(resolve, delayMs));
+        run.ctrlC();
+        expect(await run.exited, run.output()).toBe(0);
+        expect(run.output()).toContain('stopping…');
+        expect(run.output()).not.toMatch(/failed|Unhandled error|stopping at once/);
+      } finally {
+        clearInterval(watch);
+        run.kill();
+      }
+      await expect.poll(() => alive(seen), BUSY).toEqual([]);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    60_000,
+  );
 });

@@ -144,7 +144,13 @@ function desktopPlatform(
     clock: realClock,
     timers,
     debug: output,
-    errors: output,
+    // Work of the app that its end cut short (a load, a script, a channel still on its way to
+    // the browser as it closes) fails without being a failure of the app: it ends quietly.
+    errors: {
+      reportUnhandledError: (error) => {
+        if (run.running) output.reportUnhandledError(error);
+      },
+    },
   };
 }
 

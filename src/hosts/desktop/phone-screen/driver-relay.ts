@@ -134,7 +134,7 @@ export class DriverRelay {
         return;
       }
       this.perform(message).catch((error: unknown) =>
-        this.log(`phone screen: "${message.t}" failed: ${String(error)}`),
+        this.logUnlessStopped(`phone screen: "${message.t}" failed: ${String(error)}`),
       );
     });
     this.sendState(ws);
@@ -231,20 +231,27 @@ export class DriverRelay {
   }
 
   private followDensity(): void {
+    if (this.stopped) return;
     this.stream
       .setPixelRatio(this.densest())
       .catch((error: unknown) =>
-        this.log(`phone screen: web view density change failed: ${String(error)}`),
+        this.logUnlessStopped(`phone screen: web view density change failed: ${String(error)}`),
       );
+  }
+
+  /** Work that the host's stop cut short (the browser closed under it) ends quietly. */
+  private logUnlessStopped(line: string): void {
+    if (!this.stopped) this.log(line);
   }
 
   /** The web view takes the height the banner slot leaves it. */
   private fitWebView(frame: ScreenFrame): void {
+    if (this.stopped) return;
     const size = webViewSize(frame.page.body.banner?.height ?? 0);
     this.stream
       .resize(size)
       .catch((error: unknown) =>
-        this.log(`phone screen: web view resize failed: ${String(error)}`),
+        this.logUnlessStopped(`phone screen: web view resize failed: ${String(error)}`),
       );
   }
 

@@ -124,6 +124,7 @@ export class WebViewStream {
     const current = this.page.viewportSize();
     if (current?.width !== size.width || current.height !== size.height) {
       await this.page.setViewportSize(size);
+      if (this.stopped) return;
     }
     const ratio = this.pixelRatio;
     // After the driver's own viewport change, which puts the device's ratio back to 1.

@@ -79,6 +79,56 @@ describe('a page of one room', () => {
   });
 });
 
+describe('moves that are no news', () => {
+  beforeEach(() => {
+    rooms = [FIXTURE_ROOMS[1]!];
+  });
+
+  // The room shows 31 when the page is first read; then one number per poll.
+  it.each([
+    ['flip-flop between two numbers', [32, 31, 32, 31, 32], [true, false, false, false, false]],
+    ['a number falling on every poll', [30, 29, 28, 27], [false, false, false, false]],
+    [
+      'a fall, then a rise back to the old number and past it',
+      [28, 30, 31, 32],
+      [false, false, false, true],
+    ],
+    ['a real advance after a flip', [32, 31, 32, 33], [true, false, false, true]],
+    ['a new session that goes on from its first number', [1, 2, 3], [false, true, true]],
+    [
+      'a page flipping between the old and a new session',
+      [1, 31, 1, 31, 2],
+      [false, false, false, false, false],
+    ],
+  ])('%s: only a number past the highest shown alerts', async (_name, numbers, alerts) => {
+    const { monitor, moveTo } = await watching();
+    for (const number of numbers) await moveTo('第2診', number);
+    const posts = monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID);
+    expect(posts.map(({ body }) => body)).toEqual(
+      numbers.map((number) => `內科 第2診 目前 ${number} 號`),
+    );
+    expect(posts.map(({ alert }) => alert)).toEqual(alerts);
+    // What does not alert goes where a phone keeps it quiet.
+    for (const post of posts)
+      expect(post.channel).toBe(post.alert ? REMINDER_CHANNEL : QUIET_UPDATES_CHANNEL);
+  });
+
+  it('on a page of many rooms, the first alert after the app went away waits for an advance', async () => {
+    rooms = [...FIXTURE_ROOMS];
+    const { monitor, moveTo } = await watching();
+    await moveTo('第2診', 30);
+    await moveTo('第1診', 13);
+    await moveTo('第2診', 31);
+    expect(
+      monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID).map(({ body, alert }) => [body, alert]),
+    ).toEqual([
+      ['內科 第2診 目前 30 號', false],
+      ['內科 第1診 13 號、內科 第2診 30 號', true],
+      ['內科 第2診 31 號、內科 第1診 13 號', false],
+    ]);
+  });
+});
+
 describe('a page of many rooms', () => {
   it('alerts on the first change after the app went away, then updates the notice quietly with the latest numbers', async () => {
     const { monitor, moveTo } = await watching();

@@ -20,6 +20,7 @@ import { findRoom, readMyNumberRequest } from './my-number.js';
 import type { MonitorClock, MonitorNotification } from './ports.js';
 import { cutReply, quotable } from './reply-text.js';
 import type { RoomReading } from './room-numbers.js';
+import { RoomAdvances } from './room-advances.js';
 import { RoomPace } from './room-pace.js';
 
 /** Within this many numbers, or this long a wait, a failed poll is retried at the interval. */
@@ -51,14 +52,17 @@ interface MyNumber {
   awaitingOpening: boolean;
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
 /** The longest piece of an unreadable reply quoted back to the patient. */
 const MAX_QUOTED_LENGTH = 12;
 
 /**
  * Which notices a patient gets, and whether they alert. A patient keeps notices on only
- * while they matter: a page of one room alerts on every move of its number; a page of many
- * rooms alerts on the first change after the app went away and then only updates its
- * notice quietly; once the patient has told their own number, two alerts for it and no
+ * while they matter: a page of one room alerts on every advance of its number; a page of many
+ * rooms alerts on the first advance after the app went away and then only updates its
+ * notice quietly. Only a number past the highest the room has shown is an advance: one that
+ * flips back or falls is a quiet update (see `RoomAdvances`). Once the patient has told their own number, two alerts for it and no
  * more: the first when the wait is estimated at 15 minutes or the room is 3 away (or the
  * room opens with the patient among its first numbers), then the turn; every other move
  * is a quiet update.
@@ -74,6 +78,8 @@ export class PatientNotices {
   /** A number given before the page was first read, answered once it has been. */
   private waitingReply: string | undefined;
   private pace = new RoomPace();
+  /** Each room's highest number on this page: only a move past it alerts. */
+  private advances = new RoomAdvances();
   /** The page the pace was learnt on: another page's rooms go at their own pace. */
   private paceUrl: string | undefined;
   /** Wall-clock time of the last good read, for the notice that says the watch is blind. */
@@ -103,6 +109,7 @@ export class PatientNotices {
     if (this.waitingReply === undefined) this.answer = undefined;
     if (url !== this.paceUrl) {
       this.pace = new RoomPace();
+      this.advances = new RoomAdvances();
       this.paceUrl = url;
     }
   }
@@ -147,9 +154,11 @@ export class PatientNotices {
     afterGap = false,
   ): MonitorNotification[] {
     const nowMs = this.clock.nowMs();
+    let advanced: ReadonlySet<string> = NONE;
     if (rooms) {
       this.rooms = rooms;
       this.pace.observe(rooms, nowMs);
+      advanced = this.advances.observe(rooms);
     }
     this.lastReadEpochMs = this.clock.epochMs();
     this.blind = undefined;
@@ -165,7 +174,9 @@ export class PatientNotices {
         this.moved.set(room, number);
       }
       const onePage = this.rooms.length === 1;
-      const alert = !this.myNumber && (onePage || !this.alertedSinceAway);
+      // A number that flips back or falls is told quietly; the first alert waits for an advance.
+      const advance = changed.some(({ room }) => advanced.has(room));
+      const alert = advance && !this.myNumber && (onePage || !this.alertedSinceAway);
       if (alert) this.alertedSinceAway = true;
       const moved = [...this.moved].reverse().map(([room, number]) => ({ room, number }));
       // A page of one room names only that room, as it is now.

@@ -273,6 +273,49 @@ describe('faults', () => {
     expect(watchingBody()).toBe(before);
   });
 
+  it.each([
+    [
+      'holds no room numbers',
+      '<html><body><h1>門診公告</h1><p>本院門診時間為上午 8:30 至 12:00。</p></body></html>',
+      '已讀到網頁，但頁面上沒有看得到的看診號碼',
+    ],
+    [
+      'shows two numbers for one room',
+      '<table><tr><th>診間</th><th>目前號碼</th></tr><tr><td>第1診</td><td>12</td></tr><tr><td>第1診</td><td>30</td></tr></table>',
+      '已讀到網頁，但分不出頁面上的號碼屬於哪個診間',
+    ],
+  ])(
+    'a page that answers but %s says so at once, never that the site is down',
+    async (_name, page, line) => {
+      const monitor = await watchingMyNumber('第2診 40');
+      const watchingBody = () => monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body;
+      const before = watchingBody();
+      server.handle((_request, response) => response.end(page));
+      expect(await monitor.nextPoll()).toMatchObject({ outcome: 'failed' });
+      expect(watchingBody()).toBe(`${line}，上次更新 09:00；${before}`);
+      await monitor.nextPoll();
+      expect(
+        monitor.notifier
+          .postsWithId(WATCHING_NOTIFICATION_ID)
+          .filter(({ body }) => body.includes('無法連線')),
+      ).toEqual([]);
+
+      server.handle(serveRooms);
+      await monitor.nextPoll();
+      expect(watchingBody()).toBe(before);
+    },
+  );
+
+  it('a page never read that holds no room numbers says so, with nothing before it', async () => {
+    server.handle((_request, response) => response.end('<p>系統維護中</p>'));
+    const monitor = createMonitorHarness();
+    await monitor.start(server.url);
+    await monitor.polls.next();
+    expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
+      '已讀到網頁，但頁面上沒有看得到的看診號碼',
+    );
+  });
+
   it('a refused notification does not stop the watch', async () => {
     const monitor = createMonitorHarness();
     monitor.notifier.failWith = new Error('notifications are off');

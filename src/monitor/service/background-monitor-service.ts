@@ -9,6 +9,7 @@ import {
   watchEndedNotification,
 } from './monitor-notifications.js';
 import { PatientNotices } from './patient-notices.js';
+import type { PollFailure } from './patient-notices.js';
 import { nextPollDelayMs, pollTimeoutMs } from './poll-timing.js';
 import type {
   CharsetDecoder,
@@ -24,7 +25,7 @@ import type {
   PageDrawer,
 } from './ports.js';
 import { drawPageRooms, drawTimeLimitMs, NoRoomsDrawnError } from './draw-page.js';
-import { NoRoomNumbersError, readPageRooms } from './read-page.js';
+import { AmbiguousPageError, NoRoomNumbersError, readPageRooms } from './read-page.js';
 import { RoomBaseline } from './room-baseline.js';
 import { numberedRooms } from './room-numbers.js';
 import type { RoomNumber, RoomReading } from './room-numbers.js';
@@ -50,7 +51,6 @@ export interface BackgroundMonitorDeps {
 export type PollOutcome = 'baseline' | 'unchanged' | 'changed' | 'failed';
 
 /** Why a poll failed, as far as the patient's notice tells it apart. */
-type PollFailure = 'unread' | 'noRoomsDrawn';
 
 interface PageRead {
   readonly outcome: PollOutcome;
@@ -288,7 +288,7 @@ export class BackgroundMonitorService {
     } catch (caught) {
       if (watch.ended.aborted) return;
       outcome = 'failed';
-      failure = caught instanceof NoRoomsDrawnError ? 'noRoomsDrawn' : 'unread';
+      failure = failureOf(caught);
       error = caught instanceof Error ? caught.message : String(caught);
       watch.consecutiveFailures += 1;
       this.log(`monitor poll failed: ${error}`);
@@ -453,4 +453,11 @@ export class BackgroundMonitorService {
       this.log(`monitor poll listener failed: ${String(caught)}`);
     }
   }
+}
+
+function failureOf(caught: unknown): PollFailure {
+  if (caught instanceof NoRoomsDrawnError) return 'noRoomsDrawn';
+  if (caught instanceof AmbiguousPageError) return 'ambiguous';
+  if (caught instanceof NoRoomNumbersError) return 'noRoomNumbers';
+  return 'unread';
 }

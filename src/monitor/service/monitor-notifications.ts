@@ -73,6 +73,24 @@ export function blindWatchText(lastReadClock: string | undefined): string {
 /** While a page whose scripts draw its rooms is being drawn, before anything was read of it. */
 export const DRAWING_TEXT = '正在讀取看診進度';
 
+/**
+ * The page was fetched and read, and the monitor sees no room number on it it could trust:
+ * none at all, or numbers it cannot tell apart. The site is up, so not "無法連線"; a page
+ * whose scripts draw its rooms says more where the host can draw it.
+ */
+export type PageReadBlindness = 'noRoomNumbers' | 'ambiguous';
+
+export function pageReadBlindText(
+  blindness: PageReadBlindness,
+  lastReadClock: string | undefined,
+): string {
+  const what =
+    blindness === 'ambiguous'
+      ? '已讀到網頁，但分不出頁面上的號碼屬於哪個診間'
+      : '已讀到網頁，但頁面上沒有看得到的看診號碼';
+  return lastReadClock ? `${what}，上次更新 ${lastReadClock}` : what;
+}
+
 /** The page opened and was drawn, and shows no room numbers: the site is up, so not "無法連線". */
 export function noRoomsDrawnText(lastReadClock: string | undefined): string {
   return lastReadClock

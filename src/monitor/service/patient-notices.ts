@@ -4,6 +4,7 @@ import {
   NEAR_TURN_DISTANCE,
   NEAR_TURN_WAIT_MS,
   blindWatchText,
+  pageReadBlindText,
   DRAWING_TEXT,
   noRoomsDrawnText,
   changeNotification,
@@ -17,6 +18,7 @@ import {
   watchingNotification,
 } from './monitor-notifications.js';
 import { findRoom, readMyNumberRequest } from './my-number.js';
+import type { PageReadBlindness } from './monitor-notifications.js';
 import type { MonitorClock, MonitorNotification } from './ports.js';
 import { cutReply, quotable } from './reply-text.js';
 import type { RoomReading } from './room-numbers.js';
@@ -26,6 +28,13 @@ import { RoomPace } from './room-pace.js';
 /** Within this many numbers, or this long a wait, a failed poll is retried at the interval. */
 const NEAR_FOR_RETRY_NUMBERS = 10;
 const NEAR_FOR_RETRY_WAIT_MS = 30 * 60_000;
+
+/**
+ * Why a poll read nothing, as the "watching" notice tells it: the page could not be had
+ * (`unread`), was read and holds no room numbers the reader can see, was read and shows
+ * numbers that cannot be told apart, or was drawn and showed no rooms even then.
+ */
+export type PollFailure = 'unread' | 'noRoomNumbers' | 'ambiguous' | 'noRoomsDrawn';
 
 /** What a reply asks of the shade: notices to post, and notices to take away. */
 export interface ReplyNotices {
@@ -89,7 +98,7 @@ export class PatientNotices {
    * drawn for the first time, a site unreachable twice in a row, or a page that was drawn and
    * showed no rooms.
    */
-  private blind: 'drawing' | 'unreachable' | 'noRooms' | undefined;
+  private blind: 'drawing' | 'unreachable' | PageReadBlindness | 'noRooms' | undefined;
   /** The "watching" notice's text as last shown, so an update is posted only when it says something new. */
   private watchingShown: string | undefined;
   /** Own-number alerts on their way: a step counts as told only once its post went through. */
@@ -190,14 +199,16 @@ export class PatientNotices {
 
   /**
    * A poll failed, the `consecutiveFailures`th in a row: the "watching" notice, when it now
-   * says the watch is blind. A page that was drawn and showed no rooms says so at once: the
-   * drawing took long, and "reading" would no longer be true.
+   * says the watch is blind. A site that did not answer may only have stumbled, so that is
+   * said from the second failure on; a page that was read and shows no number the monitor
+   * can trust, or was drawn and showed no rooms, says so at once: that is what the page is.
    */
   afterFailure(
     consecutiveFailures: number,
-    failure: 'unread' | 'noRoomsDrawn' = 'unread',
+    failure: PollFailure = 'unread',
   ): MonitorNotification[] {
     if (failure === 'noRoomsDrawn') this.blind = 'noRooms';
+    else if (failure === 'noRoomNumbers' || failure === 'ambiguous') this.blind = failure;
     else if (consecutiveFailures >= 2) this.blind = 'unreachable';
     return this.changedWatchingNotice();
   }
@@ -225,6 +236,9 @@ export class PatientNotices {
         return DRAWING_TEXT;
       case 'unreachable':
         return blindWatchText(lastRead);
+      case 'noRoomNumbers':
+      case 'ambiguous':
+        return pageReadBlindText(this.blind, lastRead);
       case 'noRooms':
         return noRoomsDrawnText(lastRead);
       default:

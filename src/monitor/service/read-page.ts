@@ -1,7 +1,7 @@
 import { declaredCharset } from './charset.js';
 import { parseHtml } from './parse-html.js';
 import type { CharsetDecoder, HttpResponse } from './ports.js';
-import { numberedRooms, readRooms } from './room-numbers.js';
+import { numberedRooms, readPage, readRooms } from './room-numbers.js';
 import type { RoomNumber, RoomReading } from './room-numbers.js';
 
 /** A page that answered but carries nothing to watch. */
@@ -14,13 +14,25 @@ export class NoRoomNumbersError extends UnreadablePageError {
   override name = 'NoRoomNumbersError';
 }
 
+/**
+ * A page whose numbers cannot be told apart: two rooms of one name with two numbers, or a
+ * number that may be either of two. A wrong number is worse than none, so none is read.
+ */
+export class AmbiguousPageError extends UnreadablePageError {
+  override name = 'AmbiguousPageError';
+}
+
 /** The rooms on a fetched page, decoded by the charset it declares; a page of none is refused. */
 export function readPageRooms(response: HttpResponse, decoder: CharsetDecoder): RoomReading[] {
   if (response.body.length === 0) throw new UnreadablePageError('the page is empty');
   const html = decodeBody(response, decoder);
-  const rooms = readRooms(parseHtml(html));
-  if (rooms.length === 0) throw new NoRoomNumbersError('no room numbers on the page');
-  return rooms;
+  const { rooms, doubtful } = readPage(parseHtml(html));
+  if (rooms.length > 0) return rooms;
+  if (doubtful > 0)
+    throw new AmbiguousPageError(
+      `the page's numbers cannot be told apart (${doubtful} left unread)`,
+    );
+  throw new NoRoomNumbersError('no room numbers on the page');
 }
 
 /** The rooms of a document as a web engine drew it: the same reader as for the server's HTML. */

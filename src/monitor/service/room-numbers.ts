@@ -135,6 +135,18 @@ export function numberedRooms(
  * at" stamps, head counts, passed lists and next numbers never count.
  */
 export function readRooms(page: ParsedPage): RoomReading[] {
+  return readPage(page).rooms;
+}
+
+/** What a page says of its rooms, and how many it leaves unread because it contradicts itself. */
+export interface PageReading {
+  readonly rooms: RoomReading[];
+  /** Rooms, or numbers, that the page shows in a way that cannot be told apart. */
+  readonly doubtful: number;
+}
+
+/** As `readRooms`, telling also how many rooms were left unread as ambiguous. */
+export function readPage(page: ParsedPage): PageReading {
   const { document, wasClosed } = page;
   const found: Found[] = [];
   const tables = new Map<HtmlElement, TableState>();
@@ -441,7 +453,7 @@ function distinct(columns: Array<Cell | undefined>): Cell[] {
  * share a name are one room when they show the same number; when they disagree there is
  * no telling which the patient goes by, and neither is read.
  */
-function withDistinctNames(found: Found[]): RoomReading[] {
+function withDistinctNames(found: Found[]): PageReading {
   // A shared location is no room without its doctor, whoever else is on the page.
   const own = found.map((entry) =>
     entry.shared && entry.doctor && !entry.room.includes(entry.doctor)
@@ -473,7 +485,7 @@ function withDistinctNames(found: Found[]): RoomReading[] {
     else if (earlier.number !== number) disputed.add(room);
   });
   for (const room of disputed) rooms.delete(room);
-  return [...rooms.values()];
+  return { rooms: [...rooms.values()], doubtful: disputed.size };
 }
 
 function countsOf(names: readonly string[]): Map<string, number> {

@@ -4,10 +4,19 @@ import { join } from 'node:path';
 import { DomUtils, parseDocument } from 'htmlparser2';
 
 /**
- * @typedef {{ manifest: import('domhandler').Document, readResource: (path: string) => import('domhandler').Document | null, resourceFiles: (name: string) => string[], androidDir: string }} GeneratedProject
+ * @typedef {{ manifest: import('domhandler').Document, moduleManifest: import('domhandler').Document, readResource: (path: string) => import('domhandler').Document | null, resourceFiles: (name: string) => string[], androidDir: string }} GeneratedProject
  */
 
 const MAIN = join('app', 'src', 'main');
+/** The local module's own manifest, which the build merges into the app's. */
+const MODULE_MANIFEST = join(
+  'modules',
+  'nubeka-native',
+  'android',
+  'src',
+  'main',
+  'AndroidManifest.xml',
+);
 
 /** @returns {GeneratedProject} */
 export function readGeneratedProject(androidDir) {
@@ -16,6 +25,7 @@ export function readGeneratedProject(androidDir) {
   return {
     androidDir,
     manifest: readXml(join(androidDir, MAIN, 'AndroidManifest.xml')),
+    moduleManifest: readXml(join(androidDir, '..', MODULE_MANIFEST)),
     // Every file of that base name in any resource folder, as "folder/file".
     resourceFiles: (name) =>
       readdirSync(res).flatMap((folder) =>
@@ -36,6 +46,24 @@ export function readGeneratedProject(androidDir) {
 
 export function elements(project, tagName) {
   return DomUtils.getElementsByTagName(tagName, project.manifest, true);
+}
+
+/** Elements of the app's manifest and of the local module's, as the build merges them. */
+export function mergedElements(project, tagName) {
+  return [
+    ...elements(project, tagName),
+    ...DomUtils.getElementsByTagName(tagName, project.moduleManifest, true),
+  ];
+}
+
+/** A receiver of the merged manifest by class name, with the actions of its intent filters. */
+export function receiver(project, name) {
+  const found = mergedElements(project, 'receiver').find((e) => e.attribs['android:name'] === name);
+  if (!found) return undefined;
+  const actions = DomUtils.getElementsByTagName('action', found, true).map(
+    (e) => e.attribs['android:name'],
+  );
+  return { exported: found.attribs['android:exported'], actions };
 }
 
 const permissionEntries = (project, name) =>

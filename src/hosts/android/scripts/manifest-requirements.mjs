@@ -2,7 +2,14 @@
 // that needs a native setting adds its line here, next to the plugin that writes it.
 import { DomUtils } from 'htmlparser2';
 import { siteHostSetting } from '../site-host.js';
-import { elements, hasPermission, mainActivity, metaData } from './manifest-queries.mjs';
+import {
+  elements,
+  hasPermission,
+  mainActivity,
+  mergedElements,
+  metaData,
+  receiver,
+} from './manifest-queries.mjs';
 
 const { siteHost, siteHostName } = siteHostSetting();
 const sitePort = siteHost.includes(':') ? siteHost.slice(siteHost.indexOf(':') + 1) : undefined;
@@ -127,6 +134,32 @@ export const requirements = [
       ) &&
       elements(project, 'manifest')[0]?.attribs['xmlns:tools'] ===
         'http://schemas.android.com/tools',
+  },
+  // The local module's manifest (modules/nubeka-native), merged by the build.
+  {
+    what: 'the RECEIVE_BOOT_COMPLETED permission (a watch armed before a restart is told at the boot)',
+    holds: (project) =>
+      mergedElements(project, 'uses-permission').some(
+        (e) =>
+          e.attribs['android:name'] === 'android.permission.RECEIVE_BOOT_COMPLETED' &&
+          e.attribs['tools:node'] !== 'remove',
+      ),
+  },
+  {
+    what: 'the boot receiver WatchBootReceiver, not exported, for BOOT_COMPLETED alone',
+    holds: (project) => {
+      const boot = receiver(project, 'org.nubeka.nativemodule.WatchBootReceiver');
+      return (
+        boot?.exported === 'false' &&
+        boot.actions.length === 1 &&
+        boot.actions[0] === 'android.intent.action.BOOT_COMPLETED'
+      );
+    },
+  },
+  {
+    what: "the watch's alarm receiver PollAlarmReceiver, not exported",
+    holds: (project) =>
+      receiver(project, 'org.nubeka.nativemodule.PollAlarmReceiver')?.exported === 'false',
   },
 ];
 

@@ -8,7 +8,7 @@ import XMLHttpRequest from 'xhr2';
 import { HOME_PATH, settingsForSiteHost } from '@nubeka/core';
 import { createAndroidHost, startCore, type AndroidHost } from '../src/android-host';
 import { PhoneHttpFetcher, type PageRequest } from '../src/monitor/phone-http-fetcher';
-import { WATCH_ENDED_NOTIFICATION_ID } from '../src/monitor/phone-monitor';
+import { SELF_STOP_AFTER_MS, WATCH_ENDED_NOTIFICATION_ID } from '../src/monitor/phone-monitor';
 import { SLOWED_NOTE } from '../src/monitor/notifee-monitor-notifier';
 import { listenForNotificationTaps } from '../src/platform/notification-launch';
 import { WATCH_DISMISSED_BODY } from '@nubeka/monitor-service';
@@ -390,6 +390,32 @@ describe('the watch on a phone that sleeps between polls', () => {
     expect(turn.atMs - turnAt).toBeLessThanOrEqual(50_000);
     await phone.comeBack();
   });
+});
+
+describe('a phone that restarts while a watch is armed', () => {
+  it.each([
+    ['is told once at the boot', 2 * 60 * 60 * 1000, '手機重新開機後，Nubeka 已停止留意看診進度'],
+    ['is dropped untold when older than a watch may run', SELF_STOP_AFTER_MS + 60_000, null],
+  ])('%s', async (_case, restartAfterMs, body) => {
+    const phone = await armedWatch();
+    // The phone's clock moves on (the watch's own alarms aside), then it restarts.
+    jest.setSystemTime(Date.now() + restartAfterMs);
+    const told = pollScheduler.restarted();
+    expect(told).toEqual(body === null ? null : { title: 'Nubeka 已停止留意看診進度', body });
+    expect(pollScheduler.restarted()).toBeNull();
+    await phone.comeBack();
+  });
+
+  async function armedWatch() {
+    const phone = await startApp();
+    await phone.goAway();
+    await until(() => pollScheduler.armed !== null);
+    expect(pollScheduler.armed).toMatchObject({
+      bootBody: '手機重新開機後，Nubeka 已停止留意看診進度',
+      staleAfterMs: 5 * 60 * 60 * 1000 + 50 * 60 * 1000,
+    });
+    return phone;
+  }
 });
 
 describe('a tap on one of the app’s notifications', () => {

@@ -34,13 +34,18 @@ export { WATCH_ENDED_NOTIFICATION_ID };
 const DATA_SYNC_DAILY_LIMIT_MS = 6 * 60 * 60 * 1000;
 /** Ending this much earlier leaves room for a late timer and the last notice. */
 const TIME_LIMIT_MARGIN_MS = 10 * 60 * 1000;
+/** How long one watch runs at most where the phone limits it: 5 h 50 min. */
+export const SELF_STOP_AFTER_MS = DATA_SYNC_DAILY_LIMIT_MS - TIME_LIMIT_MARGIN_MS;
 const FIRST_ANDROID_WITH_DATA_SYNC_LIMIT = 35;
 
 function phoneTimeLimitMs(): number | null {
   return Platform.OS === 'android' && Number(Platform.Version) >= FIRST_ANDROID_WITH_DATA_SYNC_LIMIT
-    ? DATA_SYNC_DAILY_LIMIT_MS - TIME_LIMIT_MARGIN_MS
+    ? SELF_STOP_AFTER_MS
     : null;
 }
+
+/** Posted at the phone's boot when a watch was armed before it restarted. */
+export const WATCH_ENDED_AT_BOOT_BODY = '手機重新開機後，Nubeka 已停止留意看診進度';
 
 const WATCH_ENDED_NOTIFICATION = watchEndedNotification(
   '手機限制了背景留意的時間，號碼再有變動將不會通知您。請打開 App 查看目前進度。',
@@ -71,6 +76,10 @@ function leftOverNotice(notification: MonitorNotification): LeftOverNotice {
     channelName: notification.channel.name,
     channelDescription: notification.channel.description,
     smallIcon: SMALL_ICON,
+    bootBody: WATCH_ENDED_AT_BOOT_BODY,
+    // A watch never runs longer than the self-stop (older phones set no limit, and a watch
+    // there still ends when the patient comes back, the same day).
+    staleAfterMs: SELF_STOP_AFTER_MS,
   };
 }
 

@@ -29,6 +29,8 @@ export class FakePollScheduler implements PollSchedulerNative {
   readonly due = new Map<number, number>();
   readonly scheduledDelaysMs: number[] = [];
   armed: LeftOverNotice | null = null;
+  /** When the notice was armed, on the wall clock, as WatchEndedNotice.kt keeps it. */
+  private armedAtEpochMs = 0;
   /** Whether the CPU is held awake now. */
   awake = false;
   alarmsHeld = false;
@@ -72,6 +74,21 @@ export class FakePollScheduler implements PollSchedulerNative {
 
   async arm(notice: LeftOverNotice): Promise<void> {
     this.armed = notice;
+    this.armedAtEpochMs = Date.now();
+  }
+
+  /**
+   * The phone restarts now: what WatchBootReceiver.kt posts (WatchEndedNotice.kt's rule: the
+   * boot's body, unless the record is older than a watch may run), and the record is gone.
+   * No alarm survives a boot.
+   */
+  restarted(): { readonly title: string; readonly body: string } | null {
+    const notice = this.armed;
+    this.reset();
+    if (notice === null) return null;
+    const ageMs = Date.now() - this.armedAtEpochMs;
+    if (notice.staleAfterMs > 0 && ageMs > notice.staleAfterMs) return null;
+    return { title: notice.title, body: notice.bootBody || notice.body };
   }
 
   async disarm(): Promise<void> {

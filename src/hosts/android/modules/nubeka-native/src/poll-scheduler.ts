@@ -21,6 +21,10 @@ export interface LeftOverNotice {
   readonly channelDescription: string;
   /** A drawable or mipmap of the app, by name. */
   readonly smallIcon: string;
+  /** The body instead when the phone restarted during the watch (WatchBootReceiver.kt). */
+  readonly bootBody: string;
+  /** A record older than this (a watch would have stopped itself) is dropped untold. */
+  readonly staleAfterMs: number;
 }
 
 /** PollSchedulerModule.kt: the background watch's wake-ups, on alarms with a wake lock. */

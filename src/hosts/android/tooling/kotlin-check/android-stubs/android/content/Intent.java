@@ -2,6 +2,7 @@ package android.content;
 
 public class Intent {
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public static final String ACTION_BOOT_COMPLETED = "android.intent.action.BOOT_COMPLETED";
 
   public Intent(Context packageContext, Class<?> cls) {}
 

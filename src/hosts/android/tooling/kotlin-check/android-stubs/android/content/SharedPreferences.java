@@ -5,6 +5,8 @@ public interface SharedPreferences {
 
   int getInt(String key, int defValue);
 
+  long getLong(String key, long defValue);
+
   boolean contains(String key);
 
   Editor edit();
@@ -13,6 +15,8 @@ public interface SharedPreferences {
     Editor putString(String key, String value);
 
     Editor putInt(String key, int value);
+
+    Editor putLong(String key, long value);
 
     Editor clear();
 

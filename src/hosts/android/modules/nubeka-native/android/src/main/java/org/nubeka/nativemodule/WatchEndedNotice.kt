@@ -23,13 +23,20 @@ object WatchEndedNotice {
   private const val CHANNEL_NAME = "channelName"
   private const val CHANNEL_DESCRIPTION = "channelDescription"
   private const val SMALL_ICON = "smallIcon"
+  private const val BOOT_BODY = "bootBody"
+  private const val STALE_AFTER_MS = "staleAfterMs"
+  /** The wall clock's time of the arm: the elapsed-realtime clock starts again at a boot. */
+  private const val ARMED_AT = "armedAtEpochMs"
 
   fun remember(context: Context, notice: Map<String, Any?>) {
     val editor = preferences(context).edit().clear()
     editor.putInt(ID, (notice[ID] as? Number)?.toInt() ?: 0)
-    for (key in listOf(TITLE, BODY, CHANNEL_ID, CHANNEL_NAME, CHANNEL_DESCRIPTION, SMALL_ICON)) {
+    val texts = listOf(TITLE, BODY, BOOT_BODY, CHANNEL_ID, CHANNEL_NAME, CHANNEL_DESCRIPTION, SMALL_ICON)
+    for (key in texts) {
       editor.putString(key, notice[key] as? String ?: "")
     }
+    editor.putLong(STALE_AFTER_MS, (notice[STALE_AFTER_MS] as? Number)?.toLong() ?: 0L)
+    editor.putLong(ARMED_AT, System.currentTimeMillis())
     // Written before the watch's first poll can go out: a kill right after must find it.
     editor.commit()
   }
@@ -38,16 +45,27 @@ object WatchEndedNotice {
     preferences(context).edit().clear().apply()
   }
 
-  /** Posts the notice of a watch that died, once; false where no watch was left over. */
-  fun postIfLeftOver(context: Context): Boolean {
+  /**
+   * Posts the notice of a watch that died, once; false where no watch was left over, or where
+   * the record is older than a watch may run (it would have stopped itself by then: the
+   * patient has long seen that nothing watches, and a notice now would be news of nothing).
+   * `afterBoot`: the phone restarted, which is what ended the watch.
+   */
+  fun postIfLeftOver(context: Context, afterBoot: Boolean = false): Boolean {
     val saved = preferences(context)
     if (!saved.contains(ID)) return false
     val id = saved.getInt(ID, 0)
     val channelId = saved.getString(CHANNEL_ID, "") ?: ""
     val title = saved.getString(TITLE, "") ?: ""
-    val body = saved.getString(BODY, "") ?: ""
+    val bootBody = saved.getString(BOOT_BODY, "") ?: ""
+    val body = if (afterBoot && bootBody.length > 0) bootBody else saved.getString(BODY, "") ?: ""
+    val stale = isStale(
+      saved.getLong(ARMED_AT, 0L),
+      System.currentTimeMillis(),
+      saved.getLong(STALE_AFTER_MS, 0L)
+    )
     forget(context)
-    if (id == 0 || channelId.length == 0) return false
+    if (stale || id == 0 || channelId.length == 0) return false
     val notifications = context.getSystemService(NotificationManager::class.java) ?: return false
     val builder =
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
@@ -71,6 +89,13 @@ object WatchEndedNotice {
     notifications.notify(id, notification)
     return true
   }
+
+  /**
+   * A record whose watch would have ended itself by now. A wall clock set back past the arm
+   * gives no age, and is told rather than dropped.
+   */
+  fun isStale(armedAtEpochMs: Long, nowEpochMs: Long, staleAfterMs: Long): Boolean =
+    staleAfterMs > 0L && armedAtEpochMs > 0L && nowEpochMs - armedAtEpochMs > staleAfterMs
 
   /**
    * Android fixes a channel's settings when it is first made, so an existing one (the app's

@@ -28,6 +28,8 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stopBef
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = 'src/hosts/desktop/cli.ts';
+/** The monitor's child process, built beside the command line that forks it. */
+const MONITOR_CHILD = 'src/hosts/desktop/monitor/process/child.ts';
 const CACHE = join(ROOT, 'node_modules', '.cache', 'nubeka-start');
 const MANIFEST = join(CACHE, 'build.json');
 /** What the build depends on beyond the modules it bundles. */
@@ -96,7 +98,7 @@ async function build() {
   const outdir = join(CACHE, dir);
   const result = await esbuild({
     absWorkingDir: ROOT,
-    entryPoints: { cli: ENTRY },
+    entryPoints: { cli: ENTRY, 'monitor-child': MONITOR_CHILD },
     outdir,
     bundle: true,
     splitting: true,
@@ -106,6 +108,7 @@ async function build() {
     packages: 'external',
     outExtension: { '.js': '.mjs' },
     metafile: true,
+    define: { MONITOR_CHILD_BUILD: JSON.stringify(join(outdir, 'monitor-child.mjs')) },
     logLevel: 'silent',
     plugins: [sharedPackages, ownAddresses],
   });

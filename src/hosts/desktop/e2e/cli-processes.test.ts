@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alive, familyOf } from './process-tree.js';
+import { alive, familyOf, processes } from './process-tree.js';
 
 const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
 const BUSY = { timeout: 20_000, interval: 100 };
@@ -102,6 +102,19 @@ describe('npm start as processes', () => {
     } finally {
       rmSync(other, { recursive: true, force: true });
     }
+  });
+
+  it("runs the monitor's child from the start's build, without the TypeScript loader", async () => {
+    const nodes = () => {
+      const family = new Set(familyOf(first.child.pid!, dataDir));
+      return processes()
+        .filter((p) => family.has(p.pid) && /\bnode\b/.test(p.cmdline.split(' ')[0]!))
+        .map((p) => p.cmdline);
+    };
+    await expect
+      .poll(() => nodes().filter((line) => line.includes('monitor-child')), BUSY)
+      .toEqual([expect.stringMatching(/nubeka-start\/build-[^/]+\/monitor-child\.mjs\s*$/)]);
+    expect(nodes().filter((line) => line.includes('tsx'))).toEqual([]);
   });
 
   it('leaves none of its processes behind when npm itself gets SIGTERM', async () => {

@@ -45,10 +45,9 @@ it('--screenshot with a relative name writes into the data folder only and says 
   expect(output).toContain(`Wrote ${join(work, 'rel.png')}\n`);
   expect((await readFile(join(work, 'rel.png'))).subarray(1, 4).toString()).toBe('PNG');
   expect(await tree(home)).toEqual([]);
-  // No browser's profile, socket or crash report in the system's temporary folder; the one
-  // thing there is the TypeScript loader's compile cache of the monitor's process.
-  const loaderCache = /^tsx-cache-\d+(\/|$)/;
-  expect((await tree(systemTemp)).filter((entry) => !loaderCache.test(entry))).toEqual([]);
+  // No browser's profile, socket or crash report in the system's temporary folder, nor a
+  // compile cache.
+  expect(await tree(systemTemp)).toEqual([]);
   expect(await tree(work)).toEqual(['rel.png']);
   // The camera's throw-away profile went with its browser.
   expect(await tree(join(data, 'web-view', 'scratch'))).not.toContainEqual(

@@ -1,7 +1,7 @@
 /**
- * The monitor's own process: the desktop host forks this file (under tsx) and talks to
- * it over IPC, as the app talks to a native service over a method channel. The
- * notifications it posts go back to the host, which shows them among its own.
+ * The monitor's own process: the desktop host forks this file (built beside the command line,
+ * or under tsx) and talks to it over IPC, as the app talks to a native service over a method
+ * channel. The notifications it posts go back to the host, which shows them among its own.
  */
 import { createNodeMonitorService } from '../node/create-node-monitor-service.js';
 import { MonitorCallError } from '@nubeka/monitor-service';

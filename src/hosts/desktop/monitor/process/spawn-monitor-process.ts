@@ -41,14 +41,29 @@ export interface MonitorProcess {
   close(): Promise<void>;
 }
 
-const CHILD_ENTRY = fileURLToPath(new URL('./child.ts', import.meta.url));
+const CHILD_SOURCE = fileURLToPath(new URL('./child.ts', import.meta.url));
+
+/**
+ * The child's JavaScript build, where the command line runs from its own build (which defines
+ * this beside it); elsewhere (tests, the bench) nothing defines it.
+ */
+declare const MONITOR_CHILD_BUILD: string | undefined;
+
+/** The child's entry and the Node options it needs. */
+function childEntry(): { file: string; execArgv: string[] } {
+  // Built, the child starts without tsx, which would spend about a third of a second of CPU
+  // on every start passing its modules through the TypeScript loader.
+  if (typeof MONITOR_CHILD_BUILD === 'string') return { file: MONITOR_CHILD_BUILD, execArgv: [] };
+  // The child is TypeScript: load it through tsx, found from this package, whatever the cwd.
+  const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+  return { file: CHILD_SOURCE, execArgv: ['--import', tsxLoader] };
+}
 
 /** Starts the monitor service in a child process of its own, so a fault in it cannot take the host down. */
 export function spawnMonitorProcess(): MonitorProcess {
-  // The child is TypeScript: load it through tsx, found from this package, whatever the cwd.
-  const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-  const child = fork(CHILD_ENTRY, [], {
-    execArgv: ['--import', tsxLoader],
+  const { file, execArgv } = childEntry();
+  const child = fork(file, [], {
+    execArgv,
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

@@ -8,13 +8,15 @@ import { parseHtml } from './parse-html.js';
  */
 const META_SCAN_BYTES = 4096;
 
-const DEFAULT_CHARSET = 'utf-8';
-
 /**
  * The charset a page declares, in the order browsers honour: a byte-order mark, the
- * Content-Type header, a meta element near the top of the page, else UTF-8.
+ * Content-Type header, a meta element near the top of the page; undefined where nothing
+ * declares one, and the bytes must tell.
  */
-export function declaredCharset(contentType: string | undefined, body: Uint8Array): string {
+export function declaredCharset(
+  contentType: string | undefined,
+  body: Uint8Array,
+): string | undefined {
   const bom = charsetOfByteOrderMark(body);
   if (bom) return bom;
   const fromHeader = contentType === undefined ? undefined : charsetParameter(contentType);
@@ -22,7 +24,7 @@ export function declaredCharset(contentType: string | undefined, body: Uint8Arra
   const fromMeta = charsetOfMeta(body);
   // A meta tag that could be read byte by byte cannot describe a UTF-16 page.
   if (fromMeta && !fromMeta.startsWith('utf-16')) return fromMeta;
-  return DEFAULT_CHARSET;
+  return undefined;
 }
 
 /** The charset parameter of a Content-Type value, lower-cased; undefined if absent. */

@@ -36,12 +36,12 @@ describe('declaredCharset', () => {
       `<!-- ${'x'.repeat(2000)} --><meta charset="big5">`,
       'big5',
     ],
-    ['nothing declared', 'text/html', '<p>hi</p>', 'utf-8'],
+    ['nothing declared', 'text/html', '<p>hi</p>', undefined],
     [
       'a meta claiming UTF-16 on a byte-readable page',
       undefined,
       '<meta charset="utf-16">',
-      'utf-8',
+      undefined,
     ],
   ])('%s', (_name, contentType, html, expected) => {
     expect(declaredCharset(contentType, bytes(html))).toBe(expected);
@@ -63,7 +63,7 @@ describe('decoding a page', () => {
     ]);
   });
 
-  it('an unknown charset label falls back to UTF-8', () => {
+  it('an unknown charset label is no label: the bytes decide', () => {
     expect(
       decodeBody(response(bytes('<p>第1診</p>'), 'text/html; charset=x-nonsense'), decoder),
     ).toBe('<p>第1診</p>');
@@ -79,11 +79,6 @@ describe('decoding a page', () => {
     ]);
     expect(new TextDecoder().decode(hidden)).not.toContain('<table>');
     expect(readRoomNumbers(response(body), decoder)).toEqual([{ room: 'A12', number: 5 }]);
-  });
-
-  it('a Big5 page without any declaration is not read as Big5', () => {
-    const body = iconv.encode('<table><tr><td>第1診</td><td>3</td></tr></table>', 'big5');
-    expect(decodeBody(response(body), decoder)).not.toContain('第1診');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { declaredCharset } from './charset.js';
 import { parseHtml } from './parse-html.js';
+import { undeclaredCharset } from './undeclared-charset.js';
 import type { CharsetDecoder, HttpResponse } from './ports.js';
 import { numberedRooms, readPage, readRooms } from './room-numbers.js';
 import type { RoomNumber, RoomReading } from './room-numbers.js';
@@ -46,9 +47,13 @@ export function readRoomNumbers(response: HttpResponse, decoder: CharsetDecoder)
 }
 
 export function decodeBody(response: HttpResponse, decoder: CharsetDecoder): string {
-  const charset = declaredCharset(response.headers['content-type'], response.body);
-  // An unknown label is read as UTF-8, as a browser would, rather than giving up.
+  const { body } = response;
+  const declared = declaredCharset(response.headers['content-type'], body);
+  // A label the decoder does not know is no label, as in a browser: the bytes decide.
   const text =
-    decoder.decode(response.body, charset) ?? decoder.decode(response.body, 'utf-8') ?? '';
+    (declared === undefined ? undefined : decoder.decode(body, declared)) ??
+    decoder.decode(body, undeclaredCharset(body)) ??
+    decoder.decode(body, 'utf-8') ??
+    '';
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }

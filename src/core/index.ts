@@ -13,6 +13,7 @@ export { NotificationService } from './page/notification-service.js';
 export type { AlertDialogLayout, DialogNode } from './subsystems/screen/dialog-layout.js';
 export { HINT_IMAGE } from './subsystems/screen/hint-image.js';
 export { _handleNavigationRequest } from './subsystems/web-bridge/navigation-policy.js';
+export { linkRefusedToast } from './subsystems/web-bridge/link-refused-toast.js';
 export { _readAdUsage, _writeAdUsage } from './subsystems/ads/ad-usage-store.js';
 export { _recordFullScreenAdShown } from './subsystems/ads/full-screen-ad-policy.js';
 export { backgroundMonitorChannelName } from './subsystems/monitor-control/monitor-channel.js';

@@ -1,4 +1,4 @@
-import { main } from '@nubeka/core';
+import { linkRefusedToast, main } from '@nubeka/core';
 import type { AppSettings } from '@nubeka/core';
 import { startDemoSite, type DemoSite } from '../../demo-site/index.js';
 import {
@@ -103,6 +103,8 @@ function handOver(host: DesktopHost, app: DesktopDriver['app'], link: string): v
   const opened = linkAddress(link);
   if (opened.refused !== undefined) {
     host.output.debugPrint(`link refused, ${opened.refused}: ${link}`);
+    // As the app says of a link it refuses itself: the patient learns the code did not open.
+    host.platform.toast.showToast(linkRefusedToast(opened.refused)).catch(() => {});
     return;
   }
   app.binding.openLink(opened.address);

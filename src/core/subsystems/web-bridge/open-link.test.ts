@@ -135,19 +135,29 @@ describe('openLink', () => {
   });
 
   it.each([
-    ['https://evil.test/A12.asp', 'not a page of the site'],
-    ['https://hospital.test/system/app_Hospital_5/A12.asp', 'not a page of the site'],
-    ['http://hospital.test@evil.test/', 'carries credentials'],
-    ['tel:0912345678', 'not a web address'],
-    ['http://hospital.test/%zz', 'not a valid address'],
-  ])('refuses %s with a debug line and stays where it is', async (address, reason) => {
-    const app = await runningApp();
-    app.binding.openLink(address);
-    await app.platform.settle();
-    expect(app.platform.debugLines()).toEqual([`link refused, ${reason}: ${address}`]);
-    expect(loads(app)).toEqual([]);
-    expect([app.page._isOutside, app.page._targetUrl]).toEqual([false, app.settings.homeUrl]);
-  });
+    ['https://evil.test/A12.asp', 'not a page of the site', '不是本院網站的網頁'],
+    [
+      'https://hospital.test/system/app_Hospital_5/A12.asp',
+      'not a page of the site',
+      '不是本院網站的網頁',
+    ],
+    ['http://hospital.test@evil.test/', 'carries credentials', '網址裡含有帳號或密碼'],
+    ['tel:0912345678', 'not a web address', '不是網頁的網址'],
+    ['http://hospital.test/%zz', 'not a valid address', '網址的寫法不對'],
+  ])(
+    'refuses %s with a debug line and a toast, and stays where it is',
+    async (address, reason, why) => {
+      const app = await runningApp();
+      app.binding.openLink(address);
+      await app.platform.settle();
+      expect(app.platform.debugLines()).toEqual([`link refused, ${reason}: ${address}`]);
+      expect(app.platform.log.of('toast.showToast').map((call) => call.args[0])).toEqual([
+        expect.objectContaining({ msg: `無法開啟這個連結：${why}`, toastLength: 'long' }),
+      ]);
+      expect(loads(app)).toEqual([]);
+      expect([app.page._isOutside, app.page._targetUrl]).toEqual([false, app.settings.homeUrl]);
+    },
+  );
 
   it('a refused link on a cold start leaves the home page as the only page', async () => {
     const app = startTestApp();

@@ -1,24 +1,26 @@
 import type { Changes, Configured, Reads, Uses } from '../../page/main-page-state.js';
 import { loadMyUrlTarget, type MyUrlTargetPage } from './myurl-target.js';
+import { linkRefusedToast } from './link-refused-toast.js';
 import { checkSiteLink } from './site-link.js';
 
 export type OpenLinkPage = Changes<'linkInbox' | 'outside' | 'addresses'> &
-  Reads<'_targetUrl' | 'mounted' | 'setState'> &
+  Reads<'_targetUrl' | 'mounted' | 'setState' | 'startUnawaited'> &
   Configured<'siteOrigin'> &
-  Uses<'debug'> &
+  Uses<'debug' | 'toast'> &
   Readonly<MyUrlTargetPage>;
 
 /**
  * An address the app was asked to open from outside: a page of the site opens as a "myurl:"
  * target does, so the back handling leads from it to the home page; anything else is
- * refused and the app stays on the page it shows. Before the first page has finished the
- * link waits for it.
+ * refused, with a toast that says why, and the app stays on the page it shows. Before the
+ * first page has finished the link waits for it.
  */
 export function openLink(page: OpenLinkPage, address: string): void {
   const debug = page.platform.debug;
   const check = checkSiteLink(page.settings.siteOrigin, address);
   if (!check.taken) {
     debug.debugPrint(`link refused, ${check.reason}: ${address}`);
+    page.startUnawaited(page.platform.toast.showToast(linkRefusedToast(check.reason)));
     return;
   }
   if (!page.linkInbox.opensAtOnce) {

@@ -1,4 +1,4 @@
-import { startDemoSite, type DemoSite } from '../../demo-site/index.js';
+import { startDemoSite, type DemoSite, type DemoSiteOptions } from '../../demo-site/index.js';
 import { startNubeka } from './driver.js';
 import type { DesktopDriver, StartOptions } from './driver-api.js';
 
@@ -25,9 +25,15 @@ export class AppSession {
     this.watch(first);
   }
 
-  /** The site (the demo site unless one is given), then the app on it. */
-  static async start(options: StartOptions): Promise<AppSession> {
-    const demoSite = options.siteUrl === undefined ? await startDemoSite(options.demoSite) : null;
+  /**
+   * The site (the demo site unless one is given, started by `demoSiteStart`), then the app
+   * on it.
+   */
+  static async start(
+    options: StartOptions,
+    demoSiteStart: (options?: DemoSiteOptions) => Promise<DemoSite> = startDemoSite,
+  ): Promise<AppSession> {
+    const demoSite = options.siteUrl === undefined ? await demoSiteStart(options.demoSite) : null;
     const appOptions = { ...options, siteUrl: options.siteUrl ?? demoSite!.homeUrl };
     try {
       // A Chromium launched ahead serves the first app only; a cold start starts its own.

@@ -36,7 +36,9 @@ this terminal, where one-line keys also act on the app (they are listed once it 
                      forwarded (default: a free port)
   --open URL         open a page of the site in the app once its home page is in, as a
                      link or a scanned QR code opens it on a phone; the app refuses an
-                     address that is not of the site
+                     address that is not of the site. The bundled demo site keeps its
+                     address from one start to the next (its port is kept in the data
+                     folder), so an address or code of an earlier run opens
   -h, --help         this text`;
 
 export function parseCliOptions(argv: readonly string[]): CliOptions {

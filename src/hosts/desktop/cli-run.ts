@@ -5,6 +5,7 @@ import type { DesktopDriver } from './driver-api.js';
 import type { EarlyStart } from './cli-early-start.js';
 import { eventLine } from './event-lines.js';
 import { startKeyboard } from './keyboard.js';
+import { startKeptDemoSite } from './kept-demo-site.js';
 import type { PhoneCamera } from './phone-screen/screenshot.js';
 import { PHONE_WEB_VIEW_VIEWPORT, type PhoneScreen } from './phone-screen/index.js';
 import { unhandledErrorText } from '@nubeka/host-kit';
@@ -70,17 +71,21 @@ export async function runCli(
 
   try {
     if (stop.stopping) return 0;
-    session = await AppSession.start({
-      siteUrl: options.site,
-      headless: early.headless,
-      dataDir: early.dataDir,
-      chromiumPath,
-      launchedWebView: early.webView,
-      ads: { fill: options.adsFill },
-      echoOutput: true,
-      viewport: PHONE_WEB_VIEW_VIEWPORT,
-      openLink: options.open,
-    });
+    session = await AppSession.start(
+      {
+        siteUrl: options.site,
+        headless: early.headless,
+        dataDir: early.dataDir,
+        chromiumPath,
+        launchedWebView: early.webView,
+        ads: { fill: options.adsFill },
+        echoOutput: true,
+        viewport: PHONE_WEB_VIEW_VIEWPORT,
+        openLink: options.open,
+      },
+      // The bundled site keeps its address across starts, as a hospital's site does.
+      (siteOptions) => startKeptDemoSite(early.dataDir, say, siteOptions),
+    );
     const app = session;
     const driver = app.driver;
     say(`Nubeka on ${driver.homeUrl} (data in ${driver.dataDir})`);

@@ -51,6 +51,7 @@ describe('npm start', () => {
     expect((await readdir(dir)).sort()).toEqual(['data', 'out.png']);
     expect((await readdir(data)).sort()).toEqual([
       'application-support',
+      'demo-site-port',
       'phone-screen-key',
       'web-view',
     ]);

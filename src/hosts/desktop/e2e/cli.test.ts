@@ -1,5 +1,5 @@
-import { execFile } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { execFile, execFileSync } from 'node:child_process';
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -124,5 +124,38 @@ describe('npm start', () => {
     });
     expect(code).toBe(1);
     expect(stderr).toContain('apt-get install chromium');
+  });
+
+  describe('on a full disk', () => {
+    /** A small file system of its own, filled up; only where this user may mount one. */
+    function mountTinyDisk(at: string): boolean {
+      try {
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', at], { stdio: 'ignore' });
+        return true;
+      } catch {
+        return false;
+      }
+    }
+
+    it('names the file it could not write and what to do', async (context) => {
+      const disk = join(dir, 'disk');
+      await mkdir(disk);
+      if (!mountTinyDisk(disk)) context.skip();
+      try {
+        await writeFile(join(disk, 'filler'), Buffer.alloc(64 * 1024)).catch(() => {});
+        const data = join(disk, 'data');
+        const { code, stderr } = await runCli(['--headless', '--data-dir', data]);
+        expect(code).toBe(1);
+        expect(stderr.trim().split('\n')).toEqual([
+          `Nubeka could not write ${join(data, 'nubeka.lock')}: the disk it is on has no space ` +
+            'left (ENOSPC). Free some space there, or start with --data-dir set to a folder on ' +
+            'another disk.',
+        ]);
+        // Nothing half-written is left to trip the next start once there is room again.
+        expect(await readdir(data)).toEqual([]);
+      } finally {
+        execFileSync('umount', [disk]);
+      }
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { lstat, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { writingAtStartAsync } from '../services/start-write-error.js';
 import { newToken } from './access.js';
 
 /** The phone screen's access key, kept in the data folder so a bookmarked address still opens. */
@@ -19,8 +20,15 @@ export async function keptAccessKey(dataDir: string): Promise<string> {
   const key = newToken();
   const staged = `${file}.${process.pid}`;
   await unlink(staged).catch(() => {});
-  await writeFile(staged, `${key}\n`, { mode: 0o600, flag: 'wx' });
-  await rename(staged, file);
+  await writingAtStartAsync(file, async () => {
+    try {
+      await writeFile(staged, `${key}\n`, { mode: 0o600, flag: 'wx' });
+      await rename(staged, file);
+    } catch (error) {
+      await unlink(staged).catch(() => {});
+      throw error;
+    }
+  });
   return key;
 }
 

@@ -1,4 +1,5 @@
 import { chmodSync, mkdirSync, statSync } from 'node:fs';
+import { writingAtStart } from './start-write-error.js';
 
 /** A data folder the app must not use: its one line says why. */
 export class DataFolderRefusedError extends Error {
@@ -21,7 +22,7 @@ const WRITABLE_BY_OTHERS = 0o022;
  * session or plant a profile. A folder of this user's is closed to others (0700).
  */
 export function ensurePrivateFolder(folder: string): void {
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  writingAtStart(folder, () => mkdirSync(folder, { recursive: true, mode: 0o700 }));
   const stats = statSync(folder);
   if (!stats.isDirectory()) throw new DataFolderRefusedError(folder, 'it is not a folder');
   const uid = process.getuid?.();

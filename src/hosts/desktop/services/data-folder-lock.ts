@@ -12,6 +12,7 @@ import {
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { ensurePrivateFolder } from './data-folder-access.js';
+import { writingAtStart } from './start-write-error.js';
 
 export const LOCK_FILE_NAME = 'nubeka.lock';
 /** A process id and its line break: all a lock file holds, and all that is ever read of one. */
@@ -98,12 +99,18 @@ function holderOf(file: string): number | null {
 function writeOwnClaim(root: string): string {
   const claim = join(root, `${LOCK_FILE_NAME}.${process.pid}.${randomBytes(6).toString('hex')}`);
   const flags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
-  const fd = openSync(claim, flags, 0o600);
-  try {
-    writeSync(fd, `${process.pid}\n`);
-  } finally {
+  writingAtStart(join(root, LOCK_FILE_NAME), () => {
+    const fd = openSync(claim, flags, 0o600);
+    try {
+      writeSync(fd, `${process.pid}\n`);
+    } catch (error) {
+      // A claim cut short by a full disk names no process: it must not be left behind.
+      closeSync(fd);
+      removeQuietly(claim);
+      throw error;
+    }
     closeSync(fd);
-  }
+  });
   return claim;
 }
 

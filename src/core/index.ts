@@ -16,4 +16,7 @@ export { _handleNavigationRequest } from './subsystems/web-bridge/navigation-pol
 export { linkRefusedToast } from './subsystems/web-bridge/link-refused-toast.js';
 export { _readAdUsage, _writeAdUsage } from './subsystems/ads/ad-usage-store.js';
 export { _recordFullScreenAdShown } from './subsystems/ads/full-screen-ad-policy.js';
-export { backgroundMonitorChannelName } from './subsystems/monitor-control/monitor-channel.js';
+export {
+  backgroundMonitorChannelName,
+  MONITOR_CALL_TIMEOUT_MS,
+} from './subsystems/monitor-control/monitor-channel.js';

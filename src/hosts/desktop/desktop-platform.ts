@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { defaultSettings } from '@nubeka/core';
+import { WATCH_APP_REMOVED_BODY } from '@nubeka/monitor-service';
 import type { MonitorProcess } from './monitor/process/index.js';
 import { spawnMonitorProcess } from './monitor/process/index.js';
 import type { Platform } from '@nubeka/platform';
@@ -183,6 +184,9 @@ function hostHandle(
     ended: run.ended,
     removeTask: () => {
       if (!run.running) return;
+      // The app's processes go with its task, the monitor's too: the patient is told once
+      // that nothing watches, instead of a watching notice that nothing keeps.
+      monitor?.endWatchNotice(WATCH_APP_REMOVED_BODY);
       events.emit({ type: 'taskRemoved' });
       run.end(null);
     },

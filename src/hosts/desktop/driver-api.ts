@@ -136,6 +136,8 @@ export interface DesktopDriver extends NubekaDriver {
   readonly demoSite: DemoSite | null;
   /** The running app itself, for tests that must look at its state. */
   readonly app: RunningApp;
+  /** The monitor's process id while one runs, for tests that stop or kill it. */
+  monitorProcessId(): number | null;
   /** Resolves when the app has ended: it exited or closed its activity. */
   readonly ended: Promise<{ readonly exitCode: number | null }>;
 }

@@ -122,6 +122,10 @@ class RunningDriver implements DesktopDriver {
     private readonly lock: DataFolderLock,
   ) {}
 
+  monitorProcessId(): number | null {
+    return this.host.monitor?.processId() ?? null;
+  }
+
   get siteOrigin(): string {
     return this.settings.siteOrigin;
   }

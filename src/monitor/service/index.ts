@@ -44,6 +44,7 @@ export {
   changeNotification,
   DRAWING_TEXT,
   noRoomsDrawnText,
+  WATCH_APP_REMOVED_BODY,
   WATCH_DISMISSED_BODY,
   WATCH_ENDED_NOTIFICATION_ID,
   watchEndedNotification,

@@ -139,6 +139,10 @@ export function watchEndedNotification(body: string): MonitorNotification {
   };
 }
 
+/** Said once when the patient swiped the app out of the recent apps while it watched. */
+export const WATCH_APP_REMOVED_BODY =
+  '您已從最近使用的 App 關閉 Nubeka，號碼再有變動將不會通知您。請打開 App 查看目前進度。';
+
 /** Said once when the patient swiped the "watching" notice away: the watch stopped with it. */
 export const WATCH_DISMISSED_BODY =
   '您滑掉了留意中的通知，號碼再有變動將不會通知您。請打開 App 查看目前進度。';

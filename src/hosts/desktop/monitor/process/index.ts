@@ -1,7 +1,20 @@
+import type { MonitorProcess } from './spawn-monitor-process.js';
+import { RestartingMonitor } from './restarting-monitor.js';
+
 export {
   MONITOR_UNAVAILABLE_CODE,
   MonitorChannelError,
-  spawnMonitorProcess,
+  spawnMonitorChild,
 } from './spawn-monitor-process.js';
-export type { MonitorNotificationEvent, MonitorProcess } from './spawn-monitor-process.js';
+export type {
+  MonitorChild,
+  MonitorNotificationEvent,
+  MonitorProcess,
+} from './spawn-monitor-process.js';
+export { MONITOR_PROCESS_ENDED_BODY, RestartingMonitor } from './restarting-monitor.js';
 export { MONITOR_CHANNEL_NAME } from './protocol.js';
+
+/** The monitor in a process of its own, started again when it ends by itself. */
+export function spawnMonitorProcess(): MonitorProcess {
+  return new RestartingMonitor();
+}

@@ -3,7 +3,7 @@ import { WATCHING_NOTIFICATION_ID } from '@nubeka/monitor-service';
 import { startPageServer } from '../../../../monitor/testing/page-server.js';
 import type { PageServer } from '../../../../monitor/testing/page-server.js';
 import { FIXTURE_ROOMS, queuePage } from '../../../../monitor/testing/queue-pages.js';
-import { spawnMonitorProcess } from './spawn-monitor-process.js';
+import { spawnMonitorProcess } from './index.js';
 import type { MonitorNotificationEvent, MonitorProcess } from './spawn-monitor-process.js';
 
 let monitor: MonitorProcess | undefined;

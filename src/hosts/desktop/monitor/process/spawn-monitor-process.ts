@@ -37,9 +37,33 @@ export interface MonitorProcess {
   notificationReply(reply: MonitorNotificationReply): void;
   /** Tells the monitor that the user swiped one of its notifications away. */
   notificationDismissed(notificationId: number): void;
+  /**
+   * Replaces the watching notice, where it shows, with the notice that the watch ended, and
+   * forwards nothing more of this watch: the app is gone and nothing watches any longer.
+   */
+  endWatchNotice(body: string): void;
+  /** The operating system's id of the process that answers now, if one runs. */
+  processId(): number | null;
   /** Ends the process; pending calls answer `unavailable`. */
   close(): Promise<void>;
 }
+
+/** One child process of the monitor, as `RestartingMonitor` runs them one after another. */
+export interface MonitorChild extends Omit<MonitorProcess, 'endWatchNotice' | 'processId'> {
+  /** The operating system's id of the child, while it runs. */
+  readonly pid: number | undefined;
+  /** Called once when the process has ended: `expected` when `close` ended it. */
+  onExit(listener: (reason: string, expected: boolean) => void): void;
+}
+
+/**
+ * How long a call sent to the child may go unanswered before the child counts as stuck and
+ * is killed: the app has given up on the call by then (its calls time out alike), and a
+ * child that answers nothing would also watch nothing.
+ */
+export const MONITOR_CHILD_ANSWER_MS = 3000;
+/** How long a closed child may take to leave before it is killed (a stopped one never does). */
+export const MONITOR_CHILD_EXIT_GRACE_MS = 1000;
 
 const CHILD_SOURCE = fileURLToPath(new URL('./child.ts', import.meta.url));
 
@@ -60,7 +84,7 @@ function childEntry(): { file: string; execArgv: string[] } {
 }
 
 /** Starts the monitor service in a child process of its own, so a fault in it cannot take the host down. */
-export function spawnMonitorProcess(): MonitorProcess {
+export function spawnMonitorChild(): MonitorChild {
   const { file, execArgv } = childEntry();
   const child = fork(file, [], {
     execArgv,
@@ -75,22 +99,32 @@ interface PendingCall {
   reject(error: Error): void;
 }
 
-class MonitorProcessChannel implements MonitorProcess {
+class MonitorProcessChannel implements MonitorChild {
   private nextId = 1;
   private ready = false;
   private ended = false;
+  private closing = false;
+  private readonly exitListeners = new Set<(reason: string, expected: boolean) => void>();
+  /** Calls sent to the ready child, each with the timer that gives up on its answer. */
+  private readonly answerTimers = new Map<number, NodeJS.Timeout>();
   private readonly held: ParentMessage[] = [];
   private readonly pending = new Map<number, PendingCall>();
   private readonly notificationListeners = new Set<(event: MonitorNotificationEvent) => void>();
   private readonly logListeners = new Set<(line: string) => void>();
   private readonly exited: Promise<void>;
 
+  get pid(): number | undefined {
+    return this.ended ? undefined : this.child.pid;
+  }
+
   constructor(private readonly child: ChildProcess) {
     child.on('message', (message: unknown) => this.receive(message));
     child.on('error', (error) => this.emitLog(`monitor process failed: ${error.message}`));
     this.exited = new Promise((resolve) => {
       child.on('exit', (code, signal) => {
-        this.end(`the monitor process ended (${signal ?? `code ${code}`})`);
+        const reason = `the monitor process ended (${signal ?? `code ${code}`})`;
+        this.end(reason);
+        for (const listener of this.exitListeners) listener(reason, this.closing);
         resolve();
       });
     });
@@ -115,6 +149,10 @@ class MonitorProcessChannel implements MonitorProcess {
     return () => this.logListeners.delete(listener);
   }
 
+  onExit(listener: (reason: string, expected: boolean) => void): void {
+    this.exitListeners.add(listener);
+  }
+
   notificationLaunched(): void {
     this.send({ type: 'notificationLaunched' });
   }
@@ -128,10 +166,15 @@ class MonitorProcessChannel implements MonitorProcess {
   }
 
   async close(): Promise<void> {
+    this.closing = true;
     if (this.child.exitCode === null && this.child.signalCode === null) {
-      // Closing the channel makes the child stop its watch and leave; a kill is the fallback.
+      // Closing the channel makes the child stop its watch and leave; a kill is the fallback,
+      // also for a child that is stopped or stuck and so never reads that its host went.
       if (this.child.connected) this.child.disconnect();
       else this.child.kill();
+      const kill = setTimeout(() => this.child.kill('SIGKILL'), MONITOR_CHILD_EXIT_GRACE_MS);
+      await this.exited;
+      clearTimeout(kill);
     }
     await this.exited;
   }
@@ -142,10 +185,26 @@ class MonitorProcessChannel implements MonitorProcess {
       this.held.push(message);
       return;
     }
+    if (message.type === 'methodCall') this.awaitAnswer(message);
     this.child.send(message, (error) => {
       if (error && message.type === 'methodCall')
         this.settle(message.id)?.reject(unavailable(error.message));
     });
+  }
+
+  /** A child that leaves a call unanswered is stuck: it is killed, and its end is reported. */
+  private awaitAnswer(call: ParentMessage & { readonly type: 'methodCall' }): void {
+    const timer = setTimeout(() => {
+      this.answerTimers.delete(call.id);
+      if (this.ended) return;
+      this.emitLog(
+        `the monitor process gave no answer to "${call.method}" within ${MONITOR_CHILD_ANSWER_MS} ms and is ended`,
+      );
+      this.child.kill('SIGKILL');
+    }, MONITOR_CHILD_ANSWER_MS);
+    // The host may end while a call waits: this timer must not keep it running.
+    timer.unref();
+    this.answerTimers.set(call.id, timer);
   }
 
   private receive(message: unknown): void {
@@ -183,12 +242,16 @@ class MonitorProcessChannel implements MonitorProcess {
   private settle(id: number): PendingCall | undefined {
     const call = this.pending.get(id);
     this.pending.delete(id);
+    clearTimeout(this.answerTimers.get(id));
+    this.answerTimers.delete(id);
     return call;
   }
 
   private end(reason: string): void {
     this.ended = true;
     this.held.length = 0;
+    for (const timer of this.answerTimers.values()) clearTimeout(timer);
+    this.answerTimers.clear();
     for (const call of this.pending.values()) call.reject(unavailable(reason));
     this.pending.clear();
   }

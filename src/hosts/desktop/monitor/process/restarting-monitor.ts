@@ -1,0 +1,164 @@
+import type { MonitorNotificationReply } from '@nubeka/monitor-service';
+import {
+  WATCH_ENDED_NOTIFICATION_ID,
+  WATCHING_NOTIFICATION_ID,
+  watchEndedNotification,
+} from '@nubeka/monitor-service';
+import {
+  MONITOR_UNAVAILABLE_CODE,
+  MonitorChannelError,
+  spawnMonitorChild,
+  type MonitorChild,
+  type MonitorNotificationEvent,
+  type MonitorProcess,
+} from './spawn-monitor-process.js';
+
+/** Said where the monitor's process ended by itself while it watched (a crash, a kill). */
+export const MONITOR_PROCESS_ENDED_BODY =
+  '背景留意意外中止，號碼再有變動將不會通知您。請打開 App 查看目前進度。';
+
+/**
+ * A child that ends this soon after it started is not started again at once: one that cannot
+ * run would otherwise be started without end. The next call starts it.
+ */
+const QUICK_END_MS = 5000;
+
+/**
+ * The monitor as the host sees it: one child process at a time. When a child ends by itself
+ * the host hears of it at once (a log line), a watching notice it left in the shade becomes
+ * the notice that the watch ended, since nothing keeps that promise any more, and a new child
+ * answers the next call. The notice of an ended watch goes when the app starts watching again
+ * or the patient leaves, as the service's own does.
+ */
+export class RestartingMonitor implements MonitorProcess {
+  private child: MonitorChild | null = null;
+  /** Closed, or its app gone: no child is started any more. */
+  private closed = false;
+  private watchingShown = false;
+  private endedNoticeShown = false;
+  /** Notifications of the current child are forwarded until its watch is declared ended. */
+  private forwarding = true;
+  private readonly notificationListeners = new Set<(event: MonitorNotificationEvent) => void>();
+  private readonly logListeners = new Set<(line: string) => void>();
+
+  constructor(private readonly spawn: () => MonitorChild = spawnMonitorChild) {
+    this.child = this.start();
+  }
+
+  invokeMethod(method: string, args?: unknown): Promise<unknown> {
+    if (this.closed) {
+      return Promise.reject(
+        new MonitorChannelError(MONITOR_UNAVAILABLE_CODE, 'the monitor process is closed'),
+      );
+    }
+    if ((method === 'start' || method === 'clear') && this.endedNoticeShown) {
+      this.endedNoticeShown = false;
+      this.emitNotification({ kind: 'cancelled', id: WATCH_ENDED_NOTIFICATION_ID });
+    }
+    return this.current().invokeMethod(method, args);
+  }
+
+  onNotification(listener: (event: MonitorNotificationEvent) => void): () => void {
+    this.notificationListeners.add(listener);
+    return () => this.notificationListeners.delete(listener);
+  }
+
+  onLog(listener: (line: string) => void): () => void {
+    this.logListeners.add(listener);
+    return () => this.logListeners.delete(listener);
+  }
+
+  notificationLaunched(): void {
+    this.child?.notificationLaunched();
+  }
+
+  notificationReply(reply: MonitorNotificationReply): void {
+    this.child?.notificationReply(reply);
+  }
+
+  notificationDismissed(notificationId: number): void {
+    if (notificationId === WATCH_ENDED_NOTIFICATION_ID && this.endedNoticeShown) {
+      this.endedNoticeShown = false;
+      return;
+    }
+    this.child?.notificationDismissed(notificationId);
+  }
+
+  endWatchNotice(body: string): void {
+    this.closed = true;
+    this.forwarding = false;
+    this.replaceWatchingNotice(body);
+  }
+
+  processId(): number | null {
+    return this.child?.pid ?? null;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.child?.close();
+  }
+
+  private current(): MonitorChild {
+    this.child ??= this.start();
+    return this.child;
+  }
+
+  private start(): MonitorChild {
+    const child = this.spawn();
+    const startedAt = Date.now();
+    this.forwarding = true;
+    child.onLog((line) => this.emitLog(line));
+    child.onNotification((event) => {
+      if (child !== this.child || !this.forwarding) return;
+      if (event.kind === 'posted' && event.notification.id === WATCHING_NOTIFICATION_ID) {
+        this.watchingShown = true;
+      }
+      if (event.kind === 'cancelled' && event.id === WATCHING_NOTIFICATION_ID) {
+        this.watchingShown = false;
+      }
+      if (event.kind === 'posted' && event.notification.id === WATCH_ENDED_NOTIFICATION_ID) {
+        // The service's own notice of an ended watch takes the place of the host's.
+        this.endedNoticeShown = false;
+      }
+      this.emitNotification(event);
+    });
+    child.onExit((reason, expected) => {
+      if (child !== this.child) return;
+      this.child = null;
+      if (expected || this.closed) return;
+      this.emitLog(`${reason}; a new one answers the next call`);
+      if (this.forwarding) this.replaceWatchingNotice(MONITOR_PROCESS_ENDED_BODY);
+      if (Date.now() - startedAt >= QUICK_END_MS) this.child = this.start();
+    });
+    return child;
+  }
+
+  private replaceWatchingNotice(body: string): void {
+    if (!this.watchingShown) return;
+    this.watchingShown = false;
+    this.emitNotification({ kind: 'cancelled', id: WATCHING_NOTIFICATION_ID });
+    this.endedNoticeShown = true;
+    this.emitNotification({ kind: 'posted', notification: watchEndedNotification(body) });
+  }
+
+  private emitNotification(event: MonitorNotificationEvent): void {
+    for (const listener of this.notificationListeners) {
+      try {
+        listener(event);
+      } catch (error) {
+        this.emitLog(`monitor notification listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private emitLog(line: string): void {
+    for (const listener of this.logListeners) {
+      try {
+        listener(line);
+      } catch {
+        // A failing debug listener has nowhere left to report to.
+      }
+    }
+  }
+}

@@ -157,6 +157,27 @@ export const requirements = [
     },
   },
   {
+    what: 'the receiver ExactAlarmPermissionReceiver, not exported, for the exact-alarm permission broadcast',
+    holds: (project) => {
+      const change = receiver(project, 'org.nubeka.nativemodule.ExactAlarmPermissionReceiver');
+      return (
+        change?.exported === 'false' &&
+        change.actions.length === 1 &&
+        change.actions[0] === 'android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED'
+      );
+    },
+  },
+  {
+    what: 'the activity ExactAlarmSettingsActivity, not exported and without intent filters',
+    holds: (project) =>
+      mergedElements(project, 'activity').some(
+        (e) =>
+          e.attribs['android:name'] === 'org.nubeka.nativemodule.ExactAlarmSettingsActivity' &&
+          e.attribs['android:exported'] === 'false' &&
+          e.children.every((child) => child.name !== 'intent-filter'),
+      ),
+  },
+  {
     what: "the watch's alarm receiver PollAlarmReceiver, not exported",
     holds: (project) =>
       receiver(project, 'org.nubeka.nativemodule.PollAlarmReceiver')?.exported === 'false',

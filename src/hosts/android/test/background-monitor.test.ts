@@ -11,7 +11,8 @@ import { PhoneHttpFetcher, type PageRequest } from '../src/monitor/phone-http-fe
 import { SELF_STOP_AFTER_MS, WATCH_ENDED_NOTIFICATION_ID } from '../src/monitor/phone-monitor';
 import { SLOWED_NOTE } from '../src/monitor/notifee-monitor-notifier';
 import { listenForNotificationTaps } from '../src/platform/notification-launch';
-import { WATCH_DISMISSED_BODY } from '@nubeka/monitor-service';
+import { WATCH_DISMISSED_BODY, hospitalDayOf } from '@nubeka/monitor-service';
+import { EXACT_ALARMS_NOTE } from '../src/monitor/exact-alarm-ask';
 import { pollScheduler, visibility } from './mocks/fake-nubeka-native';
 import { PageWebView } from './support/phone';
 import { progressPage, serveLoopbackPages, type LoopbackPages } from './support/loopback-pages';
@@ -388,6 +389,82 @@ describe('the watch on a phone that sleeps between polls', () => {
     expect(turn.body).toContain('輪到您');
     // Within one poll of the page's interval (45 s) and the page's answer.
     expect(turn.atMs - turnAt).toBeLessThanOrEqual(50_000);
+    await phone.comeBack();
+  });
+});
+
+describe('the ask to allow exact alarms, on a phone that refuses them', () => {
+  const asks = (notice: Notification | undefined) =>
+    notice?.android?.actions?.some((action) => action.pressAction.id === 'allowExactAlarms') ??
+    false;
+  const lastWatching = () => displayed(5402).at(-1);
+  const giveNumber = (input: string) =>
+    background({
+      type: EventType.ACTION_PRESS,
+      detail: { notification: { id: '5402' }, pressAction: { id: 'setMyNumber' }, input },
+    } as Event);
+
+  beforeEach(() => {
+    pollScheduler.exactAlarmsAllowed = false;
+  });
+
+  it('comes on the first watch and then once the patient gives their number, never twice a day; a press takes it away', async () => {
+    const phone = await startApp();
+    await phone.goAway();
+    await until(() => asks(lastWatching()));
+    expect(lastWatching()!.body).toContain(EXACT_ALARMS_NOTE);
+    expect(lastWatching()!.android!.actions!.at(-1)).toEqual({
+      title: '允許準時提醒',
+      pressAction: {
+        id: 'allowExactAlarms',
+        launchActivity: 'org.nubeka.nativemodule.ExactAlarmSettingsActivity',
+      },
+    });
+    expect(pollScheduler.askDay).toBe(hospitalDayOf(Date.now()));
+
+    // The patient let it be: the same day, neither a new watch nor their number asks again.
+    await phone.comeBack();
+    let from = displayed(5402).length;
+    await phone.goAway();
+    await until(() => pages.requests.length >= 2);
+    await giveNumber('15');
+    await until(() =>
+      displayed(5402)
+        .slice(from)
+        .some((n) => n.body?.includes('15') ?? false),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(displayed(5402).slice(from).some(asks)).toBe(false);
+    await phone.comeBack();
+
+    // The next day: the watch alone does not ask (it is not the app's first), the number does.
+    jest.setSystemTime(Date.now() + 24 * 60 * 60 * 1000);
+    from = displayed(5402).length;
+    await phone.goAway();
+    await until(() => pages.requests.length >= 3);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(displayed(5402).slice(from).some(asks)).toBe(false);
+    await giveNumber('16');
+    await until(() => asks(lastWatching()));
+
+    await background({
+      type: EventType.ACTION_PRESS,
+      detail: { notification: { id: '5402' }, pressAction: { id: 'allowExactAlarms' } },
+    } as Event);
+    await until(() => !asks(lastWatching()));
+    expect(lastWatching()!.body).not.toContain(EXACT_ALARMS_NOTE);
+    expect(lines).toContain('monitor opened the phone’s page for exact alarms');
+    await phone.comeBack();
+  });
+
+  it('goes when the patient allows exact alarms, which the running watch hears', async () => {
+    const phone = await startApp();
+    await phone.goAway();
+    await until(() => asks(lastWatching()));
+    // Android's broadcast: the native side sets the due wake-ups again, exact, and says so.
+    pollScheduler.allowExactAlarms();
+    await until(() => !asks(lastWatching()));
+    expect(lines).toContain('monitor: exact alarms allowed, the watch’s wake-ups are exact again');
     await phone.comeBack();
   });
 });

@@ -12,6 +12,12 @@ import type {
   MonitorNotifier,
   NotificationChannel,
 } from '@nubeka/monitor-service';
+import {
+  EXACT_ALARMS_ACTION_ID,
+  EXACT_ALARMS_ACTION_TITLE,
+  EXACT_ALARMS_ACTIVITY,
+  EXACT_ALARMS_NOTE,
+} from './exact-alarm-ask';
 import type { MonitorForegroundService } from './monitor-foreground-service';
 
 /** The icon the app's own reminders show, so the monitor's notices look like the app's. */
@@ -33,6 +39,7 @@ export class NotifeeMonitorNotifier implements MonitorNotifier {
   /** The ongoing notifications shown now, the foreground service's own, as last posted. */
   private readonly serviceNotifications = new Map<number, MonitorNotification>();
   private slowed = false;
+  private askingExactAlarms = false;
 
   constructor(private readonly foregroundService: MonitorForegroundService) {}
 
@@ -56,6 +63,17 @@ export class NotifeeMonitorNotifier implements MonitorNotifier {
   async setSlowed(slowed: boolean): Promise<void> {
     if (slowed === this.slowed) return;
     this.slowed = slowed;
+    await this.showOngoingAgain();
+  }
+
+  /** The watching notice asks the patient to allow exact alarms, or no longer does. */
+  async setAskingExactAlarms(asking: boolean): Promise<void> {
+    if (asking === this.askingExactAlarms) return;
+    this.askingExactAlarms = asking;
+    await this.showOngoingAgain();
+  }
+
+  private async showOngoingAgain(): Promise<void> {
     for (const notification of this.serviceNotifications.values()) {
       await this.showOngoing(notification);
     }
@@ -67,17 +85,18 @@ export class NotifeeMonitorNotifier implements MonitorNotifier {
    * of the same id only replaces the service's own, as a plain post does.
    */
   private async showOngoing(notification: MonitorNotification): Promise<void> {
-    const shown = this.slowed
-      ? { ...notification, body: notification.body + SLOWED_NOTE }
-      : notification;
+    const note =
+      (this.slowed ? SLOWED_NOTE : '') + (this.askingExactAlarms ? EXACT_ALARMS_NOTE : '');
+    const shown = { ...notification, body: notification.body + note };
+    const askExactAlarms = this.askingExactAlarms;
     const update = this.foregroundService.isStarted;
     if (update) {
-      await notifee.displayNotification(notifeeNotification(shown, { update }));
+      await notifee.displayNotification(notifeeNotification(shown, { update, askExactAlarms }));
       return;
     }
     this.foregroundService.starting();
     try {
-      await notifee.displayNotification(notifeeNotification(shown, { update }));
+      await notifee.displayNotification(notifeeNotification(shown, { update, askExactAlarms }));
     } catch (error) {
       this.foregroundService.refused(error);
       throw error;
@@ -155,7 +174,10 @@ export function notifeeChannel(channel: NotificationChannel): AndroidChannel {
 
 export function notifeeNotification(
   notification: MonitorNotification,
-  { update = false }: { readonly update?: boolean } = {},
+  {
+    update = false,
+    askExactAlarms = false,
+  }: { readonly update?: boolean; readonly askExactAlarms?: boolean } = {},
 ): Notification {
   const actions: AndroidAction[] = notification.actions.map((action) => ({
     title: action.title,
@@ -164,6 +186,14 @@ export function notifeeNotification(
       ? { input: { allowFreeFormInput: true, placeholder: action.input.placeholder } }
       : {}),
   }));
+  if (askExactAlarms) {
+    // The library starts the activity from the notice's own PendingIntent, which Android
+    // lets open the system's page; the press also comes back as an event.
+    actions.push({
+      title: EXACT_ALARMS_ACTION_TITLE,
+      pressAction: { id: EXACT_ALARMS_ACTION_ID, launchActivity: EXACT_ALARMS_ACTIVITY },
+    });
+  }
   return {
     id: String(notification.id),
     title: asHtml(notification.title),

@@ -2,8 +2,10 @@ import { EventType } from '@notifee/react-native';
 import { Platform } from 'react-native';
 import { BackgroundMonitorService } from '@nubeka/monitor-service';
 import {
+  SET_MY_NUMBER_ACTION_ID,
   WATCH_ENDED_NOTIFICATION_ID,
   WATCHING_CHANNEL,
+  hospitalDayOf,
   watchEndedNotification,
 } from '@nubeka/monitor-service';
 import type {
@@ -26,6 +28,7 @@ import { NotifeeMonitorNotifier, SMALL_ICON } from './notifee-monitor-notifier';
 import { PhoneHttpFetcher } from './phone-http-fetcher';
 import { phoneClock, phoneTimers } from './phone-timers';
 import { StartPath } from './start-path';
+import { EXACT_ALARMS_ACTION_ID, ExactAlarmAsk } from './exact-alarm-ask';
 import { WhatwgCharsetDecoder } from '@nubeka/monitor-service';
 
 export { WATCH_ENDED_NOTIFICATION_ID };
@@ -151,10 +154,28 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
   const clock = watchClock(native, options.log);
   const monitorClock = phoneClock(native);
   const startPath = new StartPath(monitorClock.nowMs, options.log);
+  // The ask and the service's hooks reach the notifier only once a watch runs, long after it is made.
+  const exactAlarmAsk = new ExactAlarmAsk(
+    native,
+    () => hospitalDayOf(monitorClock.epochMs()),
+    options.log,
+    (asking) =>
+      void quietly(notifier.setAskingExactAlarms(asking), 'notice of the exact-alarm ask'),
+  );
   const foregroundService = new MonitorForegroundService(
     clock.timers,
     options.timeLimitMs === undefined ? phoneTimeLimitMs() : options.timeLimitMs,
-    clock.alarms,
+    {
+      begins: () => {
+        clock.alarms?.begins();
+        void exactAlarmAsk.watchBegins();
+      },
+      ends: () => {
+        clock.alarms?.ends();
+        exactAlarmAsk.watchEnds();
+        void quietly(notifier.setAskingExactAlarms(false), 'ask reset');
+      },
+    },
     startPath,
   );
   foregroundService.register();
@@ -190,12 +211,29 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
       options.log(`monitor poll ${outcome}, next in ${Math.round(nextDelayMs / 1000)} s`),
   });
   onNotificationLaunch(() => service.notificationLaunched());
+  native?.addListener('onExactAlarms', ({ allowed }) => {
+    options.log(
+      allowed
+        ? 'monitor: exact alarms allowed, the watch’s wake-ups are exact again'
+        : 'monitor: exact alarms are not allowed',
+    );
+    if (allowed) exactAlarmAsk.answered();
+  });
   onNotificationEvent(({ type, detail }) => {
     if (type === EventType.DISMISSED) {
       notifier.dismissed(Number(detail.notification?.id));
       return;
     }
-    if (type !== EventType.ACTION_PRESS || detail.input === undefined) return;
+    if (type !== EventType.ACTION_PRESS) return;
+    if (detail.pressAction?.id === EXACT_ALARMS_ACTION_ID) {
+      options.log('monitor opened the phone’s page for exact alarms');
+      exactAlarmAsk.answered();
+      return;
+    }
+    if (detail.input === undefined) return;
+    if (detail.pressAction?.id === SET_MY_NUMBER_ACTION_ID && /\d/.test(detail.input)) {
+      void exactAlarmAsk.numberGiven();
+    }
     notifier.replied({
       notificationId: Number(detail.notification?.id),
       actionId: detail.pressAction?.id ?? '',

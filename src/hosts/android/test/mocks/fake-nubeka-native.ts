@@ -1,5 +1,6 @@
 import type {
   LeftOverNotice,
+  NativeSubscription,
   PollSchedulerNative,
   PollWake,
 } from '../../modules/nubeka-native/src/poll-scheduler';
@@ -34,6 +35,11 @@ export class FakePollScheduler implements PollSchedulerNative {
   /** Whether the CPU is held awake now. */
   awake = false;
   alarmsHeld = false;
+  /** Whether the patient allowed exact alarms (a new install on Android 14 has not). */
+  exactAlarmsAllowed = true;
+  /** The hospital day of the last exact-alarm ask, as the module's preferences keep it. */
+  askDay = '';
+  private readonly exactAlarmListeners = new Set<Listener<{ readonly allowed: boolean }>>();
   private screen = true;
   private monotonic = 0;
   private markedAt = Date.now();
@@ -52,6 +58,8 @@ export class FakePollScheduler implements PollSchedulerNative {
     this.alarmsHeld = false;
     this.screen = true;
     this.suspendsAt = undefined;
+    this.exactAlarmsAllowed = true;
+    this.askDay = '';
     this.markedAt = Date.now();
   }
 
@@ -119,12 +127,40 @@ export class FakePollScheduler implements PollSchedulerNative {
   }
 
   async canScheduleExactAlarms(): Promise<boolean> {
-    return true;
+    return this.exactAlarmsAllowed;
   }
 
-  addListener(_event: 'onWake', listener: Listener<PollWake>) {
-    this.listeners.add(listener);
-    return { remove: () => void this.listeners.delete(listener) };
+  async exactAlarmAskDay(): Promise<string> {
+    return this.askDay;
+  }
+
+  async setExactAlarmAskDay(day: string): Promise<void> {
+    this.askDay = day;
+  }
+
+  addListener(event: 'onWake', listener: Listener<PollWake>): NativeSubscription;
+  addListener(
+    event: 'onExactAlarms',
+    listener: Listener<{ readonly allowed: boolean }>,
+  ): NativeSubscription;
+  addListener(
+    event: 'onWake' | 'onExactAlarms',
+    listener: Listener<PollWake> | Listener<{ readonly allowed: boolean }>,
+  ): NativeSubscription {
+    const listeners = (event === 'onWake' ? this.listeners : this.exactAlarmListeners) as Set<
+      typeof listener
+    >;
+    listeners.add(listener);
+    return { remove: () => void listeners.delete(listener) };
+  }
+
+  /**
+   * The patient allows exact alarms in the system's page: Android's broadcast reaches
+   * ExactAlarmPermissionReceiver.kt, which sets the due wake-ups again and tells JavaScript.
+   */
+  allowExactAlarms(): void {
+    this.exactAlarmsAllowed = true;
+    for (const listener of this.exactAlarmListeners) listener({ allowed: true });
   }
 
   /** A held-back alarm finally goes off: everything due by now, late by as long as it waited. */

@@ -41,12 +41,20 @@ export interface PollSchedulerNative {
   /** Nothing is in flight: the CPU may sleep again. */
   idle(): Promise<void>;
   canScheduleExactAlarms(): Promise<boolean>;
+  /** The hospital day the patient was last asked to allow exact alarms; "" never. */
+  exactAlarmAskDay(): Promise<string>;
+  setExactAlarmAskDay(day: string): Promise<void>;
   /**
    * Milliseconds since the phone booted, the time it slept included (`SystemClock.elapsedRealtime`),
    * read synchronously: the clock the wake-ups keep to.
    */
   elapsedRealtime(): number;
   addListener(event: 'onWake', listener: (wake: PollWake) => void): NativeSubscription;
+  /** Android's broadcast that exact alarms were allowed: the wake-ups are exact again. */
+  addListener(
+    event: 'onExactAlarms',
+    listener: (change: { readonly allowed: boolean }) => void,
+  ): NativeSubscription;
 }
 
 /** The native side, or null where there is none (a build without the module). */

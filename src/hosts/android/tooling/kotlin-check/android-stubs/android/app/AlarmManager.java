@@ -4,6 +4,8 @@ import android.os.Handler;
 
 public class AlarmManager {
   public static final int ELAPSED_REALTIME_WAKEUP = 2;
+  public static final String ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED =
+      "android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED";
 
   public interface OnAlarmListener {
     void onAlarm();

@@ -6,6 +6,8 @@ public class Intent {
 
   public Intent(Context packageContext, Class<?> cls) {}
 
+  public Intent(String action, android.net.Uri uri) {}
+
   public Intent setAction(String action) {
     return this;
   }

@@ -44,6 +44,7 @@ object PollAlarms {
   private val due = HashMap<Int, Long>()
   private var wakeLock: PowerManager.WakeLock? = null
   private var listener: ((ids: List<Int>, lateMs: Long) -> Unit)? = null
+  private var exactAlarmsListener: ((allowed: Boolean) -> Unit)? = null
   private var appContext: Context? = null
 
   /** A watch is running in this process; a new process starts with none. */
@@ -54,9 +55,23 @@ object PollAlarms {
   private val releaseWhenIdle = Runnable { releaseWakeLock() }
 
   /** The JavaScript side that is told of due wake-ups; null when it went away. */
-  fun attach(context: Context, onDue: ((ids: List<Int>, lateMs: Long) -> Unit)?) {
+  fun attach(
+    context: Context,
+    onDue: ((ids: List<Int>, lateMs: Long) -> Unit)?,
+    onExactAlarms: ((allowed: Boolean) -> Unit)? = null
+  ) {
     appContext = context.applicationContext
     listener = onDue
+    exactAlarmsListener = onExactAlarms
+  }
+
+  /**
+   * The patient allowed (or took back) exact alarms: the wake-ups still due are set again in
+   * the form now allowed, and the JavaScript side hears of it for the watching notice.
+   */
+  fun exactAlarmsChanged(context: Context) {
+    rearm(context)
+    exactAlarmsListener?.invoke(canScheduleExactAlarms(context))
   }
 
   fun arm(context: Context) {

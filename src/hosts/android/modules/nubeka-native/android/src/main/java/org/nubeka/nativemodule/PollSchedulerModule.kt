@@ -12,20 +12,27 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * behind in case its process dies (WatchEndedNotice).
  */
 class PollSchedulerModule : Module() {
+  private companion object {
+    const val ASKS = "nubeka_exact_alarm_ask"
+    const val ASKED_ON = "askedOn"
+  }
+
   private fun context(): Context =
     appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
 
   override fun definition() = ModuleDefinition {
     Name("NubekaPollScheduler")
 
-    Events("onWake")
+    Events("onWake", "onExactAlarms")
 
     OnCreate {
       val context = appContext.reactContext?.applicationContext
       if (context != null) {
-        PollAlarms.attach(context) { ids, lateMs ->
-          sendEvent("onWake", mapOf("ids" to ids, "lateMs" to lateMs.toDouble()))
-        }
+        PollAlarms.attach(
+          context,
+          { ids, lateMs -> sendEvent("onWake", mapOf("ids" to ids, "lateMs" to lateMs.toDouble())) },
+          { allowed -> sendEvent("onExactAlarms", mapOf("allowed" to allowed)) }
+        )
         // A new JavaScript side in a process with no watch: one left over died unheard.
         if (!PollAlarms.isArmed) WatchEndedNotice.postIfLeftOver(context)
       }
@@ -72,6 +79,16 @@ class PollSchedulerModule : Module() {
 
     AsyncFunction("canScheduleExactAlarms") {
       PollAlarms.canScheduleExactAlarms(context())
+    }
+
+    // The hospital day the patient was last asked to allow exact alarms ("" never): kept
+    // across processes, so that nobody is asked twice in a day.
+    AsyncFunction("exactAlarmAskDay") {
+      context().getSharedPreferences(ASKS, Context.MODE_PRIVATE).getString(ASKED_ON, "") ?: ""
+    }
+
+    AsyncFunction("setExactAlarmAskDay") { day: String ->
+      context().getSharedPreferences(ASKS, Context.MODE_PRIVATE).edit().putString(ASKED_ON, day).apply()
     }
   }
 }

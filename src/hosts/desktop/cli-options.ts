@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { DEFAULT_PHONE_TIME_ZONE, knownTimeZone } from './services/phone-time-zone.js';
 
 export interface CliOptions {
   readonly site?: string;
@@ -11,6 +12,8 @@ export interface CliOptions {
   readonly port: number;
   /** An address the app opens once its home page is in, as a link on a phone would. */
   readonly open?: string;
+  /** The phone's time zone, an IANA name in Intl's own spelling. */
+  readonly timeZone: string;
   readonly help: boolean;
 }
 
@@ -39,6 +42,9 @@ this terminal, where one-line keys also act on the app (they are listed once it 
                      address that is not of the site. The bundled demo site keeps its
                      address from one start to the next (its port is kept in the data
                      folder), so an address or code of an earlier run opens
+  --time-zone ZONE   the phone's time zone, for its status bar, its notices' times and the
+                     app's local clock (default: ${DEFAULT_PHONE_TIME_ZONE}, the hospital's, as a
+                     phone in Taiwan has it, whatever zone this machine is in)
   -h, --help         this text`;
 
 export function parseCliOptions(argv: readonly string[]): CliOptions {
@@ -53,6 +59,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       ads: { type: 'string', default: 'fill' },
       port: { type: 'string', default: '0' },
       open: { type: 'string' },
+      'time-zone': { type: 'string', default: DEFAULT_PHONE_TIME_ZONE },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -65,6 +72,12 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
   if (!(port >= 0 && port <= 65535)) {
     throw new Error(`--port takes a port number from 0 to 65535, not "${values.port}"`);
   }
+  const timeZone = knownTimeZone(values['time-zone']);
+  if (timeZone === null) {
+    throw new Error(
+      `--time-zone takes a time zone name such as Asia/Taipei or Europe/London, not "${values['time-zone']}"`,
+    );
+  }
   return {
     site: values.site,
     headless: values.headless,
@@ -74,6 +87,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     adsFill: values.ads === 'fill',
     port,
     open: values.open,
+    timeZone,
     help: values.help,
   };
 }

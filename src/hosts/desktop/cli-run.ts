@@ -82,6 +82,7 @@ export async function runCli(
         echoOutput: true,
         viewport: PHONE_WEB_VIEW_VIEWPORT,
         openLink: options.open,
+        timeZone: options.timeZone,
       },
       // The bundled site keeps its address across starts, as a hospital's site does.
       (siteOptions) => startKeptDemoSite(early.dataDir, say, siteOptions),

@@ -26,7 +26,7 @@ import { DESKTOP_SCREEN, type DesktopToolkit } from './services/desktop-toolkit.
 import { desktopToasts, desktopVibration } from './services/device-services.js';
 import { desktopMaps, desktopShare, desktopUrlLauncher } from './services/launchers.js';
 import { DesktopMethodChannels } from './services/monitor-channel.js';
-import { realClock } from './services/real-time.js';
+import { clockInZone } from './services/real-time.js';
 import { desktopSystem } from './services/system.js';
 import type { TerminalOutput } from './services/terminal-output.js';
 import type { DesktopTestAds, TestAdOptions } from './services/test-ads.js';
@@ -50,6 +50,8 @@ export interface DesktopHostOptions {
   readonly historyLimit?: number;
   /** Chromium already starting on this data folder's profile (see `StartOptions`). */
   readonly launchedWebView?: Promise<LaunchedWebView>;
+  /** The phone's time zone, which its local clock keeps. */
+  readonly timeZone: string;
 }
 
 /** Every service of this machine, assembled into the app's platform, and the handles on them. */
@@ -108,7 +110,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
   wireMonitorToShade(monitor, services.shade, out);
   stopAppOnEnd(run, browser.webView, services);
   endAppOnCrash(browser, run, out);
-  const platform = desktopPlatform(services, browser.webView, monitor, out, run);
+  const platform = desktopPlatform(services, browser.webView, monitor, out, run, options.timeZone);
   return hostHandle(platform, browser, services, monitor, out, dataFolder, run);
 }
 
@@ -119,6 +121,7 @@ function desktopPlatform(
   monitor: MonitorProcess | null,
   { events, output }: HostOutput,
   run: AppRun,
+  timeZone: string,
 ): Platform {
   const { toolkit, ads, notifications, timeZones, ringtones, files, timers } = services;
   return {
@@ -142,7 +145,7 @@ function desktopPlatform(
       activityClosed: () => run.end(null),
       exited: (code) => run.end(code),
     }),
-    clock: realClock,
+    clock: clockInZone(timeZone),
     timers,
     debug: output,
     // Work of the app that its end cut short (a load, a script, a channel still on its way to

@@ -35,12 +35,19 @@ export interface StartOptions {
   readonly launchedWebView?: Promise<LaunchedWebView>;
   /** An address the app is started with, as a phone starts an app from a link. */
   readonly openLink?: string;
+  /**
+   * The phone's time zone (an IANA name): its status bar, its notices' times and the app's
+   * local clock keep it. The hospital's, Asia/Taipei, unless given.
+   */
+  readonly timeZone?: string;
 }
 
 /** Drives a running app as a person would, and reads what a person would see. */
 export interface NubekaDriver {
   readonly siteOrigin: string;
   readonly homeUrl: string;
+  /** The phone's time zone. */
+  readonly timeZone: string;
   /** Subscribes to host events; returns the unsubscribe function. */
   onEvent(listener: (event: HostEvent) => void): () => void;
   /** The newest events (at most the history limit), oldest first. */

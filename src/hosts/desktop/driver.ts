@@ -10,6 +10,7 @@ import type { AppLifecycleState } from '@nubeka/platform';
 import type { DesktopDriver, HostEvent, ScreenFrame, StartOptions } from './driver-api.js';
 import { dataFolderRoot } from './services/data-folder.js';
 import { lockDataFolder, type DataFolderLock } from './services/data-folder-lock.js';
+import { DEFAULT_PHONE_TIME_ZONE } from './services/phone-time-zone.js';
 import { settingsForSiteUrl } from './site-settings.js';
 import { linkAddress } from '@nubeka/host-kit';
 
@@ -48,7 +49,8 @@ export async function startNubeka(options: StartOptions = {}): Promise<DesktopDr
     await demoSite?.close();
     throw error;
   }
-  const driver = new RunningDriver(host, app, settings, dataDir, demoSite, lock);
+  const timeZone = options.timeZone ?? DEFAULT_PHONE_TIME_ZONE;
+  const driver = new RunningDriver(host, app, settings, dataDir, demoSite, lock, timeZone);
   // The app ended itself: the driver closes with it, started without waiting (a failure to
   // close goes to the process's report of unhandled errors).
   void host.ended.then(() => driver.close());
@@ -79,6 +81,7 @@ function hostOptions(
     monitor: options.monitor ?? true,
     historyLimit: options.historyLimit,
     launchedWebView: options.launchedWebView,
+    timeZone: options.timeZone ?? DEFAULT_PHONE_TIME_ZONE,
   };
 }
 
@@ -120,6 +123,7 @@ class RunningDriver implements DesktopDriver {
     readonly dataDir: string,
     readonly demoSite: DemoSite | null,
     private readonly lock: DataFolderLock,
+    private readonly hostTimeZone: string,
   ) {}
 
   monitorProcessId(): number | null {
@@ -132,6 +136,10 @@ class RunningDriver implements DesktopDriver {
 
   get homeUrl(): string {
     return this.settings.homeUrl;
+  }
+
+  get timeZone(): string {
+    return this.hostTimeZone;
   }
 
   get page() {

@@ -97,6 +97,7 @@ describe('npm start', () => {
   it.each([
     [['--port', '70000'], 2, /--port takes a port number from 0 to 65535/],
     [['--ads', 'sometimes'], 2, /--ads takes "fill" or "fail"/],
+    [['--time-zone', 'Mars/Olympus'], 2, /--time-zone takes a time zone name/],
     [['--unknown'], 2, /Usage: npm start/],
     [['--site', 'ftp://example.test/'], 1, /not an http\(s\) site address/],
   ])('%j exits %i with a clear message', async (args, expected, message) => {

@@ -16,6 +16,8 @@ export class FakeDriver implements PhoneScreenDriver {
   private bar: string | null = null;
   private url = 'about:blank';
   running = true;
+  /** The machine's own zone, so a test's times written in local time read as written. */
+  timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
   constructor(readonly page: Page) {}
 

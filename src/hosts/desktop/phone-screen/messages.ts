@@ -83,7 +83,7 @@ export interface PhoneSnapshot {
   readonly crashed: boolean;
   /** Whether the app's icon can start the app again in this host after it ended. */
   readonly canColdStart: boolean;
-  /** The host's time zone, which the app's own clock keeps: the status bar shows its time. */
+  /** The phone's time zone, which the app's own clock keeps: the status bar shows its time. */
   readonly timeZone: string;
   readonly fullScreenAd: 'interstitial' | 'appOpen' | null;
   /** The address of the page in the web view, for the screen reader's name of it. */

@@ -7,6 +7,7 @@ export type PhoneScreenDriver = Pick<
   NubekaDriver,
   | 'onEvent'
   | 'page'
+  | 'timeZone'
   | 'screen'
   | 'notifications'
   | 'webViewUrl'
@@ -50,7 +51,7 @@ export function takeSnapshot(
     exitCode: driver.running ? null : session.exitCode,
     crashed: !driver.running && session.crashed,
     canColdStart: session.canColdStart,
-    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    timeZone: driver.timeZone,
     fullScreenAd: driver.fullScreenAd(),
     snackBar: driver.snackBar(),
     webViewUrl: driver.webViewUrl(),

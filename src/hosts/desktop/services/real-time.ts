@@ -1,12 +1,23 @@
 import type { Clock, TimerHandle, Timers } from '@nubeka/platform';
 import type { UnhandledErrorReport } from '@nubeka/platform';
+import { zoneOffsetMinutes } from './phone-time-zone.js';
 
-/** The machine's clock, to the microsecond as far as the machine tells it. */
+const nowMicros = () => Math.round((performance.timeOrigin + performance.now()) * 1000);
+
+/** The machine's clock, to the microsecond as far as the machine tells it, in its own zone. */
 export const realClock: Clock = {
-  nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+  nowMicros,
   // JavaScript's offset is minutes west of UTC; the platform's is east positive.
   localOffsetMinutes: (epochMicros) => -new Date(epochMicros / 1000).getTimezoneOffset() || 0,
 };
+
+/** The machine's clock, its local time that of the phone's zone rather than the machine's. */
+export function clockInZone(zone: string): Clock {
+  return {
+    nowMicros,
+    localOffsetMinutes: (epochMicros) => zoneOffsetMinutes(zone, epochMicros / 1000) || 0,
+  };
+}
 
 /**
  * Real one-shot timers on Node's event loop. A callback that throws is reported, not fatal.

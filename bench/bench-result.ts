@@ -7,6 +7,19 @@ export interface BenchResult {
   readonly measure?: 'share' | 'count';
   readonly runs?: number;
   readonly target?: string;
+  /**
+   * Whether the target is met, where the line judges it itself; a target of the form
+   * "≤ N unit" in the line's own unit is judged from the median.
+   */
+  readonly met?: boolean;
+}
+
+/** Whether a line meets its target; null where it has none that can be judged. */
+export function targetMet(result: BenchResult): boolean | null {
+  if (result.met !== undefined) return result.met;
+  const found = /^≤ ([\d.]+) (\S+)$/.exec(result.target ?? '');
+  if (found === null || found[2] !== result.unit) return null;
+  return result.median <= Number(found[1]);
 }
 
 /** Median of the samples (the mean of the two middle ones for an even count). */

@@ -1,5 +1,5 @@
 import os from 'node:os';
-import type { BenchResult } from './bench-result.js';
+import { targetMet, type BenchResult } from './bench-result.js';
 import { runClinicDayBench } from './clinic-day.bench.js';
 import { runCoreBench } from './core.bench.js';
 import { runDesktopBench } from './desktop.bench.js';
@@ -29,8 +29,10 @@ for (const suite of suites) {
           : r.median < 10
             ? r.median.toFixed(3)
             : r.median.toFixed(1);
+      const met = targetMet(r);
+      const verdict = met === null ? '' : met ? ': met' : ': missed';
       console.log(
-        `${r.name}: ${r.measure ?? 'median'} ${value} ${r.unit}${r.runs ? ` over ${r.runs} runs` : ''}${r.target ? ` (target ${r.target})` : ''}`,
+        `${r.name}: ${r.measure ?? 'median'} ${value} ${r.unit}${r.runs ? ` over ${r.runs} runs` : ''}${r.target ? ` (target ${r.target}${verdict})` : ''}`,
       );
     }
   } catch (error) {

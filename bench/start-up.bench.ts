@@ -3,122 +3,142 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../src/hosts/desktop/chromium/find-chromium.js';
-import { CHROMIUM_FLAGS } from '../src/hosts/desktop/chromium/launch-web-view.js';
 import { startDemoSite } from '../src/demo-site/index.js';
-import { launchTestBrowser } from '../src/hosts/desktop/testing/chromium.js';
 import { type BenchResult, median } from './bench-result.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = 5;
+const BARE_SCRIPT = fileURLToPath(new URL('./bare-playwright-screenshot.mjs', import.meta.url));
+const ROUNDS = 7;
 
-// Runs in the phone page: resolves with the wall-clock time at which the web view's canvas
-// shows the home page: its first frame painted after the line under the phone says the home
-// page has finished. A page that connects after that gets the newest frame at once, and one
-// already painted then counts from now.
-const HOME_SHOWN = `new Promise((resolve) => {
-  const line = document.getElementById('load-status');
-  const canvas = document.getElementById('web-view-canvas');
-  const now = () => performance.timeOrigin + performance.now();
-  const arm = () => canvas.addEventListener('webviewframe', () => resolve(now()), { once: true });
-  if (line.dataset.state === 'finished') return canvas.dataset.frames ? resolve(now()) : arm();
-  new MutationObserver((_, observer) => {
-    if (line.dataset.state !== 'finished') return;
-    observer.disconnect();
-    arm();
-  }).observe(line, { attributes: true });
-})`;
+/** One whole program, from its command to its exit, in a folder of its own. */
+interface Program {
+  readonly name: string;
+  command(dir: string): { file: string; args: string[] };
+}
+
+/** Milliseconds from the spawn to the exit; a program that fails fails the bench. */
+async function timeProgram(program: Program): Promise<number> {
+  const dir = await mkdtemp(join(tmpdir(), 'nubeka-bench-'));
+  try {
+    const { file, args } = program.command(dir);
+    const started = performance.now();
+    const child = spawn(file, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise<number | null>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', resolve);
+    });
+    const took = performance.now() - started;
+    if (code !== 0) throw new Error(`${program.name} ended with ${code}: ${errors}`);
+    return took;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const ratio = (
+  name: string,
+  of: readonly number[],
+  to: readonly number[],
+  limit: number,
+): BenchResult => {
+  const value = median(of.map((t, i) => t / to[i]!));
+  return {
+    name,
+    median: value,
+    unit: '×',
+    runs: of.length,
+    target: `≤ ${limit} ×`,
+    met: value <= limit,
+  };
+};
 
 /**
- * `npm start` as a person runs it, to the phone screen showing the home page: the clock runs
- * from the command to the first web view frame painted on the phone screen after the home
- * page finished. The phone page opens in a browser that is already running, as a person's is.
+ * `npm start -- --headless --screenshot` as a person runs it, from the command to its exit,
+ * against whole programs that do as much with the same tools: a bare playwright-core script
+ * (launch the same Chromium, open the demo home page, write its picture, close) and Chromium's
+ * own `--headless --screenshot` of that page. Interleaved: each round runs every program once,
+ * so a busy machine slows them alike, and each ratio is the median of the rounds' own ratios.
  */
-async function npmStartToHomeShown(viewer: Browser): Promise<number> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'nubeka-bench-'));
-  const started = Date.now();
-  const child = spawn('npm', ['start', '--', '--headless', '--data-dir', dataDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let text = '';
-      child.stderr!.on('data', (chunk: Buffer) => {
-        text += chunk.toString();
-        const found = /Phone screen: (\S+)/.exec(text);
-        if (found) resolve(found[1]!);
-      });
-      child.once('exit', (code) => reject(new Error(`npm start ended (${code}): ${text}`)));
-    });
-    const page = await viewer.newPage();
-    await page.goto(url);
-    const shownAt = (await page.evaluate(HOME_SHOWN)) as number;
-    await page.close();
-    return shownAt - started;
-  } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-    await rm(dataDir, { recursive: true, force: true });
-  }
-}
-
-/** A bare Chromium, started and made to load the same demo page (to its load event). */
-async function bareChromiumToHomeLoaded(homeUrl: string): Promise<number> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'nubeka-bench-'));
-  const started = Date.now();
-  const context = await chromium.launchPersistentContext(dataDir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_FLAGS],
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(homeUrl, { waitUntil: 'load' });
-    return Date.now() - started;
-  } finally {
-    await context.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
-}
-
-/** Side by side in one run: each round times both, so a busy machine slows both alike. */
 export async function runStartUpBench(): Promise<BenchResult[]> {
-  const viewer = await launchTestBrowser();
+  const chromiumPath = findChromium();
   const site = await startDemoSite({ paceMs: 0 });
-  const npm: number[] = [];
-  const bare: number[] = [];
+  const startArgs = (dir: string) => [
+    '--headless',
+    '--screenshot',
+    join(dir, 'phone.png'),
+    '--data-dir',
+    join(dir, 'data'),
+  ];
+  const npmStart: Program = {
+    name: 'npm start',
+    command: (dir) => ({ file: 'npm', args: ['start', '--', ...startArgs(dir)] }),
+  };
+  const nodeStart: Program = {
+    name: 'node scripts/start.js',
+    command: (dir) => ({ file: process.execPath, args: ['scripts/start.js', ...startArgs(dir)] }),
+  };
+  const bareScript: Program = {
+    name: 'the bare playwright-core script',
+    command: (dir) => ({
+      file: process.execPath,
+      args: [BARE_SCRIPT, chromiumPath, site.homeUrl, join(dir, 'page.png')],
+    }),
+  };
+  const bareChromium: Program = {
+    name: 'chromium --headless --screenshot',
+    command: (dir) => ({
+      file: chromiumPath,
+      args: [
+        '--headless',
+        // As root Chromium cannot start sandboxed; playwright-core leaves it off there too.
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        `--user-data-dir=${join(dir, 'profile')}`,
+        `--screenshot=${join(dir, 'page.png')}`,
+        '--window-size=412,915',
+        site.homeUrl,
+      ],
+    }),
+  };
+  const programs = [npmStart, nodeStart, bareScript, bareChromium];
+  const times = new Map<Program, number[]>(programs.map((program) => [program, []]));
   try {
-    for (let i = 0; i < RUNS; i++) {
-      bare.push(await bareChromiumToHomeLoaded(site.homeUrl));
-      npm.push(await npmStartToHomeShown(viewer));
+    // A first round unmeasured: the start's build, the compile cache and the disk's cache are
+    // made then, as they are for anyone after their first start.
+    for (const program of programs) await timeProgram(program);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const program of programs) times.get(program)!.push(await timeProgram(program));
     }
   } finally {
     await site.close();
-    await viewer.close();
   }
-  const ratios = npm.map((t, i) => t / bare[i]!);
+  const of = (program: Program) => times.get(program)!;
   return [
-    {
-      name: 'start-up: bare Chromium to the demo home page loaded',
-      median: median(bare),
+    ...programs.map((program) => ({
+      name: `start-up: ${program.name}, command to exit`,
+      median: median(of(program)),
       unit: 'ms',
-      runs: RUNS,
-    },
-    {
-      name: 'start-up: npm start to the home page on the phone screen',
-      median: median(npm),
-      unit: 'ms',
-      runs: RUNS,
-    },
-    {
-      name: 'start-up: npm start against bare Chromium',
-      median: median(ratios),
-      unit: '×',
-      runs: RUNS,
-      target: '≤ 1.5 ×',
-    },
+      runs: ROUNDS,
+    })),
+    ratio(
+      'start-up: npm start -- --headless --screenshot against the bare playwright-core script',
+      of(npmStart),
+      of(bareScript),
+      1.25,
+    ),
+    ratio(
+      'start-up: npm start -- --headless --screenshot against chromium --headless --screenshot',
+      of(npmStart),
+      of(bareChromium),
+      2.2,
+    ),
+    ratio(
+      'start-up: node scripts/start.js the same way against the bare playwright-core script',
+      of(nodeStart),
+      of(bareScript),
+      1.05,
+    ),
   ];
 }

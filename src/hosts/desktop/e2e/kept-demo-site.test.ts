@@ -123,11 +123,9 @@ describe('a room`s code from one run in the next', () => {
     // Then the photo, scanned from the phone's home screen, opens A12.
     const page = await phoneAtHome(after);
     await page.getByRole('button', { name: '掃描 QR 碼' }).click();
-    await page.locator('#scan-file').setInputFiles({
-      name: 'door.png',
-      mimeType: 'image/png',
-      buffer: photo,
-    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '選擇 QR 碼圖片' }).click();
+    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: photo });
     await expect.poll(() => finished(after), BUSY).toContain(origin + ROOM_A12);
     expect(after.driver.debugOutput()).not.toContainEqual(expect.stringMatching(/link refused/));
   });

@@ -81,6 +81,9 @@ export function createScanner({ onAddress }) {
     onAddress(trimmed);
   }
 
+  // The browser's own file control speaks the viewing browser's language ("Choose File"):
+  // the sheet's own button opens its chooser instead, and the control itself stays hidden.
+  $('scan-choose').addEventListener('click', () => file.click());
   file.addEventListener('change', () => {
     const chosen = file.files?.[0];
     file.value = '';

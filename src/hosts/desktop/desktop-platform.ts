@@ -86,7 +86,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
   const out = createHostOutput(options);
 
   // The monitor's process starts while Chromium does; calls wait until it listens.
-  const monitor = options.monitor ? spawnMonitorProcess() : null;
+  const monitor = options.monitor ? spawnMonitorProcess({ chromiumPath: executablePath }) : null;
   let browser: Browser;
   try {
     browser = await startBrowser(

@@ -32,9 +32,14 @@ export interface WebViewLaunch {
 }
 
 /**
- * Starts Chromium with its sandbox on. The launcher would turn it off; only as root, where
- * Chromium cannot start sandboxed, does it stay off.
+ * Chromium's sandbox stays on: the launcher would turn it off. Only as root, where Chromium
+ * cannot start sandboxed, does it go without.
  */
+export function chromiumSandbox(): boolean {
+  return process.getuid?.() !== 0;
+}
+
+/** Chromium started with its sandbox on, as `chromiumSandbox` allows. */
 export interface LaunchedWebView {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -44,7 +49,7 @@ export async function launchWebView(launch: WebViewLaunch): Promise<LaunchedWebV
   const context = await chromium.launchPersistentContext(launch.profileDir, {
     executablePath: launch.executablePath,
     headless: launch.headless,
-    chromiumSandbox: process.getuid?.() !== 0,
+    chromiumSandbox: chromiumSandbox(),
     args: [...CHROMIUM_FLAGS, `--lang=${WEB_VIEW_LOCALE}`],
     locale: WEB_VIEW_LOCALE,
     viewport: { ...launch.viewport },

@@ -3,6 +3,7 @@
  * or under tsx) and talks to it over IPC, as the app talks to a native service over a method
  * channel. The notifications it posts go back to the host, which shows them among its own.
  */
+import { ChromiumPageDrawer } from '../node/chromium-page-drawer.js';
 import { createNodeMonitorService } from '../node/create-node-monitor-service.js';
 import { MonitorCallError } from '@nubeka/monitor-service';
 import type {
@@ -41,7 +42,9 @@ const notifier: MonitorNotifier = {
 /** A debug line for the host; one that cannot be sent has nowhere else to go. */
 const logToHost = (line: string): void => void send({ type: 'log', line }).catch(() => undefined);
 
-const service = createNodeMonitorService({ notifier, log: logToHost });
+/** The engine for pages that draw their rooms with a script; Chromium found as the web view's is. */
+const drawer = new ChromiumPageDrawer();
+const service = createNodeMonitorService({ notifier, log: logToHost, drawer });
 
 async function answer(message: ParentMessage): Promise<void> {
   if (message.type === 'notificationLaunched') {
@@ -92,7 +95,8 @@ process.on('uncaughtException', (error) =>
 // Without its host the monitor has nobody to notify: stop polling and leave.
 process.on('disconnect', () => {
   service.dispose();
-  process.exit(0);
+  // The engine's browser goes first, so none of its processes outlives the monitor.
+  void drawer.release().finally(() => process.exit(0));
 });
 
 void send({ type: 'ready' }).catch(() => undefined);

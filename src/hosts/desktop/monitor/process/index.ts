@@ -1,4 +1,5 @@
-import type { MonitorProcess } from './spawn-monitor-process.js';
+import type { MonitorProcess, MonitorProcessOptions } from './spawn-monitor-process.js';
+import { spawnMonitorChild } from './spawn-monitor-process.js';
 import { RestartingMonitor } from './restarting-monitor.js';
 
 export {
@@ -10,11 +11,12 @@ export type {
   MonitorChild,
   MonitorNotificationEvent,
   MonitorProcess,
+  MonitorProcessOptions,
 } from './spawn-monitor-process.js';
 export { MONITOR_PROCESS_ENDED_BODY, RestartingMonitor } from './restarting-monitor.js';
 export { MONITOR_CHANNEL_NAME } from './protocol.js';
 
 /** The monitor in a process of its own, started again when it ends by itself. */
-export function spawnMonitorProcess(): MonitorProcess {
-  return new RestartingMonitor();
+export function spawnMonitorProcess(options: MonitorProcessOptions = {}): MonitorProcess {
+  return new RestartingMonitor(() => spawnMonitorChild(options));
 }

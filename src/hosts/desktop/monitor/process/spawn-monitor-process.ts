@@ -83,13 +83,21 @@ function childEntry(): { file: string; execArgv: string[] } {
   return { file: CHILD_SOURCE, execArgv: ['--import', tsxLoader] };
 }
 
+export interface MonitorProcessOptions {
+  /** The Chromium the monitor draws script-drawn pages in: the web view's, by default found as it is. */
+  readonly chromiumPath?: string;
+}
+
 /** Starts the monitor service in a child process of its own, so a fault in it cannot take the host down. */
-export function spawnMonitorChild(): MonitorChild {
+export function spawnMonitorChild(options: MonitorProcessOptions = {}): MonitorChild {
   const { file, execArgv } = childEntry();
   const child = fork(file, [], {
     execArgv,
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    ...(options.chromiumPath === undefined
+      ? {}
+      : { env: { ...process.env, NUBEKA_CHROMIUM: options.chromiumPath } }),
   });
   return new MonitorProcessChannel(child);
 }

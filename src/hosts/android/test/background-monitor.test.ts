@@ -84,13 +84,14 @@ async function startApp(
     });
     return { ended: () => ended };
   };
-  const goAway = async () => {
+  /** `runner`: whether the library runs the service's runner (its headless task) at all. */
+  const goAway = async ({ runner = true } = {}) => {
     const noticesBefore = displayed(5402).length;
     app.lifecycleChanged('inactive');
     app.lifecycleChanged('hidden');
     // At least this watch's first notice: a watch whose polls failed also posted it as blind.
     await until(() => displayed(5402).length > noticesBefore);
-    return serviceRuns();
+    return runner ? serviceRuns() : { ended: () => true };
   };
   const comeBack = async () => {
     app.lifecycleChanged('resumed');
@@ -235,6 +236,22 @@ describe('the background monitor on the phone', () => {
     } as Event);
     await until(() => displayed(5402).length === 2);
     expect(displayed(5402)[1]!.body).toContain('15');
+    await phone.comeBack();
+  });
+
+  it('ends the watch at the phone’s time limit counted from the service’s start, also where the library never ran the runner', async () => {
+    const phone = await startApp({ timeLimitMs: 60 * 60 * 1000 });
+    await phone.goAway({ runner: false });
+    await until(() => pages.requests.length === 1);
+    // The native side keeps the same limit, and the notice it would post after it.
+    expect(pollScheduler.armed).toMatchObject({
+      selfStopAfterMs: 60 * 60 * 1000,
+      limitBody: expect.stringContaining('手機限制了背景留意的時間'),
+    });
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    await until(() => displayed(WATCH_ENDED_NOTIFICATION_ID).length === 1);
+    expect(mocked.stopForegroundService).toHaveBeenCalled();
+    expect(pollScheduler.armed).toBeNull();
     await phone.comeBack();
   });
 

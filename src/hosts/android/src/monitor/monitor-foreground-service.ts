@@ -22,8 +22,10 @@ export interface WatchAlarms {
  * Android 15 ends a dataSync service after about 6 hours a day (counted afresh once the app
  * was in front, which it always was just before a watch) and calls the service's onTimeout;
  * a service that has not stopped a few seconds later brings the app down. The library's
- * service has no onTimeout of its own to hand to JavaScript, so the watch keeps its own
- * count and ends itself a little before the phone would.
+ * service (a class of its binary core) has no onTimeout to hand on, so the watch keeps its
+ * own count from the service's start and ends itself a little before the phone would; the
+ * native side keeps the same count (PollAlarms.kt) and stops the service itself should this
+ * side not have done so two minutes later.
  */
 export class MonitorForegroundService {
   private releaseTask: (() => void) | undefined;
@@ -61,6 +63,14 @@ export class MonitorForegroundService {
     this.startedFlag = true;
     this.refusal = undefined;
     this.path?.ended('service started');
+    // From the service's start, on the native alarms: the library may never run the runner
+    // (its headless task), and a watch past the phone's limit brings the whole app down.
+    if (this.timeLimitMs !== null) {
+      this.limitTimer = this.timers.setTimer(this.timeLimitMs, () => {
+        this.limitTimer = undefined;
+        this.timeLimitListener?.();
+      });
+    }
     this.watch.begins();
   }
 
@@ -111,12 +121,6 @@ export class MonitorForegroundService {
   private run(): Promise<void> {
     // A second start while running (the notification replaced) keeps the first's count.
     this.releaseTask?.();
-    if (this.limitTimer === undefined && this.timeLimitMs !== null) {
-      this.limitTimer = this.timers.setTimer(this.timeLimitMs, () => {
-        this.limitTimer = undefined;
-        this.timeLimitListener?.();
-      });
-    }
     return new Promise((resolve) => {
       this.releaseTask = resolve;
     });

@@ -70,7 +70,10 @@ export const START_REFUSED_NOTIFICATION: MonitorNotification = {
   title: 'Nubeka 無法在背景留意看診進度',
 };
 
-function leftOverNotice(notification: MonitorNotification): LeftOverNotice {
+function leftOverNotice(
+  notification: MonitorNotification,
+  timeLimitMs: number | null,
+): LeftOverNotice {
   return {
     id: notification.id,
     title: notification.title,
@@ -83,6 +86,8 @@ function leftOverNotice(notification: MonitorNotification): LeftOverNotice {
     // A watch never runs longer than the self-stop (older phones set no limit, and a watch
     // there still ends when the patient comes back, the same day).
     staleAfterMs: SELF_STOP_AFTER_MS,
+    selfStopAfterMs: timeLimitMs ?? 0,
+    limitBody: WATCH_ENDED_NOTIFICATION.body,
   };
 }
 
@@ -102,7 +107,11 @@ interface PhoneWatchClock {
   readonly scheduler: NativePollTimers | undefined;
 }
 
-function watchClock(native: PollSchedulerNative | null, log: MonitorLog): PhoneWatchClock {
+function watchClock(
+  native: PollSchedulerNative | null,
+  log: MonitorLog,
+  timeLimitMs: number | null,
+): PhoneWatchClock {
   if (native === null) {
     log(
       'monitor has no native scheduler: its polls wait on JavaScript timers, which stop with the screen',
@@ -119,7 +128,8 @@ function watchClock(native: PollSchedulerNative | null, log: MonitorLog): PhoneW
     timers: scheduler,
     awake: scheduler,
     alarms: {
-      begins: () => quietly(native.arm(leftOverNotice(PROCESS_ENDED_NOTIFICATION)), log, 'arm'),
+      begins: () =>
+        quietly(native.arm(leftOverNotice(PROCESS_ENDED_NOTIFICATION, timeLimitMs)), log, 'arm'),
       ends: () => quietly(native.disarm(), log, 'disarm'),
     },
     scheduler,
@@ -151,7 +161,8 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
       (error: unknown) => options.log(`monitor ${what} failed: ${String(error)}`),
     );
   const native = pollSchedulerNative();
-  const clock = watchClock(native, options.log);
+  const timeLimitMs = options.timeLimitMs === undefined ? phoneTimeLimitMs() : options.timeLimitMs;
+  const clock = watchClock(native, options.log, timeLimitMs);
   const monitorClock = phoneClock(native);
   const startPath = new StartPath(monitorClock.nowMs, options.log);
   // The ask and the service's hooks reach the notifier only once a watch runs, long after it is made.
@@ -164,7 +175,7 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
   );
   const foregroundService = new MonitorForegroundService(
     clock.timers,
-    options.timeLimitMs === undefined ? phoneTimeLimitMs() : options.timeLimitMs,
+    timeLimitMs,
     {
       begins: () => {
         clock.alarms?.begins();

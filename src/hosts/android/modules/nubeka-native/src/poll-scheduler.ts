@@ -25,6 +25,12 @@ export interface LeftOverNotice {
   readonly bootBody: string;
   /** A record older than this (a watch would have stopped itself) is dropped untold. */
   readonly staleAfterMs: number;
+  /**
+   * How long the watch may run (0: no limit): the native side stops it a little after this
+   * if the JavaScript side has not, and posts the notice with `limitBody`.
+   */
+  readonly selfStopAfterMs: number;
+  readonly limitBody: string;
 }
 
 /** PollSchedulerModule.kt: the background watch's wake-ups, on alarms with a wake lock. */

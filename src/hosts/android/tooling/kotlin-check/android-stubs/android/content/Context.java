@@ -36,6 +36,10 @@ public abstract class Context {
     return null;
   }
 
+  public boolean stopService(Intent service) {
+    return false;
+  }
+
   public final <T> T getSystemService(Class<T> serviceClass) {
     return null;
   }

@@ -39,6 +39,13 @@ object PollAlarms {
   /** An alarm this close to a due time delivers it rather than sleeping again. */
   private const val EARLY_MS = 5L
   private const val ALARM_ACTION = "org.nubeka.nativemodule.POLL_ALARM"
+  /**
+   * After the JavaScript side's own self-stop was due: room for it to stop first. Still well
+   * before Android 15 ends the app for a dataSync service that outlived its 6 hours.
+   */
+  private const val SELF_STOP_GRACE_MS = 2 * 60 * 1000L
+  /** The notifications library's service, which the watch runs in (the app's manifest types it). */
+  private const val WATCH_SERVICE = "app.notifee.core.ForegroundService"
 
   private val mainHandler = Handler(Looper.getMainLooper())
   private val due = HashMap<Int, Long>()
@@ -50,6 +57,9 @@ object PollAlarms {
   /** A watch is running in this process; a new process starts with none. */
   var isArmed = false
     private set
+
+  /** When an armed watch stops itself here if the JavaScript side has not (elapsed realtime). */
+  private var selfStopAt = Long.MAX_VALUE
 
   private val exactListener = AlarmManager.OnAlarmListener { appContext?.let { alarmed(it) } }
   private val releaseWhenIdle = Runnable { releaseWakeLock() }
@@ -74,9 +84,17 @@ object PollAlarms {
     exactAlarmsListener?.invoke(canScheduleExactAlarms(context))
   }
 
-  fun arm(context: Context) {
+  /**
+   * A watch's service started. `selfStopAfterMs` (0: none): how long the watch may run, the
+   * same limit the JavaScript side keeps; armed here as well, from the service's start, so the
+   * watch ends in time even where the JavaScript side's timer never came to run.
+   */
+  fun arm(context: Context, selfStopAfterMs: Long = 0L) {
     appContext = context.applicationContext
     isArmed = true
+    selfStopAt =
+      if (selfStopAfterMs > 0L) SystemClock.elapsedRealtime() + selfStopAfterMs + SELF_STOP_GRACE_MS
+      else Long.MAX_VALUE
     rearm(context)
   }
 
@@ -86,6 +104,7 @@ object PollAlarms {
    */
   fun disarm(context: Context) {
     isArmed = false
+    selfStopAt = Long.MAX_VALUE
     rearm(context)
   }
 
@@ -127,6 +146,10 @@ object PollAlarms {
   /** Either alarm went off, or the receiver was handed one in this live process. */
   fun alarmed(context: Context) {
     val now = SystemClock.elapsedRealtime()
+    if (isArmed && now >= selfStopAt) {
+      selfStop(context)
+      return
+    }
     val fired = ArrayList<Int>()
     var earliest = Long.MAX_VALUE
     for ((id, at) in due) {
@@ -145,6 +168,23 @@ object PollAlarms {
     mainHandler.removeCallbacks(releaseWhenIdle)
   }
 
+  /**
+   * The watch outlived its limit and the JavaScript side did not end it (its thread stuck, or
+   * its timer lost): the service stops here, before Android would end the app, and the
+   * patient is told as after the limit.
+   */
+  private fun selfStop(context: Context) {
+    due.clear()
+    disarm(context)
+    val service = Intent().setClassName(context, WATCH_SERVICE)
+    try {
+      context.stopService(service)
+    } catch (refused: SecurityException) {
+      // Not the app's own service after all: nothing of the app's is left to stop.
+    }
+    WatchEndedNotice.postAtLimit(context)
+  }
+
   private fun rearm(context: Context) {
     val alarms = alarmManager(context) ?: return
     var next = Long.MAX_VALUE
@@ -153,7 +193,8 @@ object PollAlarms {
     if (next != Long.MAX_VALUE) {
       alarms.setExact(AlarmManager.ELAPSED_REALTIME_WAKEUP, next, TAG, exactListener, mainHandler)
     }
-    val watchdog = if (isArmed) minOf(next, SystemClock.elapsedRealtime() + WATCHDOG_MS) else next
+    val watchdog =
+      if (isArmed) minOf(next, SystemClock.elapsedRealtime() + WATCHDOG_MS, selfStopAt) else next
     val operation = alarmIntent(context)
     if (watchdog == Long.MAX_VALUE) {
       alarms.cancel(operation)

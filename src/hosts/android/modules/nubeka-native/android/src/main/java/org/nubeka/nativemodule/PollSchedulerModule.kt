@@ -46,7 +46,7 @@ class PollSchedulerModule : Module() {
     AsyncFunction("arm") { notice: Map<String, Any?> ->
       val context = context()
       WatchEndedNotice.remember(context, notice)
-      PollAlarms.arm(context)
+      PollAlarms.arm(context, (notice["selfStopAfterMs"] as? Number)?.toLong() ?: 0L)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("disarm") {

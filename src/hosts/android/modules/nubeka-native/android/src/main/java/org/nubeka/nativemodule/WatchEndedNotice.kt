@@ -24,6 +24,7 @@ object WatchEndedNotice {
   private const val CHANNEL_DESCRIPTION = "channelDescription"
   private const val SMALL_ICON = "smallIcon"
   private const val BOOT_BODY = "bootBody"
+  private const val LIMIT_BODY = "limitBody"
   private const val STALE_AFTER_MS = "staleAfterMs"
   /** The wall clock's time of the arm: the elapsed-realtime clock starts again at a boot. */
   private const val ARMED_AT = "armedAtEpochMs"
@@ -31,7 +32,8 @@ object WatchEndedNotice {
   fun remember(context: Context, notice: Map<String, Any?>) {
     val editor = preferences(context).edit().clear()
     editor.putInt(ID, (notice[ID] as? Number)?.toInt() ?: 0)
-    val texts = listOf(TITLE, BODY, BOOT_BODY, CHANNEL_ID, CHANNEL_NAME, CHANNEL_DESCRIPTION, SMALL_ICON)
+    val texts =
+      listOf(TITLE, BODY, BOOT_BODY, LIMIT_BODY, CHANNEL_ID, CHANNEL_NAME, CHANNEL_DESCRIPTION, SMALL_ICON)
     for (key in texts) {
       editor.putString(key, notice[key] as? String ?: "")
     }
@@ -51,15 +53,21 @@ object WatchEndedNotice {
    * patient has long seen that nothing watches, and a notice now would be news of nothing).
    * `afterBoot`: the phone restarted, which is what ended the watch.
    */
-  fun postIfLeftOver(context: Context, afterBoot: Boolean = false): Boolean {
+  fun postIfLeftOver(context: Context, afterBoot: Boolean = false): Boolean =
+    post(context, if (afterBoot) BOOT_BODY else BODY, checkAge = true)
+
+  /** The watch ran out its time and was stopped natively: the notice of the time limit. */
+  fun postAtLimit(context: Context): Boolean = post(context, LIMIT_BODY, checkAge = false)
+
+  private fun post(context: Context, bodyKey: String, checkAge: Boolean): Boolean {
     val saved = preferences(context)
     if (!saved.contains(ID)) return false
     val id = saved.getInt(ID, 0)
     val channelId = saved.getString(CHANNEL_ID, "") ?: ""
     val title = saved.getString(TITLE, "") ?: ""
-    val bootBody = saved.getString(BOOT_BODY, "") ?: ""
-    val body = if (afterBoot && bootBody.length > 0) bootBody else saved.getString(BODY, "") ?: ""
-    val stale = isStale(
+    val chosen = saved.getString(bodyKey, "") ?: ""
+    val body = if (chosen.length > 0) chosen else saved.getString(BODY, "") ?: ""
+    val stale = checkAge && isStale(
       saved.getLong(ARMED_AT, 0L),
       System.currentTimeMillis(),
       saved.getLong(STALE_AFTER_MS, 0L)

@@ -50,6 +50,7 @@ const config: ExpoConfig = {
     './plugins/with-notification-small-icon.js',
     ['./plugins/with-site-cleartext.ts', { siteHost: siteHostName }],
     './plugins/with-monitor-foreground-service.ts',
+    './plugins/with-activity-config-changes.ts',
     ['./plugins/with-site-links.ts', { siteHost }],
     ['./plugins/with-recorded-build-settings.js', settings],
   ],

@@ -43,6 +43,22 @@ export const requirements = [
     holds: (project) => mainActivity(project)?.attribs['android:screenOrientation'] === 'portrait',
   },
   {
+    // plugins/with-activity-config-changes.ts: a font size, language or display size change
+    // must not recreate the activity (and the app's core with it).
+    what: 'the main activity takes font scale, locale, layout direction and density changes in place',
+    holds: (project) => {
+      const changes = (mainActivity(project)?.attribs['android:configChanges'] ?? '').split('|');
+      return [
+        'fontScale',
+        'locale',
+        'layoutDirection',
+        'density',
+        'orientation',
+        'screenSize',
+      ].every((change) => changes.includes(change));
+    },
+  },
+  {
     what: 'the INTERNET permission',
     holds: (project) => hasPermission(project, 'android.permission.INTERNET'),
   },

@@ -33,6 +33,42 @@ describe("the ads SDK's consent step", () => {
     },
   );
 
+  it('asks again once a start without network has left ads off, at most once a minute, and then starts the ads', async () => {
+    consentMock.status = 'UNKNOWN';
+    consentMock.offline = true;
+    const phone = await startPhone();
+    expect(adsMock.initialize).not.toHaveBeenCalled();
+    expect(consentMock.calls).toEqual(['requestInfoUpdate']);
+    const pageLoaded = async () => {
+      await act(async () => phone.page.delegate!.onPageFinished(phone.host.settings.homeUrl));
+      await phone.settle();
+    };
+
+    // The network is back, but a page that loads within the minute asks nothing yet.
+    consentMock.offline = false;
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await pageLoaded();
+    expect(consentMock.calls).toEqual(['requestInfoUpdate']);
+    expect(adsMock.banners).toHaveLength(0);
+
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await pageLoaded();
+    expect(consentMock.calls).toEqual([
+      'requestInfoUpdate',
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+    ]);
+    expect(phone.lines).toContain('ads consent: asked again, ads were off');
+    expect(adsMock.initialize).toHaveBeenCalledTimes(1);
+    expect(adsMock.banners.filter((b) => b.mounted)).toHaveLength(1);
+
+    // Allowed now: later requests ask no more.
+    await act(async () => jest.advanceTimersByTime(120_000));
+    await act(async () => adsMock.banners[0]!.props.onAdFailedToLoad!(new Error('no fill')));
+    await pageLoaded();
+    expect(consentMock.calls).toHaveLength(3);
+  });
+
   it('requests no ad at all while the consent the region requires is missing', async () => {
     consentMock.status = 'REQUIRED';
     consentMock.formFails = true;

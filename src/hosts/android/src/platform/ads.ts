@@ -18,10 +18,23 @@ export function createAdsPlatform(
 ): PhoneAds {
   const bannerViews = new BannerViews();
   // The consent step comes before the SDK starts and before every request.
-  const mayRequestAds = createAdsConsent(log, consent);
+  const consentStep = createAdsConsent(log, consent);
+  let sdkWanted = false;
+  let sdk: Promise<unknown> | null = null;
+  const startSdk = () => (sdk ??= mobileAds().initialize());
+  // Consent that came later than the app's start (the network back): the SDK starts then,
+  // before the first request that may go out.
+  const mayRequestAds = async () => {
+    const allowed = await consentStep();
+    if (allowed && sdkWanted) await startSdk().catch(() => undefined);
+    return allowed;
+  };
   return {
     bannerViews,
-    initialize: async () => ((await mayRequestAds()) ? mobileAds().initialize() : []),
+    initialize: async () => {
+      sdkWanted = true;
+      return (await consentStep()) ? startSdk() : [];
+    },
     // The orientation is the phone's current one, which the SDK reads itself.
     getAnchoredAdaptiveBannerAdSize: async (_orientation, width) =>
       anchoredAdaptiveBannerSize(width, toolkit.screenSize().height),

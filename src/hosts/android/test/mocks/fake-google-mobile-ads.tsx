@@ -90,20 +90,26 @@ export class FakeFullScreenAd {
  * is still REQUIRED. A test sets the region's status and whether the form fails.
  */
 export const consentMock = {
-  status: 'NOT_REQUIRED' as 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED',
+  status: 'NOT_REQUIRED' as 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED',
+  /** No network: the update fails, and a first start knows no status (UNKNOWN). */
+  offline: false,
+  /** What an update finds where the status is still UNKNOWN. */
+  region: 'NOT_REQUIRED' as 'REQUIRED' | 'NOT_REQUIRED',
   formFails: false,
   formsShown: 0,
   calls: [] as string[],
   info() {
     return {
       status: this.status,
-      canRequestAds: this.status !== 'REQUIRED',
+      canRequestAds: this.status === 'NOT_REQUIRED' || this.status === 'OBTAINED',
       privacyOptionsRequirementStatus: 'NOT_REQUIRED',
       isConsentFormAvailable: this.status === 'REQUIRED',
     };
   },
   reset() {
     this.status = 'NOT_REQUIRED';
+    this.offline = false;
+    this.region = 'NOT_REQUIRED';
     this.formFails = false;
     this.formsShown = 0;
     this.calls = [];
@@ -113,6 +119,8 @@ export const consentMock = {
 export const AdsConsent = {
   requestInfoUpdate: async () => {
     consentMock.calls.push('requestInfoUpdate');
+    if (consentMock.offline) throw libraryError('consent-info-update-error', 'no network');
+    if (consentMock.status === 'UNKNOWN') consentMock.status = consentMock.region;
     return consentMock.info();
   },
   loadAndShowConsentFormIfRequired: async () => {

@@ -17,20 +17,39 @@ export const NO_CONSENT_ERROR: AdError = {
   toString: () => NO_CONSENT_TEXT,
 };
 
+/** A step that left ads off is taken again at the next ad request, but not sooner than this. */
+export const CONSENT_RETRY_MS = 60 * 1000;
+
 /**
- * The ad network's consent step, once per start and before the first ad request: the consent
- * information is brought up to date, and the platform shows its form only where the patient's
- * region requires consent and none was given yet (a patient in Taiwan never sees one; a
- * choice once made is remembered by the platform). Ads are requested only when the platform
- * then says they may be; without an answer (no network) the last known one holds.
- * Returns the step's one answer: whether ads may be requested.
+ * The ad network's consent step, before the first ad request: the consent information is
+ * brought up to date, and the platform shows its form only where the patient's region
+ * requires consent and none was given yet (a patient in Taiwan never sees one; a choice once
+ * made is remembered by the platform). Ads are requested only when the platform then says
+ * they may be; without an answer (no network) the last known one holds, which on a first
+ * start is none. A step that allowed ads is the start's one; one that did not is taken again
+ * at an ad request once a minute has passed, as the platform's guide has the consent
+ * information updated again: the app asks for ads when a page has loaded (the network is
+ * back) and when the patient comes back, so a start without network no longer leaves ads
+ * off for the whole process. Returns whether ads may be requested.
  */
 export function createAdsConsent(
   log: (line: string) => void,
   consent: ConsentApi = AdsConsent,
+  nowMs: () => number = () => performance.now(),
 ): () => Promise<boolean> {
   let step: Promise<boolean> | null = null;
-  return () => (step ??= gatherConsent(consent, log));
+  let allowed = false;
+  let takenAtMs = 0;
+  return () => {
+    if (step !== null && (allowed || nowMs() - takenAtMs < CONSENT_RETRY_MS)) return step;
+    if (step !== null) log('ads consent: asked again, ads were off');
+    takenAtMs = nowMs();
+    step = gatherConsent(consent, log).then((answer) => {
+      allowed = answer;
+      return answer;
+    });
+    return step;
+  };
 }
 
 async function gatherConsent(consent: ConsentApi, log: (line: string) => void): Promise<boolean> {

@@ -80,6 +80,8 @@ export interface AndroidHost {
   readonly settings: AppSettings;
   /** The banner views the ads library is loading or showing, for the banner slot. */
   readonly bannerViews: BannerViews;
+  /** The process's monitor, told when this screen goes for good. */
+  readonly monitor: Pick<PhoneMonitor, 'appRemoved'>;
 }
 
 /**
@@ -135,6 +137,7 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
     webView,
     settings,
     bannerViews: ads.bannerViews,
+    monitor,
   };
 }
 

@@ -14,7 +14,8 @@ export interface StartedCore {
  * activity) and a notification event may start it with no activity at all. So the core
  * starts when the root mounts, on a host of its own (fresh page state, the web view on the
  * home address, the page bridge installed again), and is torn down when the root unmounts,
- * which stops the monitor. Null until the start.
+ * which stops the monitor; a watch that was running is told to the patient as ended first.
+ * Null until the start.
  */
 export function useCoreWhileMounted(newCore: () => StartedCore): StartedCore | null {
   const [started, setStarted] = useState<StartedCore | null>(null);
@@ -23,8 +24,14 @@ export function useCoreWhileMounted(newCore: () => StartedCore): StartedCore | n
     setStarted(core);
     return () => {
       setStarted(null);
-      core.running.binding.teardown();
+      endCore(core);
     };
   }, [newCore]);
   return started;
+}
+
+/** The root unmounts: the patient hears of a watch that ends with it, then the core goes. */
+export function endCore(core: StartedCore): void {
+  core.host.monitor.appRemoved();
+  core.running.binding.teardown();
 }

@@ -7,11 +7,16 @@ import notifee, {
 import XMLHttpRequest from 'xhr2';
 import { HOME_PATH, settingsForSiteHost } from '@nubeka/core';
 import { createAndroidHost, startCore, type AndroidHost } from '../src/android-host';
+import { endCore } from '../src/core-lifetime';
 import { PhoneHttpFetcher, type PageRequest } from '../src/monitor/phone-http-fetcher';
 import { SELF_STOP_AFTER_MS, WATCH_ENDED_NOTIFICATION_ID } from '../src/monitor/phone-monitor';
 import { SLOWED_NOTE } from '../src/monitor/notifee-monitor-notifier';
 import { listenForNotificationTaps } from '../src/platform/notification-launch';
-import { WATCH_DISMISSED_BODY, hospitalDayOf } from '@nubeka/monitor-service';
+import {
+  WATCH_APP_REMOVED_BODY,
+  WATCH_DISMISSED_BODY,
+  hospitalDayOf,
+} from '@nubeka/monitor-service';
 import { EXACT_ALARMS_NOTE } from '../src/monitor/exact-alarm-ask';
 import { pollScheduler, visibility } from './mocks/fake-nubeka-native';
 import { PageWebView } from './support/phone';
@@ -101,7 +106,7 @@ async function startApp(
     await until(() => !running.page._isBackgroundMonitorRunning);
   };
   const channel = host.platform.methodChannels.channel(MONITOR_CHANNEL);
-  return { goAway, comeBack, channel, app };
+  return { goAway, comeBack, channel, app, core: { host: withPage, running } };
 }
 
 /** The library's one background handler, set as the entry sets it. */
@@ -125,6 +130,35 @@ afterEach(async () => {
 });
 
 describe('the background monitor on the phone', () => {
+  it('tells the patient once when the app is swiped from recents while it watches', async () => {
+    const phone = await startApp();
+    const service = await phone.goAway();
+    await until(() => pages.requests.length === 1);
+
+    // The activity ends with its task; React unmounts the root, which ends the core.
+    endCore(phone.core);
+    await until(service.ended);
+    await until(() => displayed(WATCH_ENDED_NOTIFICATION_ID).length > 0);
+    expect(displayed(WATCH_ENDED_NOTIFICATION_ID)).toEqual([
+      expect.objectContaining({ title: 'Nubeka 已停止留意看診進度', body: WATCH_APP_REMOVED_BODY }),
+    ]);
+    expect(mocked.cancelNotification).toHaveBeenCalledWith('5402');
+    expect(mocked.stopForegroundService).toHaveBeenCalled();
+    // Nothing watches on: no more polls, and the notice is not said again.
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(pages.requests).toHaveLength(1);
+    expect(displayed(WATCH_ENDED_NOTIFICATION_ID)).toHaveLength(1);
+  });
+
+  it('says nothing when the app goes while nothing watches', async () => {
+    const phone = await startApp();
+    await phone.goAway();
+    await phone.comeBack();
+    endCore(phone.core);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(displayed(WATCH_ENDED_NOTIFICATION_ID)).toEqual([]);
+  });
+
   it('watches the page the patient left in a dataSync foreground service, at its interval, until the app is back in front', async () => {
     const phone = await startApp();
     const service = await phone.goAway();

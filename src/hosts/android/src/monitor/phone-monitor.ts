@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { BackgroundMonitorService } from '@nubeka/monitor-service';
 import {
   SET_MY_NUMBER_ACTION_ID,
+  WATCH_APP_REMOVED_BODY,
   WATCH_ENDED_NOTIFICATION_ID,
   WATCHING_CHANNEL,
   hospitalDayOf,
@@ -49,6 +50,8 @@ function phoneTimeLimitMs(): number | null {
 
 /** Posted at the phone's boot when a watch was armed before it restarted. */
 export const WATCH_ENDED_AT_BOOT_BODY = '手機重新開機後，Nubeka 已停止留意看診進度';
+
+const APP_REMOVED_NOTIFICATION = watchEndedNotification(WATCH_APP_REMOVED_BODY);
 
 const WATCH_ENDED_NOTIFICATION = watchEndedNotification(
   '手機限制了背景留意的時間，號碼再有變動將不會通知您。請打開 App 查看目前進度。',
@@ -152,6 +155,12 @@ export interface PhoneMonitorOptions {
 /** The monitor, and the timers it keeps time with, which wake the phone where it sleeps. */
 export interface PhoneMonitor extends MonitorCalls {
   readonly wakingTimers: MonitorTimers;
+  /**
+   * The app's screen went for good (a swipe from recents ends the activity, whose teardown
+   * stops the watch): a watch still running ends now, and the patient is told so once,
+   * instead of an ongoing notice that simply disappears.
+   */
+  appRemoved(): void;
 }
 
 export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
@@ -290,6 +299,14 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
 
   return {
     wakingTimers: clock.timers,
+    appRemoved() {
+      if (!service.isWatching) return;
+      options.log('monitor stops: the app was removed while it watched');
+      void (async () => {
+        await quietly(service.handleMethodCall('stop', null), 'stop with the app');
+        await quietly(notifier.post(APP_REMOVED_NOTIFICATION), 'notice of the ended watch');
+      })();
+    },
     async handleMethodCall(method, args) {
       if (method === 'start') return start(args);
       // The patient leaving makes the notice of an ended watch stale.

@@ -32,10 +32,20 @@ export type PageRequest = Pick<
 const HEADERS_RECEIVED = 2;
 
 /**
+ * Asked for on every request. Left to itself the phone's client asks for gzip and inflates
+ * the body on its own, all of it into memory before the script sees a byte and with the
+ * headers that would warn of its size taken away: a small gzip of a huge page would exhaust
+ * the phone before the cap is looked at. Asked as it is, the body arrives as sent, and the
+ * progress the client reports counts the very bytes the cap is about.
+ */
+const IDENTITY_ENCODING = 'identity';
+
+/**
  * GETs on the phone's own network stack. React Native's fetch has no body stream, so a page
  * over the cap could only be refused after it had all arrived; its XMLHttpRequest reports
- * progress and can be aborted half-way. The native client follows redirects and undoes gzip
- * by itself, and hands a 304 to a conditional request through as it is. The app's client
+ * progress and can be aborted half-way. Bodies are asked for as they are (see
+ * `IDENTITY_ENCODING`), and the native client hands a 304 to a conditional request through
+ * as it is. The app's client
  * (`NetworkPackage.kt`) hands redirects over instead of following them: each is followed
  * here, at most a few and only within the watched page's origin, before it is asked for. An
  * answer that still ended outside that origin (a client that followed by itself) is refused.
@@ -88,15 +98,23 @@ export class PhoneHttpFetcher implements HttpFetcher {
       xhr.open('GET', url);
       xhr.responseType = 'arraybuffer';
       xhr.timeout = timeoutMs;
+      xhr.setRequestHeader('Accept-Encoding', IDENTITY_ENCODING);
       for (const [name, value] of Object.entries(request.headers))
         xhr.setRequestHeader(name, value);
       xhr.onreadystatechange = () => {
         if (xhr.readyState !== HEADERS_RECEIVED) return;
-        // A declared length only counts for a body that arrives as it was sent.
-        const declared = Number(xhr.getResponseHeader('content-length') ?? Number.NaN);
-        if (!xhr.getResponseHeader('content-encoding') && declared > request.maxBodyBytes) {
-          refuseOverCap();
+        // A server that compresses all the same would have the client inflate the whole body
+        // unchecked (React Native's networking undoes gzip by itself): refused at its headers.
+        const encoding = xhr.getResponseHeader('content-encoding')?.trim().toLowerCase();
+        if (encoding && encoding !== IDENTITY_ENCODING) {
+          fail(
+            `the page came ${encoding}-encoded though asked for as it is, and its inflated size could not be held to ${request.maxBodyBytes} bytes`,
+          );
+          xhr.abort();
+          return;
         }
+        const declared = Number(xhr.getResponseHeader('content-length') ?? Number.NaN);
+        if (declared > request.maxBodyBytes) refuseOverCap();
       };
       xhr.onprogress = (event) => {
         if (event.loaded > request.maxBodyBytes) refuseOverCap();

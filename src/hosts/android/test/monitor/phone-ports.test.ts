@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import XMLHttpRequest from 'xhr2';
 import { BackgroundMonitorService } from '@nubeka/monitor-service';
 import { CHANGE_NOTIFICATION_ID } from '@nubeka/monitor-service';
@@ -12,6 +13,7 @@ import {
   type LoopbackPages,
 } from '../support/loopback-pages';
 import { ManualTimers } from '../support/manual-timers';
+import { PhoneNetworkClient } from '../support/phone-network-client';
 import { RedirectsHandedOver } from '../support/redirects-handed-over';
 
 // React Native's XMLHttpRequest is native code; in Node the same interface over real sockets.
@@ -158,6 +160,64 @@ describe('the phone fetcher', () => {
     await expect(get(pages.url, { maxBodyBytes: 10_000 })).rejects.toThrow(
       'larger than 10000 bytes',
     );
+  });
+
+  describe("on the phone's client, which inflates gzip by itself", () => {
+    const phoneClient = new PhoneHttpFetcher(
+      () => new PhoneNetworkClient() as unknown as PageRequest,
+    );
+    const CAP = 1_000_000;
+    /** 64 MB of one byte: about 64 KB on the wire. */
+    const huge = Buffer.alloc(64 * 1024 * 1024, 0x61);
+    const bomb = gzipSync(huge);
+    beforeEach(() => {
+      PhoneNetworkClient.inflatedBytes = 0;
+    });
+
+    it('asks for the page as it is, and caps the stream of a huge one', async () => {
+      const asked: (string | undefined)[] = [];
+      pages = await serveLoopbackPages((request, response) => {
+        asked.push(request.headers['accept-encoding']);
+        if (request.headers['accept-encoding'] === 'gzip') {
+          response.writeHead(200, { 'content-encoding': 'gzip' }).end(bomb);
+          return;
+        }
+        // As it is: streamed, with no declared length, so only the stream can tell.
+        response.writeHead(200);
+        response.write(huge.subarray(0, 4 * CAP));
+        response.end();
+      });
+      await expect(
+        phoneClient.fetch({ url: pages.url, headers: {}, timeoutMs: 5_000, maxBodyBytes: CAP }),
+      ).rejects.toThrow(`larger than ${CAP} bytes`);
+      expect(asked).toEqual(['identity']);
+      expect(PhoneNetworkClient.inflatedBytes).toBe(0);
+    });
+
+    it('refuses, at its headers, a small gzip of a huge page sent though not asked for', async () => {
+      pages = await serveLoopbackPages((_request, response) => {
+        response.writeHead(200, { 'content-encoding': 'gzip' }).end(bomb);
+      });
+      expect(bomb.length).toBeLessThan(CAP);
+      await expect(
+        phoneClient.fetch({ url: pages.url, headers: {}, timeoutMs: 5_000, maxBodyBytes: CAP }),
+      ).rejects.toThrow('came gzip-encoded though asked for as it is');
+      // Nothing was inflated: the phone's memory never held the page.
+      expect(PhoneNetworkClient.inflatedBytes).toBe(0);
+    });
+
+    it('reads an ordinary page as before', async () => {
+      pages = await serveLoopbackPages((_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/html' }).end('<p>12</p>');
+      });
+      const response = await phoneClient.fetch({
+        url: pages.url,
+        headers: {},
+        timeoutMs: 5_000,
+        maxBodyBytes: CAP,
+      });
+      expect(new TextDecoder().decode(response.body)).toBe('<p>12</p>');
+    });
   });
 
   it('gives up after its time-out, and when the service aborts', async () => {

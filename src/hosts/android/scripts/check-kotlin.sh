@@ -25,5 +25,10 @@ fi
 # Warnings are errors: an unused value or a needless cast is as wrong here as in the app.
 kotlinc -Werror -cp "$work/android:$work/expo" -d "$work/module" "${sources[@]}" 2>&1
 echo "check-kotlin: ${#sources[@]} Kotlin files compiled against the declarations"
+# The module's rules that need no Android, run on the JVM (tooling/kotlin-check/rules).
+mapfile -t rules < <(find "$stubs/rules" -name '*.kt' | sort)
+kotlinc -Werror -cp "$work/android:$work/expo:$work/module" -d "$work/rules" "${rules[@]}" 2>&1
+kotlin -cp "$work/android:$work/expo:$work/module:$work/rules" \
+  org.nubeka.nativemodule.rules.WatchRecordRulesKt
 # The one self-contained Java class the web view patch adds to the library, the same way.
 bash scripts/check-web-view-patch.sh

@@ -6,15 +6,122 @@ import { $, $as } from './dom.js';
 import { swipeable } from './swipe.js';
 
 /**
- * Draws the element's box in its computed background colour onto the picture.
+ * The colour an element shows: its own background, or what shows through it from behind.
+ * @param {Element | null} part
+ */
+function shownBackground(part) {
+  for (let at = part; at !== null; at = at.parentElement) {
+    const colour = getComputedStyle(at).backgroundColor;
+    if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+  }
+  return '#000';
+}
+
+/**
+ * Draws the element's box in the colour it shows onto the picture.
  * @param {CanvasRenderingContext2D} context
  * @param {HTMLElement} part
  * @param {number} top
  * @param {number} ratio
  */
 function fillBox(context, part, top, ratio) {
-  context.fillStyle = getComputedStyle(part).backgroundColor;
+  context.fillStyle = shownBackground(part);
   context.fillRect(0, top * ratio, part.offsetWidth * ratio, part.offsetHeight * ratio);
+}
+
+/**
+ * Where a part lies in the app, in the phone's own CSS pixels (the phone may be drawn scaled
+ * down to fit the window).
+ * @param {HTMLElement} app
+ * @param {Element | Range} part
+ */
+function boxIn(app, part) {
+  const outer = app.getBoundingClientRect();
+  const inner = part.getBoundingClientRect();
+  const scale = app.offsetWidth > 0 ? outer.width / app.offsetWidth : 1;
+  return {
+    x: (inner.left - outer.left) / scale,
+    y: (inner.top - outer.top) / scale,
+    width: inner.width / scale,
+    height: inner.height / scale,
+  };
+}
+
+/**
+ * A part's own line of text where the page draws it: its font, its colour, and, when it
+ * has one, its background and border (the test ad's badge).
+ * @param {CanvasRenderingContext2D} context
+ * @param {HTMLElement} app
+ * @param {HTMLElement} part
+ * @param {number} ratio
+ */
+function writePart(context, app, part, ratio) {
+  const box = boxIn(app, part);
+  if (box.width === 0 || box.height === 0) return;
+  const style = getComputedStyle(part);
+  const radius = Number.parseFloat(style.borderTopLeftRadius) || 0;
+  const edge = Number.parseFloat(style.borderTopWidth) || 0;
+  const rect = /** @type {const} */ ([
+    box.x * ratio,
+    box.y * ratio,
+    box.width * ratio,
+    box.height * ratio,
+  ]);
+  if (edge > 0) {
+    context.fillStyle = style.borderTopColor;
+    context.beginPath();
+    context.roundRect(...rect, radius * ratio);
+    context.fill();
+  }
+  context.fillStyle = style.backgroundColor;
+  context.beginPath();
+  context.roundRect(
+    rect[0] + edge * ratio,
+    rect[1] + edge * ratio,
+    rect[2] - 2 * edge * ratio,
+    rect[3] - 2 * edge * ratio,
+    Math.max(0, radius - edge) * ratio,
+  );
+  context.fill();
+  // The text where the page laid it out: its line's box, and the font's ascent above its
+  // baseline.
+  const range = document.createRange();
+  range.selectNodeContents(part);
+  const line = boxIn(app, range);
+  const size = Number.parseFloat(style.fontSize);
+  context.font = `${style.fontWeight} ${size * ratio}px ${style.fontFamily}`;
+  const spacing = Number.parseFloat(style.letterSpacing) || 0;
+  context.letterSpacing = `${spacing * ratio}px`;
+  context.textBaseline = 'alphabetic';
+  context.textAlign = 'left';
+  context.fillStyle = style.color;
+  const ascent = context.measureText(part.textContent ?? '').fontBoundingBoxAscent / ratio;
+  context.fillText(part.textContent ?? '', line.x * ratio, (line.y + ascent) * ratio);
+  context.letterSpacing = '0px';
+}
+
+/**
+ * The app bar's ⋮: the button's own circles, in its colour.
+ * @param {CanvasRenderingContext2D} context
+ * @param {HTMLElement} app
+ * @param {SVGSVGElement} icon
+ * @param {number} ratio
+ */
+function drawIcon(context, app, icon, ratio) {
+  const box = boxIn(app, icon);
+  const unit = box.width / (icon.viewBox.baseVal?.width || 24);
+  context.fillStyle = getComputedStyle(icon).fill;
+  for (const circle of icon.querySelectorAll('circle')) {
+    context.beginPath();
+    context.arc(
+      (box.x + circle.cx.baseVal.value * unit) * ratio,
+      (box.y + circle.cy.baseVal.value * unit) * ratio,
+      circle.r.baseVal.value * unit * ratio,
+      0,
+      2 * Math.PI,
+    );
+    context.fill();
+  }
 }
 
 /**
@@ -48,16 +155,9 @@ export function createRecents(webView, { onRemove }) {
       const side = (bar.offsetHeight - 2 * inset) * ratio;
       context.drawImage(icon, inset * ratio, inset * ratio, side, side);
     }
-    const title = $('app-bar-title');
-    const titleStyle = getComputedStyle(title);
-    context.fillStyle = titleStyle.color;
-    context.font = `${titleStyle.fontWeight} ${Number.parseFloat(titleStyle.fontSize) * ratio}px ${titleStyle.fontFamily}`;
-    context.textBaseline = 'middle';
-    context.fillText(
-      title.textContent ?? '',
-      title.offsetLeft * ratio,
-      (bar.offsetHeight / 2) * ratio,
-    );
+    writePart(context, app, $('app-bar-title'), ratio);
+    const menu = $('menu-button').querySelector('svg');
+    if (menu instanceof SVGSVGElement) drawIcon(context, app, menu, ratio);
     let top = bar.offsetHeight;
     if (!strip.hidden) {
       fillBox(context, strip, top, ratio);
@@ -69,6 +169,8 @@ export function createRecents(webView, { onRemove }) {
         banner.offsetWidth * ratio,
         banner.offsetHeight * ratio,
       );
+      // Its label: the test ad's badge and the banner's size, as the strip shows them.
+      for (const label of banner.querySelectorAll('span')) writePart(context, app, label, ratio);
       top += strip.offsetHeight;
     }
     if (page.width > 0) context.drawImage(page, 0, top * ratio);

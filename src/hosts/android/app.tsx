@@ -24,7 +24,10 @@ function CoreScreen({ host }: { readonly host: AndroidHost }) {
   const { frame, snackBar } = useSyncExternalStore(host.toolkit.subscribe, host.toolkit.current);
   const app = useCallback(() => host.toolkit.hostedApp, [host]);
   useEffect(() => listenForBackButton(app), [app]);
-  useEffect(() => listenForLifecycle(app), [app]);
+  useEffect(
+    () => listenForLifecycle(app, undefined, host.webView.appLifecycleChanged),
+    [app, host],
+  );
   useEffect(() => listenForLinks(app, (line) => host.platform.debug.debugPrint(line)), [app, host]);
   const onTap = useCallback((actionId: string) => app()?.tap(actionId), [app]);
   return (

@@ -143,5 +143,9 @@ export function createAndroidHost(options: AndroidHostOptions = {}): AndroidHost
 
 /** Starts the app core on the host's platform, as the root component does when it mounts. */
 export function startCore(host: AndroidHost): RunningApp {
-  return main(host.platform, host.settings);
+  const running = main(host.platform, host.settings);
+  // A web view made again (its page process died while the app was away) opens the page the
+  // app means to show.
+  host.webView.returnAddress = () => running.page._targetUrl;
+  return running;
 }

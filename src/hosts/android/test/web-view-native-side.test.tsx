@@ -1,6 +1,10 @@
 import { assertWebViewPatched } from '../src/platform/web-view/library-patch-check';
 import { pageStartsNavigation } from './support/native-navigation';
-import { finishLoading, settings, settle, startApp } from './support/start-app';
+import notifee from '@notifee/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { visibility } from './mocks/fake-nubeka-native';
+import { currentWebView } from './mocks/web-view-mock';
+import { finishLoading, pageNavigates, settings, settle, startApp } from './support/start-app';
 
 const mockExitProcess = jest.fn();
 jest.mock('../modules/nubeka-native/src/app-ending', () => ({
@@ -86,6 +90,41 @@ describe("the web view's page process", () => {
     app.webView().props.onRenderProcessGone?.({ nativeEvent: { didCrash } } as never);
     expect(app.lines).toContain(line);
     expect(mockExitProcess.mock.calls).toEqual([[1]]);
+  });
+
+  it('gone while the app is away keeps the app and its watch; a new view opens the target page on return', async () => {
+    mockExitProcess.mockClear();
+    const app = await startApp();
+    const room = `${settings.siteOrigin}/system/app_Hospital_5/A12.asp`;
+    await act(async () => {
+      await pageNavigates(app.webView(), room);
+    });
+    finishLoading(app.webView(), room, true);
+    act(() => visibility.goes('paused', 'stopped'));
+    await settle(60_000);
+    expect(app.running.page._isBackgroundMonitorRunning).toBe(true);
+
+    const dead = app.webView();
+    act(() => dead.props.onRenderProcessGone?.({ nativeEvent: { didCrash: false } } as never));
+    await settle(60_000);
+    expect(mockExitProcess).not.toHaveBeenCalled();
+    expect(app.lines).toContain(
+      "web view: the web view's page process was killed by the system while the app is away; it goes on, and the web view is made again on return",
+    );
+    // The dead view is taken down at once; the watch goes on.
+    expect(screen.getByTestId('web-view-waiting')).toBeTruthy();
+    expect(notifee.stopForegroundService).not.toHaveBeenCalled();
+    expect(app.running.page._isBackgroundMonitorRunning).toBe(true);
+
+    act(() => visibility.goes('started', 'resumed'));
+    await settle();
+    expect(currentWebView()).not.toBe(dead);
+    expect(currentWebView().props.source).toEqual({ uri: room });
+    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toContain('NativeBridge');
+    finishLoading(currentWebView(), room);
+    await settle(2_000);
+    expect(app.running.page._lastPageUrl).toBe(room);
+    expect(mockExitProcess).not.toHaveBeenCalled();
   });
 });
 

@@ -60,10 +60,15 @@ export class LifecycleSteps {
 export function listenForLifecycle(
   app: () => HostedApp<unknown> | null,
   native: VisibilityNative | null = visibilityNative(),
+  /** Told each state just before the app, as the web view needs to know where the app is. */
+  observe: (state: AppLifecycleState) => void = () => {},
 ): () => void {
   const steps = new LifecycleSteps('resumed');
   const deliver = (change: VisibilityStage) => {
-    for (const step of steps.next(change)) app()?.lifecycleChanged(step);
+    for (const step of steps.next(change)) {
+      observe(step);
+      app()?.lifecycleChanged(step);
+    }
   };
   if (native === null) {
     const subscription = AppState.addEventListener('change', (state) => {

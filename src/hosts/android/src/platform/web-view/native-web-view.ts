@@ -8,6 +8,7 @@ import type {
 import type { WebBridgeNative } from '../../../modules/nubeka-native/src/web-bridge';
 import {
   InvalidUrlError,
+  type AppLifecycleState,
   type JavaScriptMessage,
   type JavaScriptMode,
   type Timers,
@@ -41,11 +42,14 @@ export interface NativeWebViewOptions extends WebViewAppSideOptions {
    */
   readonly documentStartScripts?: WebBridgeNative | null;
   /**
-   * Ends the app: the page's process is gone, and a web view never draws or scripts again
-   * after that. Without it the app would run on behind a blank view.
+   * Ends the app: the page's process is gone while the app is in front, and a web view never
+   * draws or scripts again after that. Without it the app would run on behind a blank view.
    */
   readonly endApp: () => void;
 }
+
+/** The app's lifecycle states in which it is away: its web view is out of sight. */
+const AWAY_STATES: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused']);
 
 /** What the adapter needs of the library's ref (the load is the patched-in one). */
 export interface WebViewHandle {
@@ -59,6 +63,10 @@ export interface WebViewHandle {
 export interface WebViewElementState {
   /** The first address, given once as the view's source; null until the app loads one. */
   readonly source: { readonly uri: string } | null;
+  /** Counts the native views made; a new one replaces a view whose page process is gone. */
+  readonly generation: number;
+  /** The page's process is gone and no view is drawn until the app is back in front. */
+  readonly gone: boolean;
   readonly javaScriptEnabled: boolean;
   readonly bridgeScript: string;
 }
@@ -82,6 +90,8 @@ export class NativeWebView implements WebViewPlatform {
   private readonly waitingForView: ((handle: WebViewHandle) => void)[] = [];
   private state: WebViewElementState = {
     source: null,
+    generation: 0,
+    gone: false,
     // The platform's web view starts with JavaScript off, until the app switches it on.
     javaScriptEnabled: false,
     bridgeScript: pageBridgeScript([]),
@@ -91,6 +101,12 @@ export class NativeWebView implements WebViewPlatform {
   private lastCanGoBack = false;
   private documentStartAsked = false;
   private readonly scripts: ScriptRunner;
+  private away = false;
+  /**
+   * Where a view made again starts: the page the app means to show. The core's `_targetUrl`
+   * once the core runs (`startCore`); the last address the view had until then.
+   */
+  returnAddress: () => string | null = () => this.lastUrl;
 
   constructor(private readonly options: NativeWebViewOptions) {
     this.app = new WebViewAppSide(options, 'Android');
@@ -155,14 +171,52 @@ export class NativeWebView implements WebViewPlatform {
     return allowed;
   };
 
-  /** The page's process crashed or was killed: the app ends with a line, as on the desktop. */
+  /**
+   * The page's process crashed or was killed. In front the app ends with a line, as on the
+   * desktop. Away (where a phone short of memory kills it most), the app and its watch go on:
+   * the dead view is taken down at once (Android forbids any further call on it), and a new
+   * one is made when the patient comes back.
+   */
   readonly onRenderProcessGone = (event: { nativeEvent: WebViewRenderProcessGoneDetail }): void => {
     const reason = event.nativeEvent.didCrash
       ? "the web view's page process crashed"
       : "the web view's page process was killed by the system";
-    this.options.hostLog(`web view: ${reason}; the app ends with it`);
-    this.options.endApp();
+    if (!this.away) {
+      this.options.hostLog(`web view: ${reason}; the app ends with it`);
+      this.options.endApp();
+      return;
+    }
+    this.options.hostLog(
+      `web view: ${reason} while the app is away; it goes on, and the web view is made again on return`,
+    );
+    this.handle = null;
+    this.update({ gone: true });
   };
+
+  /** The app's lifecycle as the core is told it: a view gone while away is made again on return. */
+  readonly appLifecycleChanged = (state: AppLifecycleState): void => {
+    if (AWAY_STATES.has(state)) {
+      this.away = true;
+      return;
+    }
+    // Inactive on the way out comes before the app is away; on the way back, it is back.
+    if (!this.away) return;
+    this.away = false;
+    if (this.state.gone) this.remake();
+  };
+
+  private remake(): void {
+    const address = this.returnAddress() ?? this.state.source?.uri ?? null;
+    this.lastUrl = null;
+    this.lastCanGoBack = false;
+    this.documentStartAsked = false;
+    this.options.hostLog(`web view: made again at ${address ?? 'no address'}`);
+    this.update({
+      gone: false,
+      generation: this.state.generation + 1,
+      source: address === null ? this.state.source : { uri: address },
+    });
+  }
 
   readonly onLoad = (event: { nativeEvent: WebViewNativeEvent }): void => {
     const { url } = event.nativeEvent;

@@ -17,10 +17,14 @@ const nothing = () => <></>;
  */
 export function WebViewElement({ webView }: { readonly webView: NativeWebView }) {
   const state = useSyncExternalStore(webView.subscribe, webView.elementState);
-  if (state.source === null) return <View style={styles.fill} testID="web-view-waiting" />;
+  if (state.source === null || state.gone) {
+    return <View style={styles.fill} testID="web-view-waiting" />;
+  }
   return (
     <WebView
       {...SAFE_WEB_VIEW_PROPS}
+      // A view whose page process died is never used again: a new one replaces it.
+      key={state.generation}
       ref={webView.attach}
       testID="web-view"
       style={styles.fill}

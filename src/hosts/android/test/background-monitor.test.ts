@@ -369,8 +369,14 @@ describe('the background monitor on the phone', () => {
     // notice of the refusal goes.
     await phone.comeBack();
     refuse = false;
+    visibility.goes('paused', 'stopped');
     await phone.goAway();
     expect(displayed(5402).at(-1)!.android).toMatchObject({ asForegroundService: true });
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^monitor start path after the app's stop: start called \+\d+ ms, service asked \+\d+ ms, service started \+\d+ ms$/,
+      ),
+    );
     await until(() => pages.requests.length > polls);
     await until(() =>
       mocked.cancelNotification.mock.calls.some(

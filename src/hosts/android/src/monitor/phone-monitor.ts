@@ -29,6 +29,7 @@ import { NotifeeMonitorNotifier, SMALL_ICON } from './notifee-monitor-notifier';
 import { PhoneHttpFetcher } from './phone-http-fetcher';
 import { phoneClock, phoneTimers } from './phone-timers';
 import { StartPath } from './start-path';
+import { WatchStarts } from './watch-starts';
 import { EXACT_ALARMS_ACTION_ID, ExactAlarmAsk } from './exact-alarm-ask';
 import { WhatwgCharsetDecoder } from '@nubeka/monitor-service';
 
@@ -61,17 +62,6 @@ const WATCH_ENDED_NOTIFICATION = watchEndedNotification(
 const PROCESS_ENDED_NOTIFICATION = watchEndedNotification(
   '手機結束了 Nubeka 的背景留意，號碼再有變動將不會通知您。請打開 App 查看目前進度。',
 );
-
-/**
- * Android refused to start the watch's foreground service (a start from the background
- * outside its documented cases): nothing watches, and the patient must know to look.
- */
-export const START_REFUSED_NOTIFICATION: MonitorNotification = {
-  ...watchEndedNotification(
-    '手機不允許 Nubeka 在背景留意看診進度，號碼有變動將不會通知您。請打開 App 查看目前進度。',
-  ),
-  title: 'Nubeka 無法在背景留意看診進度',
-};
 
 function leftOverNotice(
   notification: MonitorNotification,
@@ -267,35 +257,13 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
     await quietly(notifier.post(WATCH_ENDED_NOTIFICATION), 'notice of the ended watch');
   });
 
-  /** The patient was told that a start was refused; the notice stays until a watch runs. */
-  let refusalTold = false;
-  const takeBackEndedNotice = () =>
-    quietly(notifier.cancel(WATCH_ENDED_NOTIFICATION_ID), 'cancel of the ended notice');
-
-  async function start(args: unknown): Promise<unknown> {
-    startPath.step('start called');
-    // A new watch makes the notice of an ended one stale; not waited for, as nothing may
-    // stand between the start and the service (the library keeps the calls in order).
-    if (!refusalTold) void takeBackEndedNotice();
-    const answer = await service.handleMethodCall('start', args);
-    const refusal = foregroundService.isStarted ? undefined : foregroundService.lastRefusal;
-    if (refusal === undefined) {
-      if (refusalTold && foregroundService.isStarted) {
-        refusalTold = false;
-        void takeBackEndedNotice();
-      }
-      return answer;
-    }
-    // Polling on in a process Android may freeze would watch nothing: the watch ends, and
-    // the patient hears why, once however many starts were refused.
-    options.log(`monitor could not start its foreground service: ${refusal}`);
-    await quietly(service.handleMethodCall('stop', null), 'stop after a refused start');
-    if (!refusalTold) {
-      refusalTold = true;
-      await quietly(notifier.post(START_REFUSED_NOTIFICATION), 'notice of the refused start');
-    }
-    throw new Error(`the phone refused to start the background watch: ${refusal}`);
-  }
+  const starts = new WatchStarts({
+    service,
+    foregroundService,
+    notifier,
+    startPath,
+    log: options.log,
+  });
 
   return {
     wakingTimers: clock.timers,
@@ -308,12 +276,8 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
       })();
     },
     async handleMethodCall(method, args) {
-      if (method === 'start') return start(args);
-      // The patient leaving makes the notice of an ended watch stale.
-      if (method === 'clear') {
-        refusalTold = false;
-        await takeBackEndedNotice();
-      }
+      if (method === 'start') return starts.start(args);
+      if (method === 'clear') return starts.clear();
       return service.handleMethodCall(method, args);
     },
   };

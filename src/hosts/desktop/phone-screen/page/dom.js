@@ -51,3 +51,18 @@ export function focusBack(target) {
   target.focus();
   return true;
 }
+
+// Whether the person's last input was the keyboard rather than a pointer.
+let keyboardLast = false;
+document.addEventListener('keydown', () => (keyboardLast = true), { capture: true });
+document.addEventListener('pointerdown', () => (keyboardLast = false), { capture: true });
+
+/**
+ * Moves the focus to a control the page opened by itself (a sheet's close button), with the
+ * ring only when the person is using the keyboard. After a tap in the web view the focus
+ * comes from its text sink, which always shows the ring, and the browser would carry it over.
+ * @param {HTMLElement} target
+ */
+export function focusOpened(target) {
+  target.focus({ focusVisible: keyboardLast });
+}

@@ -3,7 +3,7 @@
 // What the app shows over its page for a while: toasts, the snack bar, full-screen test ads,
 // and the sheet that stands in for the other apps a launch would open.
 import { argb } from './colors.js';
-import { $, $as, focusBack } from './dom.js';
+import { $, $as, focusBack, focusOpened } from './dom.js';
 
 /** @import { ToastRequest } from '../../../../platform/device.js' */
 /** @import { LaunchKind } from '../../host-event-types.js' */
@@ -205,7 +205,7 @@ export function createLaunchSheet() {
       note.textContent = text.note;
       if (layer.hidden) returnFocus = document.activeElement;
       layer.hidden = false;
-      close.focus();
+      focusOpened(close);
     },
     /**
      * @param {LaunchKind} kind

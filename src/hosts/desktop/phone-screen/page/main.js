@@ -378,9 +378,17 @@ function onStatus(status) {
   if (status === 'connected') tellPixelRatio();
 }
 
-// A small window shows the whole phone, scaled down; it is never drawn larger than life.
+/** The height of what the stage shows under the phone (the keys' legend, where it shows). */
+function heightUnderPhone() {
+  const hints = $('key-hints');
+  if (hints.offsetParent === null) return 0;
+  return hints.offsetHeight + (Number.parseFloat(getComputedStyle(hints).marginTop) || 0);
+}
+
+// A small window shows the whole phone and its legend, the phone scaled down; it is never
+// drawn larger than life.
 function fit() {
-  const room = window.innerHeight - 2 * STAGE_PADDING_PX;
+  const room = window.innerHeight - 2 * STAGE_PADDING_PX - heightUnderPhone();
   const scale = Math.min(1, room / PHONE_HEIGHT_PX, window.innerWidth / PHONE_WIDTH_PX);
   const phone = $('phone');
   phone.style.transform = scale < 1 ? `scale(${scale})` : '';
@@ -389,4 +397,6 @@ function fit() {
 }
 window.addEventListener('resize', fit);
 fit();
+// The legend's own font may come after the first fit and change its height.
+void document.fonts.ready.then(fit);
 connection = connect({ onMessage, onFrame: (data) => webView.paint(data), onStatus });

@@ -4,6 +4,7 @@ import { runClinicDayBench } from './clinic-day.bench.js';
 import { runCoreBench } from './core.bench.js';
 import { runDesktopBench } from './desktop.bench.js';
 import { runMonitorBench } from './monitor.bench.js';
+import { runDrawingBench } from './monitor-drawing.bench.js';
 import { runPhoneScreenBench } from './phone-screen.bench.js';
 import { runStartUpBench } from './start-up.bench.js';
 
@@ -12,6 +13,7 @@ const suites: { name: string; run: () => Promise<BenchResult[]> }[] = [
   { name: 'core', run: runCoreBench },
   { name: 'monitor', run: runMonitorBench },
   { name: 'monitor clinic day', run: runClinicDayBench },
+  { name: 'monitor drawing', run: runDrawingBench },
   { name: 'desktop host', run: runDesktopBench },
   { name: 'phone screen', run: runPhoneScreenBench },
   { name: 'start-up', run: runStartUpBench },

@@ -20,6 +20,12 @@ export function drawTimeLimitMs(intervalMs: number): number {
   return Math.min(MAX_DRAW_TIME_MS, pollTimeoutMs(intervalMs));
 }
 
+/**
+ * A read of the document that has not answered in this long means the page's scripts hold
+ * the engine; a read merely in flight when the time limit comes is no sign of that.
+ */
+const STUCK_READ_MS = 1_000;
+
 /** The page was drawn and read, and showed no room numbers by the time limit. */
 export class NoRoomsDrawnError extends UnreadablePageError {
   override name = 'NoRoomsDrawnError';
@@ -47,7 +53,7 @@ export async function drawPageRooms(
   options: DrawOptions,
 ): Promise<RoomReading[]> {
   const halt = new AbortController();
-  let step: 'opening' | 'reading' | 'waiting' = 'opening';
+  let step: 'opening' | 'reading' | 'stuck' | 'waiting' = 'opening';
   let refused: readonly string[] = [];
   let haltedBy: Error | undefined;
   const stopAt = (error: Error) => {
@@ -75,10 +81,13 @@ export async function drawPageRooms(
     page = await Promise.race([opening, halted]);
     for (;;) {
       step = 'reading';
+      const slow = timers.setTimer(STUCK_READ_MS, () => {
+        if (step === 'reading') step = 'stuck';
+      });
       const reading = page.read();
       // A read still pending at the limit may fail once the page is closed; nobody waits for it then.
       reading.catch(() => undefined);
-      const drawn = await Promise.race([reading, halted]);
+      const drawn = await Promise.race([reading, halted]).finally(() => slow.cancel());
       refused = drawn.refusedOrigins;
       const rooms = roomsOf(drawn, options);
       if (rooms.length > 0) return rooms;
@@ -112,7 +121,7 @@ function limitError(step: string, limitMs: number, refused: readonly string[]): 
   switch (step) {
     case 'opening':
       return new Error(`the page to draw did not load within ${limitMs} ms${refusedText}`);
-    case 'reading':
+    case 'stuck':
       return new Error(
         `the drawn page stopped answering (its scripts may never yield) within ${limitMs} ms${refusedText}`,
       );

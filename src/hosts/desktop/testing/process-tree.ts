@@ -6,6 +6,11 @@ export interface ProcessInfo {
   readonly cmdline: string;
   /** Resident memory, in KiB. */
   readonly rssKib: number;
+  /**
+   * Proportional memory, in KiB: pages shared with other processes counted in shares, so the
+   * processes of one browser add up to what it really holds.
+   */
+  readonly pssKib: number;
   /** CPU time spent so far, user and system, in clock ticks. */
   readonly cpuTicks: number;
 }
@@ -21,11 +26,13 @@ export function allProcesses(): ProcessInfo[] {
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       const status = readFileSync(`/proc/${name}/status`, 'utf8');
       const rss = /VmRSS:\s+(\d+)/.exec(status);
+      const pss = /^Pss:\s+(\d+)/m.exec(readOptional(`/proc/${name}/smaps_rollup`));
       found.push({
         pid: Number(name),
         ppid: Number(fields[1]),
         cmdline: readFileSync(`/proc/${name}/cmdline`, 'utf8').replaceAll('\0', ' '),
         rssKib: rss ? Number(rss[1]) : 0,
+        pssKib: pss ? Number(pss[1]) : 0,
         cpuTicks: Number(fields[11]) + Number(fields[12]),
       });
     } catch {
@@ -60,4 +67,12 @@ export function browserProcesses(root: number, marker: string): ProcessInfo[] {
     (info) => info.cmdline.includes(marker) && !info.cmdline.includes('--type='),
   );
   return browsers.flatMap((browser) => processTree(browser.pid, all));
+}
+
+function readOptional(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
 }

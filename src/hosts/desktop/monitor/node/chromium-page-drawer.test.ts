@@ -130,7 +130,7 @@ describe('the limits of a drawn page', () => {
       const processes = browserProcesses(process.pid, DRAWING_ENGINE_FLAG);
       return {
         count: processes.length,
-        rssMib: processes.reduce((sum, info) => sum + info.rssKib, 0) / 1024,
+        memoryMib: processes.reduce((sum, info) => sum + info.pssKib, 0) / 1024,
       };
     };
     const settled = [];
@@ -140,7 +140,7 @@ describe('the limits of a drawn page', () => {
     }
     const [early, late] = settled as [ReturnType<typeof sample>, ReturnType<typeof sample>];
     expect(late.count).toBe(early.count);
-    expect(late.rssMib).toBeLessThan(early.rssMib * 1.25 + 20);
+    expect(late.memoryMib).toBeLessThan(early.memoryMib * 1.25 + 20);
     await drawer.release();
     expect(sample().count).toBe(0);
   }, 120_000);

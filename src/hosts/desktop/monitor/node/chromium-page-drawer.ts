@@ -144,6 +144,8 @@ async function drawIn(
 ): Promise<DrawingPage> {
   const refused = new Set<string>();
   let refusedTop: string | undefined;
+  /** Why the site gave no top document, where it gave none. */
+  let topFailure: string | undefined;
   if (cookies.length > 0) await context.addCookies([...cookies]);
   let topRedirects = 0;
   // Every request of the page, its frames and workers goes through here: only the watched
@@ -182,8 +184,9 @@ async function drawIn(
           return await refuse(`the page is larger than ${maxTopBytes} bytes`);
         }
         return await route.fulfill({ response: answer });
-      } catch {
-        // The page was closed while it asked, or the site did not answer.
+      } catch (error) {
+        // The site did not answer, or the page was closed while it asked.
+        if (top) topFailure ??= firstLine(error).replace(/^route\.fetch: /, '');
         return route.abort('failed').catch(() => undefined);
       }
     },
@@ -215,7 +218,7 @@ async function drawIn(
     status = response?.status();
   } catch (error) {
     if (refusedTop) throw new Error(`the page could not be drawn: ${refusedTop}`);
-    throw new Error(`the page to draw did not load: ${firstLine(error)}`);
+    throw new Error(`the page to draw did not load: ${topFailure ?? firstLine(error)}`);
   }
   if (status === undefined || status < 200 || status > 299)
     throw new Error(`the page to draw answered HTTP ${status ?? 'nothing'}`);

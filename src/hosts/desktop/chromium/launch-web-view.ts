@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserEnvironment } from './browser-environment.js';
+import { SHARP_SCREENCAST_FLAG } from './web-view-density.js';
 import { chromium } from './playwright.js';
 
 /** The machine may have no internet: none of Chromium's own background traffic. */
@@ -50,7 +51,7 @@ export async function launchWebView(launch: WebViewLaunch): Promise<LaunchedWebV
     executablePath: launch.executablePath,
     headless: launch.headless,
     chromiumSandbox: chromiumSandbox(),
-    args: [...CHROMIUM_FLAGS, `--lang=${WEB_VIEW_LOCALE}`],
+    args: [...CHROMIUM_FLAGS, SHARP_SCREENCAST_FLAG, `--lang=${WEB_VIEW_LOCALE}`],
     locale: WEB_VIEW_LOCALE,
     viewport: { ...launch.viewport },
     // Nothing outside the data folder. Chromium on Linux takes its own pages' language from

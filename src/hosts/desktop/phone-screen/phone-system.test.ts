@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SHARP_SCREENCAST_FLAG } from '../chromium/web-view-density.js';
 import { launchTestBrowser } from '../testing/chromium.js';
 import { FakeDriver, firstFrame, notice, watchingNotice } from './fake-driver.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
@@ -275,6 +276,15 @@ describe('the recent apps', () => {
 });
 
 describe("the system's messages and the web view at the window's size", () => {
+  // The web view's browser as the host launches it: a window as dense as the densest screen.
+  let sharpBrowser: Browser;
+  beforeAll(async () => {
+    sharpBrowser = await launchTestBrowser([SHARP_SCREENCAST_FLAG]);
+  });
+  afterAll(async () => {
+    await sharpBrowser?.close();
+  });
+
   it.each([
     [320, 568],
     [390, 844],
@@ -363,7 +373,7 @@ describe("the system's messages and the web view at the window's size", () => {
   );
 
   it("streams at the viewer's pixel ratio and draws each frame at its own size, never stretched", async () => {
-    const web = await browser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
+    const web = await sharpBrowser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
     await web.setContent(PAGE);
     const driver = new FakeDriver(web);
     driver.emit({ type: 'frame', frame: firstFrame() });
@@ -398,7 +408,7 @@ describe("the system's messages and the web view at the window's size", () => {
       ).toBe(height + 56);
       expect((await size()).shown).toEqual([width, height]);
 
-      // A change after the sharp picture shows, and gets a sharp picture of its own.
+      // A change shows at the device's pixels too.
       await web.evaluate(`document.body.style.background = 'rgb(200, 30, 30)'`);
       const middle = () =>
         canvas.evaluate((e) => {
@@ -413,6 +423,60 @@ describe("the system's messages and the web view at the window's size", () => {
           return { red, pixels: [c.width, c.height] };
         });
       await expect.poll(middle, BUSY).toEqual({ red: true, pixels: [width * 2, height * 2] });
+    } finally {
+      await context.close();
+      await screen.close();
+    }
+  }, 60_000);
+  it('keeps the text sharp in every frame across a clock tick at pixel ratio 2', async () => {
+    // As the demo pages do: a clock that ticks each second, beside text that stays.
+    const web = await sharpBrowser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
+    await web.setContent(`<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff">
+<p style="font:16px sans-serif;margin:8px">門診看診進度 A12 內科</p>
+<p id="clock" style="font:16px sans-serif;margin:80px 8px">00:00:00</p>
+<script>
+  let ticks = 0;
+  setInterval(() => (document.getElementById('clock').textContent = '00:00:0' + (++ticks % 10)), 1000);
+</script>`);
+    const driver = new FakeDriver(web);
+    driver.emit({ type: 'frame', frame: firstFrame() });
+    const screen = await startPhoneScreen(driver, { log: () => {} });
+    const context = await browser.newContext({
+      viewport: { width: 480, height: 1000 },
+      deviceScaleFactor: 2,
+    });
+    try {
+      const phone = await context.newPage();
+      await phone.goto(screen.url);
+      const { width, height } = PHONE_WEB_VIEW_VIEWPORT;
+      const canvas = phone.locator('#web-view-canvas');
+      await expect
+        .poll(() => canvas.evaluate((e) => (e as unknown as El).width), BUSY)
+        .toBe(width * 2);
+      // Every frame painted from now on: its size, and the still text's line in its pixels.
+      await phone.evaluate(`(() => {
+        const canvas = document.getElementById('web-view-canvas');
+        const context = canvas.getContext('2d');
+        window.paintedFrames = [];
+        canvas.addEventListener('webviewframe', () => {
+          const line = context.getImageData(0, 0, canvas.width, Math.round(canvas.width / 412 * 30)).data;
+          let dark = 0;
+          for (let i = 0; i < line.length; i += 4) if (line[i] < 128) dark++;
+          window.paintedFrames.push({ size: [canvas.width, canvas.height], dark });
+        });
+      })()`);
+      const painted = () =>
+        phone.evaluate('window.paintedFrames') as Promise<{ size: number[]; dark: number }[]>;
+      // Two ticks at the least, each a change the screencast sends.
+      const from = (await web.evaluate('ticks')) as number;
+      await expect.poll(() => web.evaluate('ticks'), BUSY).toBeGreaterThanOrEqual(from + 2);
+      await expect.poll(async () => (await painted()).length, BUSY).toBeGreaterThanOrEqual(2);
+      const frames = await painted();
+      expect(frames.length).toBeGreaterThanOrEqual(2);
+      for (const frame of frames) expect(frame.size).toEqual([width * 2, height * 2]);
+      // The still line is drawn alike in each: no frame of coarser pixels came between.
+      const darks = frames.map((frame) => frame.dark);
+      expect(Math.max(...darks) - Math.min(...darks)).toBeLessThanOrEqual(darks[0]! * 0.02);
     } finally {
       await context.close();
       await screen.close();

@@ -1,16 +1,13 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { Size } from '@nubeka/platform';
+import { MAX_WEB_VIEW_PIXEL_RATIO } from '../chromium/web-view-density.js';
 import type { ClientMessage } from './client-messages.js';
-import { SharpFrames } from './sharp-frames.js';
 
 type InputMessage = Extract<ClientMessage, { t: 'mouse' | 'wheel' | 'key' | 'text' }>;
 
 const JPEG_QUALITY = 80;
-/**
- * The densest screen the stream follows: a frame of four times the pixels already costs the
- * encoder and the wire more than a sharper text gains beyond it.
- */
-export const MAX_STREAM_PIXEL_RATIO = 2;
+/** The densest screen the stream follows (see `MAX_WEB_VIEW_PIXEL_RATIO`). */
+export const MAX_STREAM_PIXEL_RATIO = MAX_WEB_VIEW_PIXEL_RATIO;
 
 const MOUSE_EVENT = { down: 'mousePressed', up: 'mouseReleased', move: 'mouseMoved' } as const;
 
@@ -18,10 +15,9 @@ const MOUSE_EVENT = { down: 'mousePressed', up: 'mouseReleased', move: 'mouseMov
  * The web view as the phone shows it: Chromium's screencast of the page, and the person's
  * taps, scrolls and keys sent back into that page through the DevTools protocol.
  *
- * For a dense screen the page is laid out at that device pixel ratio, but Chromium's
- * screencast never delivers more than one pixel per CSS pixel. Each of its frames that shows a
- * change goes out at once, so a change shows as fast as the screencast allows; once the page
- * has been still for a moment, a screenshot at the device's pixels follows (`SharpFrames`).
+ * For a dense screen the page is laid out at that device pixel ratio, and the web view's
+ * window is as dense (`SHARP_SCREENCAST_FLAG`), so the screencast's own frames carry the
+ * device's pixels: each frame that shows a change goes out at once, as sharp as it will be.
  */
 export class WebViewStream {
   private lastFrame: Buffer | null = null;
@@ -30,7 +26,8 @@ export class WebViewStream {
   private pixelRatio = 1;
   private stopped = false;
   private resizing: Promise<void> = Promise.resolve();
-  private readonly frames: SharpFrames;
+  /** The screencast's last frame that went out: the same picture again goes nowhere. */
+  private lastCast: string | null = null;
 
   private constructor(
     private readonly page: Page,
@@ -38,24 +35,12 @@ export class WebViewStream {
     size: Size,
   ) {
     this.size = size;
-    this.frames = new SharpFrames(
-      async () =>
-        (
-          await session.send('Page.captureScreenshot', {
-            format: 'jpeg',
-            quality: JPEG_QUALITY,
-            optimizeForSpeed: true,
-          })
-        ).data,
-      (jpeg) => this.publish(jpeg),
-    );
   }
 
   static async start(page: Page, size: Size, pixelRatio = 1): Promise<WebViewStream> {
     const session = await page.context().newCDPSession(page);
     const stream = new WebViewStream(page, session, size);
     stream.pixelRatio = clampRatio(pixelRatio);
-    stream.frames.setDense(stream.pixelRatio > 1);
     session.on('Page.screencastFrame', (frame) => stream.onFrame(frame));
     await stream.resize(size, true);
     return stream;
@@ -74,7 +59,9 @@ export class WebViewStream {
     if (this.stopped) return;
     // Chromium sends the next frame only after this one is acknowledged.
     this.session.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
-    this.frames.cast(frame.data);
+    if (frame.data === this.lastCast) return;
+    this.lastCast = frame.data;
+    this.publish(Buffer.from(frame.data, 'base64'));
   }
 
   private publish(jpeg: Buffer): void {
@@ -110,7 +97,6 @@ export class WebViewStream {
     const next = clampRatio(ratio);
     if (next === this.pixelRatio) return this.resizing;
     this.pixelRatio = next;
-    this.frames.setDense(next > 1);
     return this.resize(this.size, true);
   }
 
@@ -135,9 +121,8 @@ export class WebViewStream {
       mobile: false,
     });
     await this.session.send('Page.stopScreencast').catch(() => {});
-    // A restart sends the page as it is now, changed or not, and a capture still on its way
-    // shows the page as the old screencast had it.
-    this.frames.reset();
+    // A restart sends the page as it is now, changed or not.
+    this.lastCast = null;
     await this.session.send('Page.startScreencast', {
       format: 'jpeg',
       quality: JPEG_QUALITY,
@@ -189,7 +174,6 @@ export class WebViewStream {
 
   async stop(): Promise<void> {
     this.stopped = true;
-    this.frames.stop();
     this.listeners.clear();
     await this.session.send('Page.stopScreencast').catch(() => {});
     await this.session.detach().catch(() => {});

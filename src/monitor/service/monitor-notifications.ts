@@ -172,21 +172,15 @@ export function changeNotification(
 }
 
 /**
- * Where the patient goes: a bare code ("A12") is a consultation room's number and reads
- * "A12診間"; a label in words ("第1診", "2樓B區") is said as written, with the doctor
- * where several share it, and the department where the label repeats on the page.
+ * Where the patient goes, named as every other notice names the room: as the page shows it
+ * (its department where the page has several, its label, the doctor where several share a
+ * place). A bare code at its end ("A12", "內科 101") is a consultation room's number, and
+ * reads "A12診間".
  */
-export function placeOf(
-  room: RoomReading,
-  rooms: readonly RoomReading[],
-  roomWord = '診間',
-): string {
-  const repeated = rooms.some((other) => other !== room && other.label === room.label);
-  const label = repeated ? room.room : room.label;
-  const place = /^[A-Za-z0-9-]+$/.test(label) ? `${label}${roomWord}` : label;
-  return room.doctor && room.room.endsWith(room.doctor) && !place.includes(room.doctor)
-    ? `${place}（${room.doctor}）`
-    : place;
+export function placeOf(room: RoomReading, roomWord = '診間'): string {
+  return /^[A-Za-z0-9-]+$/.test(room.label) && room.room.endsWith(room.label)
+    ? `${room.room}${roomWord}`
+    : room.room;
 }
 
 /** "再 5 號（約 12 分鐘）就輪到您", or the count alone where the room's pace is not known yet. */

@@ -184,7 +184,12 @@ describe("the patient's own number", () => {
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 32 號、內科 第1診 13 號'],
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 33 號、內科 第1診 13 號'],
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 36 號、內科 第1診 13 號'],
-      [MY_TURN_NOTIFICATION_ID, true, '輪到您了，請至第2診', '內科 第2診 目前 36 號，您是 36 號'],
+      [
+        MY_TURN_NOTIFICATION_ID,
+        true,
+        '輪到您了，請至內科 第2診',
+        '內科 第2診 目前 36 號，您是 36 號',
+      ],
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 37 號、內科 第1診 13 號'],
     ]);
   });
@@ -196,7 +201,12 @@ describe("the patient's own number", () => {
     await moveTo('第1診', 25);
     await moveTo('第1診', 18);
     expect(postsSince(mark).filter(([id]) => id === MY_TURN_NOTIFICATION_ID)).toEqual([
-      [MY_TURN_NOTIFICATION_ID, true, '輪到您了，請至第1診', '內科 第1診 目前 25 號，您是 20 號'],
+      [
+        MY_TURN_NOTIFICATION_ID,
+        true,
+        '輪到您了，請至內科 第1診',
+        '內科 第1診 目前 25 號，您是 20 號',
+      ],
     ]);
   });
 
@@ -270,7 +280,9 @@ describe("the patient's own number", () => {
     const { monitor, moveTo, reply } = await watching();
     expect(await reply('１０號')).toBe('您的號碼：外科 第5診 10 號，快到與輪到您時會提醒您');
     await moveTo('第5診', 10);
-    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe('輪到您了，請至第5診');
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe(
+      '輪到您了，請至外科 第5診',
+    );
     // With the number set, the room's own moves no longer alert.
     expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID).at(-1)?.alert).toBe(false);
   });
@@ -362,7 +374,7 @@ describe('alerts by the room pace', () => {
         rooms = withNumber(rooms, '第2診', number);
         await pollFor(minutesPerNumber * MINUTE);
       }
-      expect(turnPosts()).toEqual([first, ['輪到您了，請至第2診', String(myNumber)]]);
+      expect(turnPosts()).toEqual([first, ['輪到您了，請至內科 第2診', String(myNumber)]]);
     },
   );
 
@@ -411,7 +423,7 @@ describe('alerts by the room pace', () => {
     rooms = withNumber(rooms, 'A12', 1);
     await pollFor(MINUTE);
     expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)).toMatchObject({
-      title: 'A12 診間開始看診，目前 1 號，您是 3 號',
+      title: '外科 A12 診間開始看診，目前 1 號，您是 3 號',
       body: '再 2 號（約 6 分鐘）就輪到您',
       alert: true,
     });
@@ -420,8 +432,8 @@ describe('alerts by the room pace', () => {
     rooms = withNumber(rooms, 'A12', 3);
     await pollFor(MINUTE);
     expect(turnPosts().map(([title]) => title)).toEqual([
-      'A12 診間開始看診，目前 1 號，您是 3 號',
-      '輪到您了，請至A12診間',
+      '外科 A12 診間開始看診，目前 1 號，您是 3 號',
+      '輪到您了，請至外科 A12診間',
     ]);
   });
 

@@ -379,7 +379,7 @@ export class PatientNotices {
       // Gone past while the page could not be read: the patient was called and missed it.
       const passedUnseen = afterGap && remaining < 0;
       return [
-        this.told(turnNotification(current, mine.number, placeOf(room, this.rooms), passedUnseen), {
+        this.told(turnNotification(current, mine.number, placeOf(room), passedUnseen), {
           sending: (under) => (mine.turnSending = under),
           told: () => (mine.turnTold = mine.nearTold = true),
         }),
@@ -390,7 +390,7 @@ export class PatientNotices {
     if (remaining > NEAR_TURN_DISTANCE && (waitMs === undefined || waitMs > NEAR_TURN_WAIT_MS))
       return [];
     const notice = opening
-      ? roomOpensNotification(current, mine.number, placeOf(room, this.rooms, ' 診間'), waitMs)
+      ? roomOpensNotification(current, mine.number, placeOf(room, ' 診間'), waitMs)
       : nearTurnNotification(current, mine.number, waitMs);
     return [
       this.told(notice, {

@@ -287,10 +287,12 @@ describe('the app on the demo site', () => {
     const turn = driver.eventCount;
     driver.demoSite!.setNumber('A15', mine);
     expect((await shown(5403, turn, () => true)).notification).toMatchObject({
-      title: '輪到您了，請至A15診間',
+      title: '輪到您了，請至內科 A15診間',
       headsUp: true,
     });
-    expect(driver.notifications().find((n) => n.id === 5403)?.title).toBe('輪到您了，請至A15診間');
+    expect(driver.notifications().find((n) => n.id === 5403)?.title).toBe(
+      '輪到您了，請至內科 A15診間',
+    );
   }, 60_000);
 
   it('the patient swipes the "watching" notice away: the monitor stops watching and says so once', async () => {

@@ -119,12 +119,14 @@ export const BR = COMMON_TAG_NAMES.slotOf('br', 0, 2);
 export const SELECT = COMMON_TAG_NAMES.slotOf('select', 0, 6);
 
 /**
- * The only attributes the page is read by: spans of cells, ARIA rows, the meta charset, and
- * those that hide an element from the patient.
+ * The only attributes the page is read by: spans of cells, ARIA rows, classes (which tell a
+ * page's repeated boxes and their fields apart), the meta charset, and those that hide an
+ * element from the patient.
  */
 export const KEPT_ATTRIBUTES = new NameTable([
   'aria-hidden',
   'charset',
+  'class',
   'colspan',
   'content',
   'hidden',

@@ -96,9 +96,10 @@ describe('parseHtml', () => {
 
   it('keeps only the attributes the page is read by, the first of repeated ones', () => {
     const { document } = parseHtml(
-      '<table><tr><td class="x" ROWSPAN="2" rowspan="3" style="a" role=row colspan=&#50;></table>',
+      '<table><tr><td class="x" ROWSPAN="2" rowspan="3" style="a" role=row colspan=&#50; title="t"></table>',
     );
     expect({ ...elementsOf(document, 'td')[0]!.attrs }).toEqual({
+      class: 'x',
       rowspan: '2',
       role: 'row',
       colspan: '2',
@@ -128,7 +129,7 @@ describe('reading rooms from awkward pages', () => {
     ],
     [
       'character references in a heading and a cell',
-      '<title>門診&amp;急診</title><table><tr><td>目前號碼</td><td>&#57;</td></tr></table>',
+      '<h2>門診&amp;急診</h2><table><tr><td>目前號碼</td><td>&#57;</td></tr></table>',
       [{ room: '門診&急診', number: 9 }],
     ],
     [

@@ -8,6 +8,8 @@ import {
   textOf,
 } from './html-tree.js';
 import type { HtmlElement, HtmlParent } from './html-tree.js';
+import { readBlocks } from './box-rooms.js';
+import type { FoundRoom } from './box-rooms.js';
 import type { ParsedPage } from './parse-html.js';
 import {
   cellQueueNumberOf,
@@ -15,6 +17,8 @@ import {
   groupTitleOf,
   isNoNumberNow,
   isNotQueueLabel,
+  isNumberState,
+  isSessionOrState,
   isRoomName,
   looksLikeRoomLabel,
   queueNumberOf,
@@ -93,18 +97,10 @@ interface TableState {
   previous?: Array<Cell | undefined>;
 }
 
-interface Found {
-  readonly room: string;
-  readonly label: string;
-  readonly doctor: string;
-  readonly number: number | null;
-  /** The heading, caption or title row the room sits under, its stamps taken out. */
-  readonly group: string;
-  /** The room came from a location column, which several doctors may share. */
-  readonly shared: boolean;
-}
+type Found = FoundRoom;
 
-const CONTEXT_ELEMENTS = new Set(['title', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'caption']);
+/** Headings that name the rooms after them; the document's title names the page, not a group. */
+const CONTEXT_ELEMENTS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'caption']);
 /** Bounds on spans and columns so a hostile page cannot make one row as wide as memory. */
 const MAX_COLSPAN = 50;
 const MAX_ROWSPAN = 200;
@@ -150,6 +146,8 @@ export function readPage(page: ParsedPage): PageReading {
   const { document, wasClosed } = page;
   const found: Found[] = [];
   const tables = new Map<HtmlElement, TableState>();
+  /** Tables and list items that gave rooms: the reader of boxes leaves them alone. */
+  const read = new Set<HtmlElement>();
   let context = '';
   // Only elements matter here; each row's text is read from its cells.
   const stack: HtmlParent[] = [document];
@@ -169,7 +167,10 @@ export function readPage(page: ParsedPage): PageReading {
           let state = tables.get(table);
           if (!state) tables.set(table, (state = { spans: [] }));
           const { row, holdsTable } = readTableRow(node, state, context);
-          if (row) found.push(row);
+          if (row) {
+            found.push(row);
+            read.add(table);
+          }
           // The row's cells are read; only a table nested in them still needs the walk.
           if (!holdsTable) continue;
         }
@@ -180,7 +181,10 @@ export function readPage(page: ParsedPage): PageReading {
         const cells = childElementsOf(node).map(listCellOf);
         const row =
           cells.length >= 2 ? readUnlabelledRow(cells, { spans: [] }, context, true) : undefined;
-        if (row) found.push(row);
+        if (row) {
+          found.push(row);
+          read.add(node);
+        }
       }
     }
     const children = node.childNodes;
@@ -189,6 +193,11 @@ export function readPage(page: ParsedPage): PageReading {
       if (typeof child !== 'string') stack.push(child);
     }
   }
+  const blocks = readBlocks(document, read, wasClosed);
+  found.push(...blocks.cards);
+  // A number standing alone with its label is a page of one room; beside rooms read
+  // elsewhere it is some other number (a summary, a banner), and is not read.
+  if (found.length === 0) found.push(...blocks.lone);
   return withDistinctNames(found);
 }
 
@@ -273,16 +282,31 @@ function readLabelledRow(
   const numberCell = columns[roles.indexOf('number')];
   const number = numberOf(numberCell);
   if (number === undefined && !isListedWithoutNumber(numberCell)) return undefined;
+  // A list of every number and its state ("號碼 | 狀態", "104 | 看診中") lists no rooms.
+  if (
+    !roles.some((role) => role !== 'number' && role !== 'other') &&
+    columns.some((cell) => cell !== numberCell && isNumberState(cell?.text ?? ''))
+  )
+    return undefined;
   const roomColumn = roles.indexOf('room');
   const locationColumn = roles.indexOf('location');
-  const labelColumn = roomColumn >= 0 ? roomColumn : locationColumn;
+  let labelColumn = roomColumn >= 0 ? roomColumn : locationColumn;
+  // "診別 | 夜診": the column holds the session, and the room is named elsewhere.
+  if (labelColumn >= 0 && isSessionOrState(columns[labelColumn]?.text ?? '')) labelColumn = -1;
+  const doctorText = columns[roles.indexOf('doctor')]?.text ?? '';
   const label =
     labelColumn >= 0
       ? (columns[labelColumn]?.text ?? '')
       : (columns.find(
           (cell, index) =>
-            roles[index] !== 'doctor' && roles[index] !== 'number' && isRoomName(cell?.text ?? ''),
-        )?.text ?? (number === undefined ? '' : group));
+            roles[index] !== 'doctor' &&
+            roles[index] !== 'number' &&
+            roles[index] !== 'session' &&
+            roles[index] !== 'room' &&
+            isRoomName(cell?.text ?? ''),
+        )?.text ??
+        // Where no cell names the room, the patient knows it by its doctor.
+        (isRoomName(doctorText) ? doctorText : number === undefined ? '' : group));
   // Under a room header a bare number ("12") is the room's own: it names the room there.
   const named = isRoomName(label) || (labelColumn >= 0 && queueNumberOf(label) !== undefined);
   if (!label || !named || (labelColumn >= 0 && isNotQueueLabel(label))) return undefined;
@@ -292,7 +316,7 @@ function readLabelledRow(
   let room = label;
   const department = columns[roles.indexOf('department')]?.text ?? '';
   if (department && !room.includes(department)) room = `${department} ${room}`;
-  const doctor = columns[roles.indexOf('doctor')]?.text ?? '';
+  const doctor = label === doctorText ? '' : doctorText;
   return {
     room,
     label,
@@ -349,6 +373,13 @@ function readUnlabelledRow(
       : undefined;
   }
   const labels = cells.slice(firstLabel, numberIndex).filter((cell) => isRoomName(cell.text));
+  // "101 | 內科 | 王大明 | 15": a bare code before the words is the room's own number,
+  // unless the words name a room themselves ("1 | 第1診 | 15" counts its rows).
+  const code = cells
+    .slice(0, firstLabel)
+    .find((cell) => queueNumberOf(cell.text) !== undefined && !/^第/.test(cell.text));
+  if (code && number !== null && !labels.some((cell) => looksLikeRoomLabel(cell.text)))
+    return { room: code.text, label: code.text, doctor: '', number, group, shared: false };
   const chosen = labels.find((cell) => roleOf(cell) === 'room') ?? labels[0]!;
   return { room: chosen.text, label: chosen.text, doctor: '', number, group, shared: false };
 }

@@ -21,8 +21,10 @@ const shown = (number: number | null | undefined, closed = '休診') =>
 const passed = (load: number) =>
   Array.from({ length: 1 + (load % 3) }, (_, index) => 3 + index * 4).join('、');
 
+/** `charset` '' declares none. */
 function page(body: string, load: number, charset = 'utf-8'): string {
-  return `<!DOCTYPE html><html><head><meta charset="${charset}"><title>看診進度</title></head>
+  const meta = charset ? `<meta charset="${charset}">` : '';
+  return `<!DOCTYPE html><html><head>${meta}<title>看診進度</title></head>
 <body><p>現在時間 ${clock(load)}</p>${body}<p>資料更新時間：2024/05/06 ${clock(load)}</p></body></html>`;
 }
 
@@ -266,6 +268,117 @@ export const PROGRESS_PAGES: readonly ProgressPage[] = [
 <tr><th>醫師</th><td>王大明</td></tr><tr><th>目前看診號碼</th><td>${a}</td></tr><tr><th>過號</th><td>${passed(load)}</td></tr>
 <tr><th>等候人數</th><td>${load + 2}</td></tr></table>`,
         load,
+      ),
+  },
+  {
+    shape: 'a card per room: heading, doctor and number in elements of their own',
+    rooms: [
+      { room: '第1診', number: 15 },
+      { room: '第2診', number: 8 },
+      { room: '第3診', number: null },
+    ],
+    render: ([a, b, c], load) =>
+      page(
+        `<div class="grid">${[a, b, c]
+          .map(
+            (number, index) =>
+              `<div class="card"><h2 class="room">第${index + 1}診</h2><p class="name">${['王大明', '林美惠', '陳志強'][index]}</p><span class="number">${shown(number)}</span><small class="wait">等候 ${load + index} 人</small></div>`,
+          )
+          .join('\n')}</div>`,
+        load,
+      ),
+  },
+  {
+    shape: 'list items as boxes, the label and number in one element, the next number beside it',
+    rooms: [
+      { room: '內科 0101診', number: 23 },
+      { room: '內科 0102診', number: 7 },
+    ],
+    render: ([a, b], load) =>
+      page(
+        `<ul class="rooms">${[a, b]
+          .map(
+            (number, index) =>
+              `<li class="panel"><h3>內科 010${index + 1}診</h3><p>${['王大明', '林美惠'][index]} 醫師</p><p>目前燈號：${number}</p><p>下一號：${number! + 1 + (load % 2)}</p></li>`,
+          )
+          .join('\n')}</ul>`,
+        load,
+      ),
+  },
+  {
+    shape: 'a page of one room: a title cell, the labelled number under it, a passed list',
+    rooms: [{ room: '家醫科 黃俊傑 醫師', number: 15 }],
+    render: ([a], load) =>
+      page(
+        `<table><tr><td>家醫科 黃俊傑 醫師</td></tr><tr><td>目前看診號：${a}</td></tr><tr><td>過號：${passed(load)}</td></tr></table>`,
+        load,
+      ),
+  },
+  {
+    shape:
+      'the number in running text with inline markup, beside a list of every number and its state',
+    rooms: [{ room: '復健科 林醫師', number: 104 }],
+    render: ([a], load) => {
+      const states = Array.from({ length: 6 }, (_, index) => {
+        const number = a! - 3 + index;
+        const state =
+          number < a!
+            ? number % 3 === load % 3
+              ? '過號'
+              : '完成'
+            : number === a
+              ? '看診中'
+              : '未看診';
+        return `<tr><td>${number}</td><td>${state}</td></tr>`;
+      }).join('');
+      return page(
+        `<h2>復健科 林醫師</h2><p>目前診號 <span><strong>${a}</strong></span></p><table><tr><th>號碼</th><th>狀態</th></tr>${states}</table>`,
+        load,
+      );
+    },
+  },
+  {
+    shape: 'a session column and a place column, notes after the numbers',
+    rooms: [
+      { room: '2樓 A12', number: 17 },
+      { room: '2樓 A15', number: 4 },
+    ],
+    render: ([a, b], load) =>
+      page(
+        `<table><tr><th>時段</th><th>位置</th><th>醫師</th><th>目前號碼</th><th>等候</th></tr>
+<tr><td>上午診</td><td>2樓 A12</td><td>王大明</td><td>${a}(看診中)</td><td>${load}</td></tr>
+<tr><td>上午診</td><td>2樓 A15</td><td>林美惠</td><td>${b}號...</td><td>${load + 2}</td></tr></table>`,
+        load,
+      ),
+  },
+  {
+    shape: 'digit-only room codes before the words, no header',
+    rooms: [
+      { room: '101', number: 15 },
+      { room: '102', number: 3 },
+    ],
+    render: ([a, b], load) =>
+      page(
+        `<table><tr><td>101</td><td>內科</td><td>王大明</td><td>${a}</td><td>${load} 人</td></tr>
+<tr><td>102</td><td>內科</td><td>林美惠</td><td>${b}</td><td>${load + 1} 人</td></tr></table>`,
+        load,
+      ),
+  },
+  {
+    shape: 'a Big5 page that names no charset anywhere',
+    rooms: [
+      { room: '第1診', number: 27 },
+      { room: '第2診', number: 8 },
+    ],
+    render: ([a, b], load) =>
+      iconv.encode(
+        page(
+          `<table><tr><th>診間</th><th>醫師</th><th>目前號碼</th><th>候診人數</th></tr>
+<tr><td>第1診</td><td>王大明</td><td>${a}</td><td>${load + 3}</td></tr><tr><td>第2診</td><td>林美惠</td><td>${b}</td><td>${load}</td></tr></table>`,
+          load,
+          '',
+        ),
+        'big5',
       ),
   },
 ];

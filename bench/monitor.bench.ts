@@ -68,6 +68,28 @@ export function departmentTablesPage(scale = 1): Uint8Array {
   return encoder.encode(html);
 }
 
+/**
+ * A page of the third common shape: rooms as repeated boxes (a card per room with its
+ * heading, doctor, current number and waiting count) in a grid per department, 240 rooms
+ * with the scripts, styles and notices of the other pages, filled to 100 KB.
+ */
+export function cardsPage(): Uint8Array {
+  const encoder = new TextEncoder();
+  const grids: string[] = [];
+  for (let department = 0; department < 30; department++) {
+    const cards = Array.from({ length: 8 }, (_, index) => {
+      const number = (department * 11 + index * 7) % 120;
+      return `<div class="card"><h3 class="room">第${index + 1}診</h3><p class="name">王大明 醫師</p><p class="number">目前燈號：<b>${number}</b></p><small class="wait">等候 ${index + 2} 人</small></div>`;
+    }).join('\n');
+    grids.push(`<h2>第${department + 1}科 10:32:05</h2><div class="grid">\n${cards}</div>\n`);
+  }
+  const head = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>門診進度</title>${PAGE_SCRIPT}${PAGE_STYLE}</head><body>`;
+  let html = `${head}${grids.join('')}</body></html>`;
+  while (encoder.encode(html).length < PAGE_BYTES)
+    html = html.replace('</body>', `${PAGE_NOTICE}</body>`);
+  return encoder.encode(html);
+}
+
 function cpuMsOf(work: () => void): number {
   const before = process.cpuUsage();
   work();
@@ -75,10 +97,14 @@ function cpuMsOf(work: () => void): number {
   return (used.user + used.system) / 1000;
 }
 
-function measurePollCpu(body: Uint8Array, shape: string, charset = 'utf-8'): BenchResult {
+function measurePollCpu(
+  body: Uint8Array,
+  shape: string,
+  charset: string | undefined = 'utf-8',
+): BenchResult {
   const response: HttpResponse = {
     status: 200,
-    headers: { 'content-type': `text/html; charset=${charset}` },
+    headers: { 'content-type': charset ? `text/html; charset=${charset}` : 'text/html' },
     body,
     url: 'http://127.0.0.1/',
   };
@@ -163,8 +189,11 @@ async function measureChangeToNotification(): Promise<BenchResult[]> {
   }
 }
 
-function inBig5(page: Uint8Array): Uint8Array {
-  return iconv.encode(new TextDecoder().decode(page), 'big5');
+function inBig5(page: Uint8Array, label = 'big5'): Uint8Array {
+  const html = new TextDecoder()
+    .decode(page)
+    .replace('<meta charset="utf-8">', label ? `<meta charset="${label}">` : '');
+  return iconv.encode(html, 'big5');
 }
 
 export async function runMonitorBench(): Promise<BenchResult[]> {
@@ -175,6 +204,13 @@ export async function runMonitorBench(): Promise<BenchResult[]> {
     measurePollCpu(departmentTablesPage(4), 'a table per department'),
     // Old Taiwanese pages are often Big5: its decoder must not cost what the page's reading does.
     measurePollCpu(inBig5(departmentTablesPage()), 'a table per department, in Big5', 'big5'),
+    // Many servers name no charset: the bytes decide, which must cost little beside the reading.
+    measurePollCpu(
+      inBig5(departmentTablesPage(), ''),
+      'a table per department, in Big5 that names no charset',
+      undefined,
+    ),
+    measurePollCpu(cardsPage(), 'a card per room'),
     ...(await measureChangeToNotification()),
   ];
 }

@@ -25,6 +25,11 @@ export class AppLifecycle {
     return this.state === 'resumed';
   }
 
+  /** Out of sight: hidden or paused (inactive on the way out is still in sight). */
+  get isAway(): boolean {
+    return this.state === 'hidden' || this.state === 'paused';
+  }
+
   leave(): void {
     this.walkTo('paused');
   }

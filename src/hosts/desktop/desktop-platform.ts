@@ -109,7 +109,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
   const services = createDesktopServices(options.ads, dataFolder, out, run);
   wireMonitorToShade(monitor, services.shade, out);
   stopAppOnEnd(run, browser.webView, services);
-  endAppOnCrash(browser, run, out);
+  endAppOnCrash(browser, run, services.lifecycle, out);
   const platform = desktopPlatform(services, browser.webView, monitor, out, run, options.timeZone);
   return hostHandle(platform, browser, services, monitor, out, dataFolder, run);
 }
@@ -161,7 +161,7 @@ function desktopPlatform(
 /** What the driver holds: the platform, the handles on the services, and the way to close. */
 function hostHandle(
   platform: Platform,
-  { context, page, webView }: Browser,
+  { context, webView }: Browser,
   services: DesktopServices,
   monitor: MonitorProcess | null,
   { events, output }: HostOutput,
@@ -173,7 +173,10 @@ function hostHandle(
     platform,
     events,
     webView,
-    page,
+    // A tab made anew replaces one whose page process died while the app was away.
+    get page() {
+      return webView.page;
+    },
     toolkit: services.toolkit,
     shade: services.shade,
     ads: services.ads,

@@ -92,6 +92,9 @@ async function startApp(
   link: string | undefined,
 ): Promise<DesktopDriver['app']> {
   const app = main(host.platform, settings);
+  // A web view made again (its page process died while the app was away) opens the page the
+  // app means to show.
+  host.webView.returnAddress = () => app.page._targetUrl;
   // The link an app is launched with is there from its start; the app opens it in its time.
   if (link !== undefined) handOver(host, app, link);
   await host.events.waitFor((e) => e.type === 'frame');

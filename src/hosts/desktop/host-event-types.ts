@@ -71,6 +71,8 @@ export type HostEvent =
   | { readonly type: 'exit'; readonly code: number }
   /** The app ended because its web view died (its page process or its browser). */
   | { readonly type: 'crash'; readonly reason: string }
+  /** A new web view replaced one whose page process died while the app was away. */
+  | { readonly type: 'webViewRemade'; readonly url: string }
   | { readonly type: 'webViewUrl'; readonly url: string }
   /** The web view finished a main-frame load (a failed one too), with its real address. */
   | { readonly type: 'pageFinished'; readonly url: string }

@@ -55,7 +55,15 @@ interface ContextInfo {
  */
 export class ChromiumWebView implements WebViewPlatform {
   private readonly app: WebViewAppSide;
-  private readonly gate: DocumentRequestGate;
+  private gate: DocumentRequestGate;
+  /** The tab in use: a new one replaces a tab whose page process died (see `remake`). */
+  private currentPage: Page;
+  private session: CDPSession;
+  private mainFrameId: string;
+  /** The mode the app last set, given again to a tab made anew. */
+  private javaScriptMode: JavaScriptMode | null = null;
+  /** A tab the host opens itself is no popup of the page's. */
+  private openingTab = false;
   private readonly contexts = new Map<number, ContextInfo>();
   private scriptId: string | null = null;
   /** Configuration calls run in the order issued; loads and reads wait for them. */
@@ -68,16 +76,20 @@ export class ChromiumWebView implements WebViewPlatform {
 
   private constructor(
     readonly context: BrowserContext,
-    readonly page: Page,
-    private readonly session: CDPSession,
-    private readonly mainFrameId: string,
+    tab: AttachedTab,
     private readonly options: ChromiumWebViewOptions,
   ) {
     this.app = new WebViewAppSide(
       { siteOrigin: options.trustedOrigin, errors: options.errors, hostLog: options.hostLog },
       'desktop',
     );
-    this.gate = new DocumentRequestGate(session, mainFrameId, (url) => this.allows(url));
+    this.currentPage = tab.page;
+    this.session = tab.session;
+    this.mainFrameId = tab.mainFrameId;
+    this.gate = new DocumentRequestGate(tab.session, tab.mainFrameId, (url) => this.allows(url));
+    context.on('page', (popup) => {
+      if (popup !== this.currentPage && !this.openingTab) this.routePopup(popup);
+    });
   }
 
   static async attach(
@@ -85,13 +97,57 @@ export class ChromiumWebView implements WebViewPlatform {
     page: Page,
     options: ChromiumWebViewOptions,
   ): Promise<ChromiumWebView> {
-    const session = await context.newCDPSession(page);
-    const tree = (await session.send('Page.getFrameTree')) as {
-      frameTree: { frame: { id: string } };
-    };
-    const view = new ChromiumWebView(context, page, session, tree.frameTree.frame.id, options);
+    const view = new ChromiumWebView(context, await attachTab(context, page), options);
     await view.listen();
     return view;
+  }
+
+  private readonly crashListeners = new Set<() => void>();
+
+  /**
+   * Where a tab made anew opens: the page the app means to show. The driver hands over the
+   * app's `_targetUrl`; until then, the last page the tab asked for.
+   */
+  returnAddress: () => string = () => this.lastMainDocumentUrl ?? this.currentUrl();
+
+  /** The page process of the tab in use died. */
+  onCrash(listener: () => void): void {
+    this.crashListeners.add(listener);
+  }
+
+  /** The tab that shows the app's pages now. */
+  get page(): Page {
+    return this.currentPage;
+  }
+
+  /**
+   * A new tab in place of one whose page process died, on the same profile (cookies, cache),
+   * with the channels, the navigation hook and the app's settings given again, and the app's
+   * delegate kept: it opens `address` as a load of the host's. The app's calls wait for it.
+   */
+  remake(address: string): Promise<void> {
+    return this.configure(async () => {
+      const dead = this.currentPage;
+      this.openingTab = true;
+      let page: Page;
+      try {
+        page = await this.context.newPage();
+      } finally {
+        this.openingTab = false;
+      }
+      const tab = await attachTab(this.context, page);
+      this.currentPage = tab.page;
+      this.session = tab.session;
+      this.mainFrameId = tab.mainFrameId;
+      this.gate = new DocumentRequestGate(tab.session, tab.mainFrameId, (url) => this.allows(url));
+      this.contexts.clear();
+      this.scriptId = null;
+      this.lastMainDocumentUrl = null;
+      await this.listen();
+      if (this.javaScriptMode !== null) await this.setJavaScriptMode(this.javaScriptMode);
+      dead.close().catch(() => {});
+      await this.navigate(address);
+    });
   }
 
   createController(): WebViewController {
@@ -165,7 +221,11 @@ export class ChromiumWebView implements WebViewPlatform {
     await s.send('Runtime.addBinding', { name: PAGE_BINDING_NAME });
     await this.installScript();
 
-    const page = this.page;
+    const page = this.currentPage;
+    page.on('crash', () => {
+      if (page !== this.currentPage) return;
+      for (const listener of this.crashListeners) listener();
+    });
     page.on('request', (request) => {
       if (this.isMainDocument(request)) this.lastMainDocumentUrl = request.url();
     });
@@ -180,9 +240,6 @@ export class ChromiumWebView implements WebViewPlatform {
       if (frame === page.mainFrame() && !this.stopped) {
         this.options.events.emit({ type: 'webViewUrl', url: this.currentUrl() });
       }
-    });
-    this.context.on('page', (popup) => {
-      if (popup !== page) this.routePopup(popup);
     });
   }
 
@@ -329,6 +386,7 @@ export class ChromiumWebView implements WebViewPlatform {
   }
 
   private async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.javaScriptMode = mode;
     await this.session.send('Emulation.setScriptExecutionDisabled', {
       value: mode === 'disabled',
     });
@@ -381,6 +439,20 @@ export class ChromiumWebView implements WebViewPlatform {
       this.session.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1]!.id }),
     );
   }
+}
+
+interface AttachedTab {
+  readonly page: Page;
+  readonly session: CDPSession;
+  readonly mainFrameId: string;
+}
+
+async function attachTab(context: BrowserContext, page: Page): Promise<AttachedTab> {
+  const session = await context.newCDPSession(page);
+  const tree = (await session.send('Page.getFrameTree')) as {
+    frameTree: { frame: { id: string } };
+  };
+  return { page, session, mainFrameId: tree.frameTree.frame.id };
 }
 
 function firstRealEntry(entries: readonly { url: string }[]): number {

@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { MY_TURN_NOTIFICATION_ID, WATCHING_NOTIFICATION_ID } from '@nubeka/monitor-service';
 import { startNubeka } from '../driver.js';
+import type { HostEvent } from '../driver-api.js';
+import { rendererProcessIds } from '../testing/renderer-processes.js';
+
+const monitorNotice = (id: number) => (e: HostEvent) =>
+  e.type === 'notificationShown' && e.notification.source === 'monitor' && e.notification.id === id;
 
 describe('a web view that dies', () => {
   it('takes the app with it, as a phone ends an app whose web view is gone', async () => {
@@ -27,4 +33,89 @@ describe('a web view that dies', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('killed while the app is away: the watch goes on, and the return shows the page again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'nubeka-crash-'));
+    const driver = await startNubeka({ dataDir, ads: { fill: false }, demoSite: { paceMs: 0 } });
+    try {
+      await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 20_000 });
+      await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
+      const onRoom = driver.eventCount;
+      await driver.page.click('tr.room-row[data-room="A15"] td.room a');
+      const isRoom = (e: HostEvent) => e.type === 'pageFinished' && /a15\.asp$/i.test(e.url);
+      await driver.waitForEvent(isRoom, { since: onRoom, timeoutMs: 15_000 });
+      const away = driver.eventCount;
+      await driver.home();
+      await driver.waitForEvent(monitorNotice(WATCHING_NOTIFICATION_ID), {
+        since: away,
+        timeoutMs: 15_000,
+      });
+
+      const killed = driver.eventCount;
+      const renderers = rendererProcessIds(join(dataDir, 'web-view', 'profile'));
+      expect(renderers.length).toBeGreaterThan(0);
+      for (const pid of renderers) process.kill(pid, 'SIGKILL');
+      await driver.waitForEvent(
+        (e) =>
+          e.type === 'hostLog' && e.line.includes('page process crashed while the app is away'),
+        { since: killed, timeoutMs: 10_000 },
+      );
+      expect(driver.running).toBe(true);
+      expect(driver.eventsSince(killed).filter((e) => e.type === 'crash')).toEqual([]);
+
+      // The watch goes on: the patient's number is confirmed, and a move near it is told.
+      const site = driver.demoSite!;
+      const mine = site.numbers()['A15']! + 6;
+      const replied = driver.eventCount;
+      await driver.replyToNotification(
+        WATCHING_NOTIFICATION_ID,
+        'monitor',
+        'setMyNumber',
+        `A15 ${mine}`,
+      );
+      await driver.waitForEvent(
+        (e) =>
+          monitorNotice(WATCHING_NOTIFICATION_ID)(e) &&
+          e.type === 'notificationShown' &&
+          e.notification.body.startsWith(`您的號碼：內科 A15 ${mine} 號`),
+        { since: replied, timeoutMs: 15_000 },
+      );
+      const moved = driver.eventCount;
+      site.setNumber('A15', mine - 3);
+      await driver.waitForEvent(monitorNotice(MY_TURN_NOTIFICATION_ID), {
+        since: moved,
+        timeoutMs: 15_000,
+      });
+
+      // Back in front: a new web view shows the room's page again, and the app runs on.
+      const back = driver.eventCount;
+      await driver.returnToApp();
+      await driver.waitForEvent((e) => e.type === 'webViewRemade', {
+        since: back,
+        timeoutMs: 15_000,
+      });
+      await driver.waitForEvent(isRoom, { since: back, timeoutMs: 15_000 });
+      expect(driver.webViewUrl()).toMatch(/a15\.asp$/i);
+      expect(await driver.page.textContent('body')).toContain('A15');
+      expect(driver.running).toBe(true);
+      // The new tab is the app's web view in every way: a link tapped in it still goes to the
+      // app's navigation hook.
+      const tapped = driver.eventCount;
+      await driver.page.evaluate(`(() => {
+        const link = document.createElement('a');
+        link.id = 'added-link';
+        link.href = ${JSON.stringify(driver.homeUrl)};
+        link.textContent = 'home';
+        document.body.prepend(link);
+      })()`);
+      await driver.page.click('#added-link');
+      await driver.waitForEvent(
+        (e) => e.type === 'debug' && e.line === `navigation request: ${driver.homeUrl}`,
+        { since: tapped, timeoutMs: 10_000 },
+      );
+    } finally {
+      await driver.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
 });

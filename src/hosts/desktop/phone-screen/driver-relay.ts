@@ -28,6 +28,8 @@ const FORWARDED: Readonly<Record<HostEvent['type'], boolean>> = {
   taskRemoved: true,
   exit: true,
   crash: true,
+  // The relay streams the new web view itself; the page sees its frames as before.
+  webViewRemade: false,
   // The address names the streamed web view for a screen reader.
   webViewUrl: true,
   // The stream shows each load as the web view draws it; the line under the phone gets its
@@ -205,6 +207,9 @@ export class DriverRelay {
         this.exitCode = null;
         this.crashed = true;
         break;
+      case 'webViewRemade':
+        void this.streamNewWebView();
+        break;
       case 'webResourceError':
         if (event.error.isForMainFrame === true && event.error.url) {
           this.failedLoad = { url: event.error.url, error: event.error.description };
@@ -285,6 +290,23 @@ export class DriverRelay {
   private async openLink(address: string): Promise<void> {
     if (!this.driver.running) await this.launch();
     if (this.driver.running) await this.driver.openLink(address);
+  }
+
+  /** The web view was made again in a new tab: the stream and the load line follow it. */
+  private async streamNewWebView(): Promise<void> {
+    this.unsubscribe();
+    // The dead tab's stream has nothing left to stop.
+    await this.stream.stop().catch(() => {});
+    if (this.stopped) return;
+    try {
+      this.stream = await DriverRelay.streamOf(this.driver, this.densest());
+    } catch (error) {
+      this.logUnlessStopped(
+        `phone screen: the new web view could not be streamed: ${String(error)}`,
+      );
+      return;
+    }
+    this.follow();
   }
 
   /** Every page follows the new app from its first frame on. */

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startNubeka } from '../src/hosts/desktop/driver.js';
-import type { DesktopDriver, HostEvent } from '../src/hosts/desktop/driver-api.js';
+import { startNubeka } from '../src/hosts/desktop/driver/driver.js';
+import type { DesktopDriver, HostEvent } from '../src/hosts/desktop/driver/driver-api.js';
 import { type BenchResult, median } from './bench-result.js';
 
 const COLD_STARTS = 5;

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startNubeka } from '../src/hosts/desktop/driver.js';
+import { startNubeka } from '../src/hosts/desktop/driver/driver.js';
 import {
   PHONE_WEB_VIEW_VIEWPORT,
   startPhoneScreen,

@@ -27,7 +27,7 @@ const stopBeforeLoad = () => {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stopBeforeLoad);
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const ENTRY = 'src/hosts/desktop/cli.ts';
+const ENTRY = 'src/hosts/desktop/cli/main.ts';
 /** The monitor's child process, built beside the command line that forks it. */
 const MONITOR_CHILD = 'src/hosts/desktop/monitor/process/child.ts';
 const CACHE = join(ROOT, 'node_modules', '.cache', 'nubeka-start');

@@ -15,7 +15,7 @@ import {
   quotedForLog,
   WebViewAppSide,
 } from '@nubeka/host-kit';
-import type { HostEventLog } from '../host-events.js';
+import type { HostEventLog } from '../events/host-events.js';
 import { evaluateInPage } from './cdp-evaluate.js';
 import { DocumentRequestGate } from './document-request-gate.js';
 import { StoppedLoads } from './stopped-load.js';

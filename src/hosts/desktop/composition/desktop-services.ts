@@ -1,4 +1,4 @@
-import { AppLifecycle } from '../app-lifecycle.js';
+import { AppLifecycle } from '../services/app-lifecycle.js';
 import type { ChromiumWebView } from '../chromium/chromium-web-view.js';
 import type { DataFolder } from '../services/data-folder.js';
 import {

@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../app-lifecycle.js';
+import type { AppLifecycle } from '../services/app-lifecycle.js';
 import type { AppRun } from './app-run.js';
 import type { HostOutput } from './host-output.js';
 import type { Browser } from './start-browser.js';

@@ -1,5 +1,5 @@
 import { safeLogLine } from '@nubeka/host-kit';
-import { HostEventLog } from '../host-events.js';
+import { HostEventLog } from '../events/host-events.js';
 import { TerminalOutput } from '../services/terminal-output.js';
 
 /** Where everything the host and the app say goes: events for tests, the terminal for people. */

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startNubeka } from '../driver.js';
-import type { DesktopDriver, HostEvent, ShownNotification } from '../driver-api.js';
+import { startNubeka } from '../driver/driver.js';
+import type { DesktopDriver, HostEvent, ShownNotification } from '../driver/driver-api.js';
 import { waitForTheDoublePressWindowToClose } from '../testing/double-press-window.js';
 
 let driver: DesktopDriver;

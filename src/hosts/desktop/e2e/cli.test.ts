@@ -8,7 +8,7 @@ import { FixtureServer } from './fixture-server.js';
 
 const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
-const CLI = join(ROOT, 'src', 'hosts', 'desktop', 'cli.ts');
+const CLI = join(ROOT, 'src', 'hosts', 'desktop', 'cli', 'main.ts');
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let dir: string;

@@ -8,7 +8,7 @@ import { ChromiumWebView } from '../chromium/chromium-web-view.js';
 import { findChromium } from '../chromium/find-chromium.js';
 import { PAGE_BINDING_NAME } from '../chromium/init-script.js';
 import { launchWebView } from '../chromium/launch-web-view.js';
-import { HostEventLog } from '../host-events.js';
+import { HostEventLog } from '../events/host-events.js';
 import { FixtureServer } from './fixture-server.js';
 
 const CHANNELS = ['Print', 'NativeBridge', 'cultInAD', 'Console'] as const;

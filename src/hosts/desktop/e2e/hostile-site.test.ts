@@ -13,7 +13,7 @@ import { FixtureServer } from './fixture-server.js';
 // real core, the terminal's bytes read as a person's terminal would get them.
 
 const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
-const CLI = join(ROOT, 'src', 'hosts', 'desktop', 'cli.ts');
+const CLI = join(ROOT, 'src', 'hosts', 'desktop', 'cli', 'main.ts');
 
 /**
  * The host process's resident memory stays under this through every flood below (a

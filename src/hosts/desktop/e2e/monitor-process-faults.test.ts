@@ -9,8 +9,8 @@ import {
   WATCHING_NOTIFICATION_ID,
 } from '@nubeka/monitor-service';
 import { MONITOR_CALL_TIMEOUT_MS } from '@nubeka/core';
-import { startNubeka } from '../driver.js';
-import type { DesktopDriver, HostEvent } from '../driver-api.js';
+import { startNubeka } from '../driver/driver.js';
+import type { DesktopDriver, HostEvent } from '../driver/driver-api.js';
 import { MONITOR_PROCESS_ENDED_BODY } from '../monitor/process/index.js';
 
 let driver: DesktopDriver;

@@ -6,8 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '../../../demo-site/index.js';
 import { launchTestBrowser } from '../testing/chromium.js';
 import { waitForTheDoublePressWindowToClose } from '../testing/double-press-window.js';
-import { startNubeka } from '../driver.js';
-import type { DesktopDriver } from '../driver-api.js';
+import { startNubeka } from '../driver/driver.js';
+import type { DesktopDriver } from '../driver/driver-api.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from '../phone-screen/layout.js';
 import { startPhoneScreen, type PhoneScreen } from '../phone-screen/server.js';
 

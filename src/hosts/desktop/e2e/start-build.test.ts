@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
 const MANIFEST = join(ROOT, 'node_modules/.cache/nubeka-start/build.json');
-const SOURCE = join(ROOT, 'src/hosts/desktop/cli-options.ts');
+const SOURCE = join(ROOT, 'src/hosts/desktop/cli/options.ts');
 
 /** `npm start -- --help` without npm: the build is made or reused, then the command line runs. */
 function startHelp(): Promise<{ code: number; stdout: string }> {

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MY_TURN_NOTIFICATION_ID, WATCHING_NOTIFICATION_ID } from '@nubeka/monitor-service';
-import { startNubeka } from '../driver.js';
-import type { HostEvent } from '../driver-api.js';
+import { startNubeka } from '../driver/driver.js';
+import type { HostEvent } from '../driver/driver-api.js';
 import { rendererProcessIds } from '../testing/renderer-processes.js';
 
 const monitorNotice = (id: number) => (e: HostEvent) =>

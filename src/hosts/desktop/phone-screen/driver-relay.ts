@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import type { WebSocket } from 'ws';
-import type { HostEvent, ScreenFrame } from '../driver-api.js';
+import type { HostEvent, ScreenFrame } from '../driver/driver-api.js';
 import { parseClientMessage } from './client-messages.js';
 import { webViewSize } from './layout.js';
 import type { ClientMessage, LoadState, ServerMessage } from './messages.js';

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { HostEvent, ScreenFrame, ShownNotification } from '../driver-api.js';
+import type { HostEvent, ScreenFrame, ShownNotification } from '../driver/driver-api.js';
 import type { AppLifecycleState } from '@nubeka/platform';
 import { startTestApp } from '../../../core/testing/app-harness.js';
 import type { PhoneScreenDriver } from './snapshot.js';

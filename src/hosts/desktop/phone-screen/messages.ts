@@ -3,7 +3,7 @@
 // Node or the browser driver.
 import type { AppLifecycleState } from '@nubeka/platform';
 import type { Size } from '@nubeka/platform';
-import type { HostEvent, ScreenFrame, ShownNotification } from '../host-event-types.js';
+import type { HostEvent, ScreenFrame, ShownNotification } from '../events/host-event-types.js';
 
 /**
  * What the phone page sends: the keys and taps of a person using the phone. Every message is

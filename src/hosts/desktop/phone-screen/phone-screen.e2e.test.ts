@@ -6,8 +6,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchTestBrowser } from '../testing/chromium.js';
 import { waitForTheDoublePressWindowToClose } from '../testing/double-press-window.js';
-import { startNubeka } from '../driver.js';
-import type { DesktopDriver } from '../driver-api.js';
+import { startNubeka } from '../driver/driver.js';
+import type { DesktopDriver } from '../driver/driver-api.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
 import { startPhoneScreen, type PhoneScreen } from './server.js';
 
@@ -342,7 +342,7 @@ describe('npm start -- --headless --screenshot', () => {
           [
             '--import',
             'tsx',
-            'src/hosts/desktop/cli.ts',
+            'src/hosts/desktop/cli/main.ts',
             '--headless',
             '--screenshot',
             file,

@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { launchTestBrowser } from '../testing/chromium.js';
-import type { HostEvent, ScreenFrame } from '../driver-api.js';
+import type { HostEvent, ScreenFrame } from '../driver/driver-api.js';
 import { FakeDriver, firstFrame, notice, watchingNotice } from './fake-driver.js';
 import { PHONE_SCREEN, PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
 import { openPhoneScreen, startPhoneScreen, type PhoneScreen } from './server.js';

@@ -1,4 +1,4 @@
-import type { NubekaDriver } from '../driver-api.js';
+import type { NubekaDriver } from '../driver/driver-api.js';
 import type { Size } from '@nubeka/platform';
 import type { PhoneSnapshot } from './messages.js';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '@nubeka/core';
 import type { NotificationDetails } from '@nubeka/platform';
-import { HostEventLog } from '../host-events.js';
+import { HostEventLog } from '../events/host-events.js';
 import {
   DesktopNotifications,
   DesktopTimeZones,

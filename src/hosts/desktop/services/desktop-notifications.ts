@@ -5,8 +5,8 @@ import type {
   NotificationDetails,
   TimeZonePlatform,
 } from '@nubeka/platform';
-import type { ShownNotification } from '../driver-api.js';
-import type { HostEventLog } from '../host-events.js';
+import type { ShownNotification } from '../events/host-event-types.js';
+import type { HostEventLog } from '../events/host-events.js';
 
 type Source = ShownNotification['source'];
 

@@ -1,7 +1,7 @@
 import type { Orientation, Rect, Size } from '@nubeka/platform';
 import type { HostedApp, ToolkitPlatform } from '@nubeka/platform';
-import type { ScreenFrame } from '../driver-api.js';
-import type { HostEventLog } from '../host-events.js';
+import type { ScreenFrame } from '../events/host-event-types.js';
+import type { HostEventLog } from '../events/host-events.js';
 
 /** The phone the desktop stands in for, in logical pixels. */
 export const DESKTOP_SCREEN: Size = { width: 412, height: 915 };

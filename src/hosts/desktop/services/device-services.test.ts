@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ToastRequest } from '@nubeka/platform';
 import { MAX_QUEUED_TOASTS, TOAST_LONG_MS, TOAST_SHORT_MS } from '@nubeka/host-kit';
-import { HostEventLog } from '../host-events.js';
+import { HostEventLog } from '../events/host-events.js';
 import { desktopToasts } from './device-services.js';
 
 const toast = (msg: string, toastLength: 'short' | 'long' = 'short'): ToastRequest => ({

@@ -14,7 +14,7 @@ import {
   TOAST_LONG_MS,
   TOAST_SHORT_MS,
 } from '@nubeka/host-kit';
-import type { HostEventLog } from '../host-events.js';
+import type { HostEventLog } from '../events/host-events.js';
 import { SoundPlayer } from './sound-player.js';
 
 /** A desktop has no motor: a vibration is what the person is told of. */

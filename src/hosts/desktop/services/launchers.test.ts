@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HostEventLog } from '../host-events.js';
+import { HostEventLog } from '../events/host-events.js';
 import { desktopUrlLauncher } from './launchers.js';
 
 describe('the desktop launcher', () => {

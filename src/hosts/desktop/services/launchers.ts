@@ -8,7 +8,7 @@ import type {
 } from '@nubeka/platform';
 import type { DebugOutput } from '@nubeka/platform';
 import { launchRefusal } from '@nubeka/host-kit';
-import type { HostEventLog } from '../host-events.js';
+import type { HostEventLog } from '../events/host-events.js';
 
 /**
  * What would leave the app on a phone (the dialler, a map, the store, the share sheet) is

@@ -1,6 +1,6 @@
 import type { Orientation } from '@nubeka/platform';
 import type { SystemPlatform } from '@nubeka/platform';
-import type { HostEventLog } from '../host-events.js';
+import type { HostEventLog } from '../events/host-events.js';
 
 export interface AppEnding {
   /** The app asked to close its activity: its window goes away. */

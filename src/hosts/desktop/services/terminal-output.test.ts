@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostEventLog } from '../host-events.js';
+import { HostEventLog } from '../events/host-events.js';
 import { HOSTILE_TEXTS, RAW_CONTROL } from '../../../host-kit/testing/hostile-texts.js';
 import {
   DEBUG_LOG_BACKLOG_CHARS,

@@ -1,6 +1,6 @@
 import type { DebugOutput, UnhandledErrorReport } from '@nubeka/platform';
 import { DebugLogThrottle, safeLogLine, unhandledErrorText } from '@nubeka/host-kit';
-import type { HostEventLog } from '../host-events.js';
+import type { HostEventLog } from '../events/host-events.js';
 
 export interface TerminalOutputOptions {
   readonly events: HostEventLog;

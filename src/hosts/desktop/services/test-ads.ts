@@ -13,7 +13,7 @@ import type {
 } from '@nubeka/platform';
 import type { Timers } from '@nubeka/platform';
 import type { Orientation } from '@nubeka/platform';
-import type { HostEventLog } from '../host-events.js';
+import type { HostEventLog } from '../events/host-events.js';
 
 /** Long enough to show that nothing waits for an ad, short enough not to slow a test down. */
 export const DEFAULT_TEST_AD_DELAY_MS = 300;

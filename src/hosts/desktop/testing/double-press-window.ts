@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { DesktopDriver } from '../driver-api.js';
+import type { DesktopDriver } from '../driver/driver-api.js';
 
 const WINDOW_MICROS = 1_000_000;
 

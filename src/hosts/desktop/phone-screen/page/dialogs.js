@@ -7,7 +7,7 @@ import { argb, assetUrl, textStyle } from './colors.js';
 import { element, focusBack } from './dom.js';
 
 /** @import { DialogNode } from '../../../../core/subsystems/screen/dialog-layout.js' */
-/** @import { ScreenFrame } from '../../host-event-types.js' */
+/** @import { ScreenFrame } from '../../events/host-event-types.js' */
 /** @typedef {ScreenFrame['dialogs'][number]} Dialog */
 
 /** @param {number | undefined} value */

@@ -19,7 +19,7 @@ import { createScanner } from './scan-code.js';
 import { createWebView } from './web-view.js';
 
 /** @import { ClientMessage, LoadState, PhoneSnapshot, ServerMessage } from '../messages.js' */
-/** @import { HostEvent, ScreenFrame, ShownNotification } from '../../host-event-types.js' */
+/** @import { HostEvent, ScreenFrame, ShownNotification } from '../../events/host-event-types.js' */
 /** @import { AppLifecycleState } from '../../../../platform/toolkit.js' */
 /** @import { ConnectionStatus } from './connection.js' */
 

@@ -4,7 +4,7 @@
 // that posted it, and the app stays in the background.
 import { element } from './dom.js';
 
-/** @import { ShownNotification, ShownNotificationAction } from '../../host-event-types.js' */
+/** @import { ShownNotification, ShownNotificationAction } from '../../events/host-event-types.js' */
 
 /** What was typed into a field and not yet sent, by field: the shade redraws on every post. */
 const drafts = new Map();

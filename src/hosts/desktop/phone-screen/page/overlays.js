@@ -6,7 +6,7 @@ import { argb } from './colors.js';
 import { $, $as, focusBack, focusOpened } from './dom.js';
 
 /** @import { ToastRequest } from '../../../../platform/device.js' */
-/** @import { LaunchKind } from '../../host-event-types.js' */
+/** @import { LaunchKind } from '../../events/host-event-types.js' */
 
 // The phone's own display times.
 export const TOAST_SHORT_MS = 2000;

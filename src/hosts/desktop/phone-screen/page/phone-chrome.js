@@ -6,7 +6,7 @@ import { $, $as, element, focusBack } from './dom.js';
 import { notificationActions } from './notification-actions.js';
 import { swipeable } from './swipe.js';
 
-/** @import { ShownNotification } from '../../host-event-types.js' */
+/** @import { ShownNotification } from '../../events/host-event-types.js' */
 
 /**
  * Hours and minutes as the phone's clock writes them, in `timeZone` (the browser's own when

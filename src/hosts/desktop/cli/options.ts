@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_PHONE_TIME_ZONE, knownTimeZone } from './services/phone-time-zone.js';
+import { DEFAULT_PHONE_TIME_ZONE, knownTimeZone } from '../services/phone-time-zone.js';
 
 export interface CliOptions {
   readonly site?: string;

@@ -1,5 +1,5 @@
 import type { AppLifecycleState, HostedApp } from '@nubeka/platform';
-import type { HostEventLog } from './host-events.js';
+import type { HostEventLog } from '../events/host-events.js';
 
 /** From on screen to fully away; the toolkit passes every state in between, in order. */
 const LADDER: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];

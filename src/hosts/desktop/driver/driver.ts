@@ -1,16 +1,16 @@
 import { linkRefusedToast, main } from '@nubeka/core';
 import type { AppSettings } from '@nubeka/core';
-import { startDemoSite, type DemoSite } from '../../demo-site/index.js';
+import { startDemoSite, type DemoSite } from '../../../demo-site/index.js';
 import {
   createDesktopHost,
   type DesktopHost,
   type DesktopHostOptions,
-} from './desktop-platform.js';
+} from '../composition/desktop-host.js';
 import type { AppLifecycleState } from '@nubeka/platform';
 import type { DesktopDriver, HostEvent, ScreenFrame, StartOptions } from './driver-api.js';
-import { dataFolderRoot } from './services/data-folder.js';
-import { lockDataFolder, type DataFolderLock } from './services/data-folder-lock.js';
-import { DEFAULT_PHONE_TIME_ZONE } from './services/phone-time-zone.js';
+import { dataFolderRoot } from '../services/data-folder.js';
+import { lockDataFolder, type DataFolderLock } from '../services/data-folder-lock.js';
+import { DEFAULT_PHONE_TIME_ZONE } from '../services/phone-time-zone.js';
 import { settingsForSiteUrl } from './site-settings.js';
 import { linkAddress } from '@nubeka/host-kit';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HOME_PATH } from '@nubeka/core';
-import { ChromiumNotFoundError, findChromium } from './chromium/find-chromium.js';
-import { dataFolderRoot } from './services/data-folder.js';
+import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.js';
+import { dataFolderRoot } from '../services/data-folder.js';
 import { settingsForSiteUrl } from './site-settings.js';
 
 describe('settingsForSiteUrl', () => {

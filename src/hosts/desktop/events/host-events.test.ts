@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HostEventLog } from './host-events.js';
-import type { HostEvent } from './driver-api.js';
+import type { HostEvent } from './host-event-types.js';
 
 const debug = (line: string): HostEvent => ({ type: 'debug', kind: 'debugPrint', line });
 

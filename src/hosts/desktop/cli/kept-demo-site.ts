@@ -1,6 +1,6 @@
 import { lstat, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startDemoSite, type DemoSite, type DemoSiteOptions } from '../../demo-site/index.js';
+import { startDemoSite, type DemoSite, type DemoSiteOptions } from '../../../demo-site/index.js';
 
 /** The bundled demo site's port, kept in the data folder so its addresses stay the same. */
 export const DEMO_SITE_PORT_FILE = 'demo-site-port';

@@ -1,4 +1,4 @@
-import type { HostEvent } from './driver-api.js';
+import type { HostEvent } from '../driver/driver-api.js';
 
 /**
  * What the terminal shows of the things a person would notice on the phone. Debug output

@@ -1,4 +1,4 @@
-import type { HostEvent } from './driver-api.js';
+import type { HostEvent } from './host-event-types.js';
 
 export const DEFAULT_WAIT_TIMEOUT_MS = 5000;
 /** Enough for any test's look back, small enough that a session left running all day stays small. */

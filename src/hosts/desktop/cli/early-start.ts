@@ -1,14 +1,14 @@
-import type { CliOptions } from './cli-options.js';
-import { findChromium } from './chromium/find-chromium.js';
-import type { LaunchedWebView } from './chromium/launch-web-view.js';
-import { openInBrowser } from './phone-screen/open-in-browser.js';
-import { PHONE_WEB_VIEW_VIEWPORT } from './phone-screen/layout.js';
-import type { PhoneCamera } from './phone-screen/screenshot.js';
-import { keptAccessKey } from './phone-screen/access-key-file.js';
-import { openPhoneScreen, type OpenPhoneScreen } from './phone-screen/server.js';
-import { dataFolderRoot, prepareDataFolder, type DataFolder } from './services/data-folder.js';
-import { lockDataFolder } from './services/data-folder-lock.js';
-import { settingsForSiteUrl } from './site-settings.js';
+import type { CliOptions } from './options.js';
+import { findChromium } from '../chromium/find-chromium.js';
+import type { LaunchedWebView } from '../chromium/launch-web-view.js';
+import { openInBrowser } from '../phone-screen/open-in-browser.js';
+import { PHONE_WEB_VIEW_VIEWPORT } from '../phone-screen/layout.js';
+import type { PhoneCamera } from '../phone-screen/screenshot.js';
+import { keptAccessKey } from '../phone-screen/access-key-file.js';
+import { openPhoneScreen, type OpenPhoneScreen } from '../phone-screen/server.js';
+import { dataFolderRoot, prepareDataFolder, type DataFolder } from '../services/data-folder.js';
+import { lockDataFolder } from '../services/data-folder-lock.js';
+import { settingsForSiteUrl } from '../driver/site-settings.js';
 
 /** What the command line settles first, and the web view's Chromium already on its way. */
 export interface EarlyStart {
@@ -74,7 +74,7 @@ export async function startEarly(
     );
     say(`Phone screen: ${phone.url}`);
     if (!options.headless && options.screenshot === undefined) openInBrowser(phone.url, say);
-    const { launchWebView } = await import('./chromium/launch-web-view.js');
+    const { launchWebView } = await import('../chromium/launch-web-view.js');
     webView = launchWebView({
       executablePath: chromiumPath,
       headless,
@@ -94,7 +94,7 @@ export async function startEarly(
   const camera =
     options.screenshot === undefined
       ? null
-      : import('./phone-screen/screenshot.js').then(({ startPhoneCamera }) =>
+      : import('../phone-screen/screenshot.js').then(({ startPhoneCamera }) =>
           startPhoneCamera(chromiumPath, openPhone.url, folder.webViewScratch),
         );
   camera?.catch(() => {});

@@ -1,37 +1,33 @@
 import type { Page } from 'playwright-core';
 import { defaultSettings } from '@nubeka/core';
 import { WATCH_APP_REMOVED_BODY } from '@nubeka/monitor-service';
-import type { MonitorProcess } from './monitor/process/index.js';
-import { spawnMonitorProcess } from './monitor/process/index.js';
+import type { MonitorProcess } from '../monitor/process/index.js';
+import { spawnMonitorProcess } from '../monitor/process/index.js';
 import type { Platform } from '@nubeka/platform';
 import { platformAdapterRegistrations } from '@nubeka/platform';
-import type { AppLifecycle } from './app-lifecycle.js';
-import type { ChromiumWebView } from './chromium/chromium-web-view.js';
-import { findChromium } from './chromium/find-chromium.js';
-import type { LaunchedWebView } from './chromium/launch-web-view.js';
-import { AppRun, type AppEnd } from './composition/app-run.js';
-import {
-  createDesktopServices,
-  stopAppOnEnd,
-  type DesktopServices,
-} from './composition/desktop-services.js';
-import { endAppOnCrash } from './composition/end-on-crash.js';
-import { createHostOutput, type HostOutput } from './composition/host-output.js';
-import { wireMonitorToShade } from './composition/monitor-to-shade.js';
-import { startBrowser, type Browser } from './composition/start-browser.js';
-import type { HostEventLog } from './host-events.js';
-import { prepareDataFolder, type DataFolder } from './services/data-folder.js';
-import type { NotificationShade } from './services/desktop-notifications.js';
-import { DESKTOP_SCREEN, type DesktopToolkit } from './services/desktop-toolkit.js';
-import { desktopToasts, desktopVibration } from './services/device-services.js';
-import { desktopMaps, desktopShare, desktopUrlLauncher } from './services/launchers.js';
-import { DesktopMethodChannels } from './services/monitor-channel.js';
-import { clockInZone } from './services/real-time.js';
-import { desktopSystem } from './services/system.js';
-import type { TerminalOutput } from './services/terminal-output.js';
-import type { DesktopTestAds, TestAdOptions } from './services/test-ads.js';
+import type { AppLifecycle } from '../services/app-lifecycle.js';
+import type { ChromiumWebView } from '../chromium/chromium-web-view.js';
+import { findChromium } from '../chromium/find-chromium.js';
+import type { LaunchedWebView } from '../chromium/launch-web-view.js';
+import { AppRun, type AppEnd } from './app-run.js';
+import { createDesktopServices, stopAppOnEnd, type DesktopServices } from './desktop-services.js';
+import { endAppOnCrash } from './end-on-crash.js';
+import { createHostOutput, type HostOutput } from './host-output.js';
+import { wireMonitorToShade } from './monitor-to-shade.js';
+import { startBrowser, type Browser } from './start-browser.js';
+import type { HostEventLog } from '../events/host-events.js';
+import { prepareDataFolder, type DataFolder } from '../services/data-folder.js';
+import type { NotificationShade } from '../services/desktop-notifications.js';
+import { DESKTOP_SCREEN, type DesktopToolkit } from '../services/desktop-toolkit.js';
+import { desktopToasts, desktopVibration } from '../services/device-services.js';
+import { desktopMaps, desktopShare, desktopUrlLauncher } from '../services/launchers.js';
+import { DesktopMethodChannels } from '../services/monitor-channel.js';
+import { clockInZone } from '../services/real-time.js';
+import { desktopSystem } from '../services/system.js';
+import type { TerminalOutput } from '../services/terminal-output.js';
+import type { DesktopTestAds, TestAdOptions } from '../services/test-ads.js';
 
-export type { AppEnd } from './composition/app-run.js';
+export type { AppEnd } from './app-run.js';
 
 /** The web view's slot on the phone screen: the screen less status bar, app bar and soft keys. */
 export const DEFAULT_WEB_VIEW_VIEWPORT = { width: DESKTOP_SCREEN.width, height: 787 };

@@ -1,6 +1,6 @@
-import { startDemoSite, type DemoSite, type DemoSiteOptions } from '../../demo-site/index.js';
-import { startNubeka } from './driver.js';
-import type { DesktopDriver, StartOptions } from './driver-api.js';
+import { startDemoSite, type DemoSite, type DemoSiteOptions } from '../../../demo-site/index.js';
+import { startNubeka } from '../driver/driver.js';
+import type { DesktopDriver, StartOptions } from '../driver/driver-api.js';
 
 /**
  * The app as the command line runs it: the site, and the app on it, which may end (its menu's

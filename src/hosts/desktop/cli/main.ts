@@ -1,5 +1,5 @@
 import { safeLogLine } from '@nubeka/host-kit';
-import { parseCliOptions, USAGE, type CliOptions } from './cli-options.js';
+import { parseCliOptions, USAGE, type CliOptions } from './options.js';
 import { STOP_SIGNALS, watchStopSignals, type WebViewFlush } from './stop-signals.js';
 
 // The entry of `npm start`. It reads its options and answers --help before it loads the
@@ -40,7 +40,7 @@ const stop = watchStopSignals({
 });
 // The early start's few modules load alone, so nothing else holds the loader up before
 // Chromium is on its way; the rest loads while it starts.
-const { startEarly } = await import('./cli-early-start.js');
+const { startEarly } = await import('./early-start.js');
 let early: Awaited<ReturnType<typeof startEarly>>;
 try {
   early = await startEarly(options, say);
@@ -48,7 +48,7 @@ try {
   say(message(error));
   process.exit(1);
 }
-const { runCli } = await import('./cli-run.js');
+const { runCli } = await import('./run.js');
 runCli(options, say, early, stop, webView).then(
   (code) => process.exit(code),
   (error: unknown) => {

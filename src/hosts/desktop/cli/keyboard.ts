@@ -1,6 +1,6 @@
 import { createInterface } from 'node:readline';
 import { safeLogLine } from '@nubeka/host-kit';
-import type { DesktopDriver } from './driver-api.js';
+import type { DesktopDriver } from '../driver/driver-api.js';
 
 export const KEYS_HELP =
   'keys: b back · h home · r return · m1 share · m2 rate · m3 leave · ' +

@@ -1,13 +1,13 @@
 import { resolve } from 'node:path';
 import { AppSession } from './app-session.js';
-import type { CliOptions } from './cli-options.js';
-import type { DesktopDriver } from './driver-api.js';
-import type { EarlyStart } from './cli-early-start.js';
+import type { CliOptions } from './options.js';
+import type { DesktopDriver } from '../driver/driver-api.js';
+import type { EarlyStart } from './early-start.js';
 import { eventLine } from './event-lines.js';
 import { startKeyboard } from './keyboard.js';
 import { startKeptDemoSite } from './kept-demo-site.js';
-import type { PhoneCamera } from './phone-screen/screenshot.js';
-import { PHONE_WEB_VIEW_VIEWPORT, type PhoneScreen } from './phone-screen/index.js';
+import type { PhoneCamera } from '../phone-screen/screenshot.js';
+import { PHONE_WEB_VIEW_VIEWPORT, type PhoneScreen } from '../phone-screen/index.js';
 import { unhandledErrorText } from '@nubeka/host-kit';
 import type { StopSignals, WebViewFlush } from './stop-signals.js';
 

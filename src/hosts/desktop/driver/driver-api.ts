@@ -1,11 +1,16 @@
 import type { Page } from 'playwright-core';
-import type { LaunchedWebView } from './chromium/launch-web-view.js';
+import type { LaunchedWebView } from '../chromium/launch-web-view.js';
 import type { RunningApp } from '@nubeka/core';
-import type { DemoSite, DemoSiteOptions } from '../../demo-site/index.js';
+import type { DemoSite, DemoSiteOptions } from '../../../demo-site/index.js';
 import type { AppLifecycleState } from '@nubeka/platform';
-import type { HostEvent, ScreenFrame, ShownNotification } from './host-event-types.js';
+import type { HostEvent, ScreenFrame, ShownNotification } from '../events/host-event-types.js';
 
-export type { HostEvent, LaunchKind, ScreenFrame, ShownNotification } from './host-event-types.js';
+export type {
+  HostEvent,
+  LaunchKind,
+  ScreenFrame,
+  ShownNotification,
+} from '../events/host-event-types.js';
 
 export interface StartOptions {
   /** Home page of the site to run against; the bundled demo site when absent. */

@@ -1,5 +1,5 @@
-import { attributeOf, collapseSpace, isElement } from './html-tree.js';
-import type { HtmlElement, HtmlParent } from './html-tree.js';
+import { attributeOf, collapseSpace, isElement } from './html/html-tree.js';
+import type { HtmlElement, HtmlParent } from './html/html-tree.js';
 import {
   cellQueueNumberOf,
   groupTitleOf,

@@ -1,5 +1,5 @@
-import { attributeOf, elementsOf } from './html-tree.js';
-import { parseHtml } from './parse-html.js';
+import { attributeOf, elementsOf } from './html/html-tree.js';
+import { parseHtml } from './html/parse-html.js';
 
 /**
  * How far into the body a meta charset is looked for. Browsers stop after 1024 bytes;

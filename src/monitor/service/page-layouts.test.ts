@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseHtml } from './parse-html.js';
+import { parseHtml } from './html/parse-html.js';
 import { readPage } from './room-numbers.js';
 
 const read = (html: string) => {

@@ -1,5 +1,5 @@
 import { declaredCharset } from './charset.js';
-import { parseHtml } from './parse-html.js';
+import { parseHtml } from './html/parse-html.js';
 import { undeclaredCharset } from './undeclared-charset.js';
 import type { CharsetDecoder, HttpResponse } from './ports.js';
 import { numberedRooms, readPage, readRooms } from './room-numbers.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_ROOMS, queuePage } from '../testing/queue-pages.js';
-import { parseHtml } from './parse-html.js';
+import { parseHtml } from './html/parse-html.js';
 import { extractRoomNumbers } from './room-numbers.js';
 
 const rooms = (html: string) => extractRoomNumbers(parseHtml(html));

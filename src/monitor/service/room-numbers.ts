@@ -6,11 +6,11 @@ import {
   isElement,
   rawTextOf,
   textOf,
-} from './html-tree.js';
-import type { HtmlElement, HtmlParent } from './html-tree.js';
+} from './html/html-tree.js';
+import type { HtmlElement, HtmlParent } from './html/html-tree.js';
 import { readBlocks } from './box-rooms.js';
 import type { FoundRoom } from './box-rooms.js';
-import type { ParsedPage } from './parse-html.js';
+import type { ParsedPage } from './html/parse-html.js';
 import {
   cellQueueNumberOf,
   columnRoleOf,

@@ -3,7 +3,7 @@ import { createMonitorHarness } from '../testing/monitor-harness.js';
 import { startPageServer } from '../testing/page-server.js';
 import type { PageServer } from '../testing/page-server.js';
 import { MY_TURN_NOTIFICATION_ID, WATCHING_NOTIFICATION_ID } from './monitor-notifications.js';
-import { parseHtml } from './parse-html.js';
+import { parseHtml } from './html/parse-html.js';
 import { extractRoomNumbers } from './room-numbers.js';
 
 const rooms = (html: string) => extractRoomNumbers(parseHtml(html));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CharsetDecoder } from '../service/ports.js';
-import { parseHtml } from '../service/parse-html.js';
+import { parseHtml } from '../service/html/parse-html.js';
 import { decodeBody } from '../service/read-page.js';
 import { RoomBaseline } from '../service/room-baseline.js';
 import { readRooms } from '../service/room-numbers.js';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { elementsOf, textOf } from './html-tree.js';
 import type { HtmlElement } from './html-tree.js';
 import { parseHtml } from './parse-html.js';
-import { extractRoomNumbers } from './room-numbers.js';
+import { extractRoomNumbers } from '../room-numbers.js';
 
 const rooms = (html: string) => extractRoomNumbers(parseHtml(html));
 

@@ -8,7 +8,7 @@ export interface StaticFile {
 
 const PAGE_FILES: Record<string, string> = {
   'index.html': 'text/html; charset=utf-8',
-  'phone.css': 'text/css; charset=utf-8',
+  'styles/shade.css': 'text/css; charset=utf-8',
   'main.js': 'text/javascript; charset=utf-8',
   'connection.js': 'text/javascript; charset=utf-8',
   'app-screen.js': 'text/javascript; charset=utf-8',

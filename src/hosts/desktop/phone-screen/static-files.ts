@@ -8,7 +8,6 @@ export interface StaticFile {
 
 const PAGE_FILES: Record<string, string> = {
   'index.html': 'text/html; charset=utf-8',
-  'styles/shade.css': 'text/css; charset=utf-8',
   'main.js': 'text/javascript; charset=utf-8',
   'connection.js': 'text/javascript; charset=utf-8',
   'app-screen.js': 'text/javascript; charset=utf-8',
@@ -23,6 +22,33 @@ const PAGE_FILES: Record<string, string> = {
   'scan-code.js': 'text/javascript; charset=utf-8',
   'swipe.js': 'text/javascript; charset=utf-8',
 };
+
+/**
+ * The phone's stylesheet, one file per part of the phone, served as one in this order: a later
+ * part may restyle what an earlier one drew, and one request keeps the page's first paint as
+ * quick as one file.
+ */
+const STYLESHEET_PARTS = [
+  'base',
+  'status-bar',
+  'app',
+  'menu',
+  'dialogs',
+  'snack-bar',
+  'home-screen',
+  'recents',
+  'full-screen-ad',
+  'toasts',
+  'sheets',
+  'shade',
+  'soft-keys',
+  'heads-up',
+  'key-hints',
+  'load-line',
+  'system-messages',
+  'notification-actions',
+  'scanner',
+];
 
 /**
  * The QR decoder the home screen's scanner loads when a picture is chosen: the package's own
@@ -42,6 +68,13 @@ export function loadStaticFiles(): Map<string, StaticFile> {
     const body = readFileSync(new URL(`./page/${name}`, import.meta.url));
     files.set(name === 'index.html' ? '/' : `/phone/${name}`, { contentType, body });
   }
+  const styles = STYLESHEET_PARTS.map((part) =>
+    readFileSync(new URL(`./page/styles/${part}.css`, import.meta.url), 'utf8'),
+  );
+  files.set('/phone/phone.css', {
+    contentType: 'text/css; charset=utf-8',
+    body: Buffer.from(styles.join('\n')),
+  });
   for (const [asset, contentType] of Object.entries(APP_ASSETS)) {
     const body = readFileSync(new URL(`../../../../${asset}`, import.meta.url));
     files.set(`/${asset}`, { contentType, body });

@@ -1,7 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium } from '../src/hosts/desktop/chromium/find-chromium.js';
+import {
+  launchWebView,
+  type LaunchedWebView,
+} from '../src/hosts/desktop/chromium/launch-web-view.js';
 import { startNubeka } from '../src/hosts/desktop/driver/driver.js';
 import {
   PHONE_WEB_VIEW_VIEWPORT,
@@ -9,9 +14,10 @@ import {
   type PhoneScreen,
 } from '../src/hosts/desktop/phone-screen/index.js';
 import { launchTestBrowser } from '../src/hosts/desktop/testing/chromium.js';
+import { BareScreencast } from './bare-screencast.js';
 import { type BenchResult, median } from './bench-result.js';
 
-/** Changes per screen density and pace, in blocks that take turns between the densities. */
+/** Changes per screen density and pace, in blocks that take turns between the densities and the floor. */
 const CHANGES = 40;
 const BLOCKS = 4;
 const COLOURS = [
@@ -21,8 +27,8 @@ const COLOURS = [
 ] as const;
 /**
  * For changes at any moment of a still page: the pause after one change showed, before the
- * next, spread evenly over a second (in a scrambled order), so some come while the sharp
- * picture is being taken.
+ * next, spread evenly over a second (in a scrambled order), as a page's clock or its numbers
+ * change at any time.
  */
 const pauseAt = (sample: number) => (((sample * 17) % CHANGES) * 1000) / CHANGES;
 
@@ -53,10 +59,10 @@ function ninetieth(samples: readonly number[]): number {
 /**
  * From a change of the page in the web view to the frame that shows it painted on the phone
  * screen: the screencast, the WebSocket and the page's decoding and drawing. Measured on a
- * screen of pixel ratio 1 and on one of ratio 2, where the first frame of a change is the
- * screencast's own and the sharp picture follows once the page is still: with changes back to
- * back (never still long enough for it), and with changes at any moment of a still page, some
- * of them while its sharp picture is being taken.
+ * screen of pixel ratio 1 and on one of ratio 2, whose frames carry four times the pixels,
+ * with changes back to back and with changes at any moment of a still page; and against its
+ * floor, the same page's bare screencast drawn in a page at the same density, in blocks that
+ * take turns with the phone's.
  */
 export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   const dataDir = await mkdtemp(join(tmpdir(), 'nubeka-bench-'));
@@ -70,29 +76,50 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   // also when a later start fails.
   let screen: PhoneScreen | null = null;
   let browser: Browser | null = null;
+  let bareWebView: LaunchedWebView | null = null;
+  let bare: BareScreencast | null = null;
   try {
     screen = await startPhoneScreen(driver, { log: () => {} });
     browser = await launchTestBrowser();
+    // The floor: the same page in a web view of its own, its bare screencast drawn in a page.
+    bareWebView = await launchWebView({
+      executablePath: findChromium(),
+      headless: true,
+      profileDir: join(dataDir, 'bare-profile'),
+      scratchDir: join(dataDir, 'bare-scratch'),
+      viewport: PHONE_WEB_VIEW_VIEWPORT,
+    });
+    bare = await BareScreencast.start();
     await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
+    await bareWebView.page.goto(driver.homeUrl);
     // The home page reloads itself every half minute: stopped, so the cover stays.
-    await driver.page.evaluate(`(() => {
-      window.stop();
-      const cover = document.createElement('div');
-      cover.id = 'bench-cover';
-      cover.style.cssText = 'position:fixed;inset:0;z-index:99999';
-      document.body.append(cover);
-    })()`);
-    const paint = (colour: string) =>
-      driver.page.evaluate(`document.getElementById('bench-cover').style.background = '${colour}'`);
+    const cover = (page: Page) =>
+      page.evaluate(`(() => {
+        window.stop();
+        const cover = document.createElement('div');
+        cover.id = 'bench-cover';
+        cover.style.cssText = 'position:fixed;inset:0;z-index:99999';
+        document.body.append(cover);
+      })()`);
+    await cover(driver.page);
+    await cover(bareWebView.page);
     const open = browser;
-    const url = screen.url;
+    const floor = bare;
+    const bareView = bareWebView.page;
 
-    /** One phone at this density; `first` counts the density's samples before these. */
+    /**
+     * One phone at this density (or the bare screencast's viewer, with `casting`); `first`
+     * counts the density's samples before these.
+     */
     const block = async (
       pixelRatio: number,
       first: number,
       pauseMs: (sample: number) => number,
+      casting = false,
     ) => {
+      const web = casting ? bareView : driver.page;
+      const paint = (colour: string) =>
+        web.evaluate(`document.getElementById('bench-cover').style.background = '${colour}'`);
       // From a colour none of the changes has, so the first change is one.
       await paint('rgb(255, 255, 255)');
       const context = await open.newContext({
@@ -101,7 +128,8 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       });
       try {
         const phone = await context.newPage();
-        await phone.goto(url);
+        await phone.goto(casting ? floor.url : (screen as PhoneScreen).url);
+        if (casting) await floor.cast(bareView, PHONE_WEB_VIEW_VIEWPORT, pixelRatio);
         const canvas = phone.locator('#web-view-canvas[data-frames]');
         await canvas.waitFor();
         // Until the host streams at this density (its sharp picture has come) and has
@@ -122,26 +150,27 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         return samples;
       } finally {
         await context.close();
+        if (casting) await floor.stop();
       }
     };
     /** Both densities in turns, so the machine's changing load weighs on both alike. */
     const delays = async (pauseMs: (sample: number) => number) => {
       const plain: number[] = [];
       const dense: number[] = [];
+      const barePlain: number[] = [];
+      const bareDense: number[] = [];
+      const turns = [
+        [1, plain, false],
+        [1, barePlain, true],
+        [2, dense, false],
+        [2, bareDense, true],
+      ] as const;
       for (let b = 0; b < BLOCKS; b++) {
-        for (const [ratio, samples] of b % 2 === 0
-          ? ([
-              [1, plain],
-              [2, dense],
-            ] as const)
-          : ([
-              [2, dense],
-              [1, plain],
-            ] as const)) {
-          samples.push(...(await block(ratio, samples.length, pauseMs)));
+        for (const [ratio, samples, casting] of b % 2 === 0 ? turns : [...turns].reverse()) {
+          samples.push(...(await block(ratio, samples.length, pauseMs, casting)));
         }
       }
-      return { plain, dense };
+      return { plain, dense, barePlain, bareDense };
     };
 
     const backToBack = await delays(() => 0);
@@ -149,7 +178,33 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
     const times = (dense: number[], plain: number[]) =>
       `${(median(dense) / median(plain)).toFixed(2)} × ratio 1`;
     const slowest = (samples: number[]) => `90th percentile ${ninetieth(samples).toFixed(1)} ms`;
+    const againstBare = (name: string, phone: number[], floor: number[]): BenchResult => {
+      const ratio = median(phone) / median(floor);
+      return {
+        name: `${name} (bare ${median(floor).toFixed(1)} ms)`,
+        median: ratio,
+        unit: '×',
+        runs: CHANGES,
+        target: '≤ 1.0 ×',
+        met: ratio <= 1,
+      };
+    };
     return [
+      againstBare(
+        'phone screen: page change to its frame against the bare screencast drawn in a page',
+        backToBack.plain,
+        backToBack.barePlain,
+      ),
+      againstBare(
+        'phone screen at pixel ratio 2: page change to its frame against the bare screencast',
+        backToBack.dense,
+        backToBack.bareDense,
+      ),
+      againstBare(
+        'phone screen at pixel ratio 2: a change 0–1 s after the last against the bare screencast',
+        anyMoment.dense,
+        anyMoment.bareDense,
+      ),
       {
         name: 'phone screen: page change to its frame on the phone',
         median: median(backToBack.plain),
@@ -158,11 +213,10 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         target: '≤ 100 ms',
       },
       {
-        name: `phone screen at pixel ratio 2: page change to its first frame (${times(backToBack.dense, backToBack.plain)})`,
+        name: `phone screen at pixel ratio 2: page change to its frame (${times(backToBack.dense, backToBack.plain)})`,
         median: median(backToBack.dense),
         unit: 'ms',
         runs: CHANGES,
-        target: '≤ 1.2 × ratio 1',
       },
       {
         name: `phone screen: a change 0–1 s after the last, to its frame (${slowest(anyMoment.plain)})`,
@@ -171,14 +225,15 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         runs: CHANGES,
       },
       {
-        name: `phone screen at pixel ratio 2: a change 0–1 s after the last, to its first frame (${times(anyMoment.dense, anyMoment.plain)}; ${slowest(anyMoment.dense)})`,
+        name: `phone screen at pixel ratio 2: a change 0–1 s after the last, to its frame (${times(anyMoment.dense, anyMoment.plain)}; ${slowest(anyMoment.dense)})`,
         median: median(anyMoment.dense),
         unit: 'ms',
         runs: CHANGES,
-        target: '≤ 1.2 × ratio 1',
       },
     ];
   } finally {
+    await bare?.close();
+    await bareWebView?.context.close();
     await browser?.close();
     await screen?.close();
     await driver.close();

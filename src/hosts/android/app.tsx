@@ -28,7 +28,10 @@ function CoreScreen({ host }: { readonly host: AndroidHost }) {
     () => listenForLifecycle(app, undefined, host.webView.appLifecycleChanged),
     [app, host],
   );
-  useEffect(() => listenForLinks(app, (line) => host.platform.debug.debugPrint(line)), [app, host]);
+  useEffect(
+    () => listenForLinks(app, (line) => host.platform.debug.debugPrint(line), host.platform.toast),
+    [app, host],
+  );
   const onTap = useCallback((actionId: string) => app()?.tap(actionId), [app]);
   return (
     <ScreenView

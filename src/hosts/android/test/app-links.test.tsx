@@ -54,22 +54,40 @@ describe('links that open the app', () => {
   });
 
   it.each([
-    ['another site', 'https://evil.test/A12.asp', 'link refused, not a page of the site: '],
+    [
+      'another site',
+      'https://evil.test/A12.asp',
+      'link refused, not a page of the site: ',
+      '不是本院網站的網頁',
+    ],
     [
       'a malformed app link',
       'nubeka://open?room=A12',
       'link refused, the app link must carry one url: ',
+      '連結的格式不對',
     ],
-    ['an app link of the wrong form', 'nubeka://settings', 'link refused, not an app link'],
-  ])('%s is refused with a debug line and opens nothing', async (_, link, line) => {
-    const app = await startApp();
-    const view = app.webView();
-    finishLoading(view, settings.homeUrl);
-    await settle();
-    laterLink(link);
-    await settle();
-    expect(app.lines.some((l) => l.startsWith(line))).toBe(true);
-    expect(view.loadUrl).not.toHaveBeenCalled();
-    expect(app.running.page._isOutside).toBe(false);
-  });
+    [
+      'an app link of the wrong form',
+      'nubeka://settings',
+      'link refused, not an app link',
+      '連結的格式不對',
+    ],
+  ])(
+    '%s is refused with a debug line and a toast, and opens nothing',
+    async (_, link, line, why) => {
+      const app = await startApp();
+      const view = app.webView();
+      finishLoading(view, settings.homeUrl);
+      await settle();
+      const toasts = jest.spyOn(app.host.platform.toast, 'showToast');
+      laterLink(link);
+      await settle();
+      expect(app.lines.some((l) => l.startsWith(line))).toBe(true);
+      expect(toasts.mock.calls.map(([request]) => request.msg)).toEqual([
+        `無法開啟這個連結：${why}`,
+      ]);
+      expect(view.loadUrl).not.toHaveBeenCalled();
+      expect(app.running.page._isOutside).toBe(false);
+    },
+  );
 });

@@ -573,8 +573,9 @@ describe('the phone screen', () => {
     }
     expect([...reached]).toEqual([null]);
     // The ad's close control sits over part of the menu button: tap the button where the ad
-    // itself covers it, so the tap tests what lies behind the ad and cannot close it.
-    const menuButton = phone.getByRole('button', { name: '更多選項' });
+    // itself covers it, so the tap tests what lies behind the ad and cannot close it. The app
+    // under the ad is not drawn (nor in the accessibility tree): it is found by its id.
+    const menuButton = phone.locator('#menu-button');
     const button = (await menuButton.boundingBox())!;
     const closeControl = (await phone.locator('#ad-close').boundingBox())!;
     const corners = [

@@ -12,6 +12,8 @@ import { MONITOR_CALL_TIMEOUT_MS } from '@nubeka/core';
 import { startNubeka } from '../driver/driver.js';
 import type { DesktopDriver, HostEvent } from '../driver/driver-api.js';
 import { MONITOR_PROCESS_ENDED_BODY } from '../monitor/process/index.js';
+import { MONITOR_HEARTBEAT_MS } from '../monitor/process/restarting-monitor.js';
+import { MONITOR_CHILD_PING_MS } from '../monitor/process/spawn-monitor-process.js';
 
 let driver: DesktopDriver;
 let dataDir: string;
@@ -123,6 +125,44 @@ describe("the monitor's process, attacked", () => {
     });
     expect(told).toMatchObject({ notification: { title: '再 3 號就輪到您' } });
   }, 90_000);
+
+  it('stopped while away: the watching notice gives way to the ended notice', async () => {
+    await watchRoomA15();
+    // The patient's number confirmed: the watch has read the page, and no call is waiting.
+    const mine = driver.demoSite!.numbers()['A15']! + 6;
+    const replied = driver.eventCount;
+    await driver.replyToNotification(
+      WATCHING_NOTIFICATION_ID,
+      'monitor',
+      'setMyNumber',
+      `A15 ${mine}`,
+    );
+    await driver.waitForEvent(
+      (e) =>
+        e.type === 'notificationShown' &&
+        e.notification.id === WATCHING_NOTIFICATION_ID &&
+        e.notification.body.startsWith(`您的號碼：內科 A15 ${mine} 號`),
+      { since: replied, timeoutMs: 15_000 },
+    );
+    const pid = driver.monitorProcessId()!;
+    const stopped = driver.eventCount;
+    const stoppedAt = Date.now();
+    process.kill(pid, 'SIGSTOP');
+    stoppedPid = pid;
+    const ended = await driver.waitForEvent(monitorNotice(WATCH_ENDED_NOTIFICATION_ID), {
+      since: stopped,
+      timeoutMs: MONITOR_HEARTBEAT_MS + MONITOR_CHILD_PING_MS + 5_000,
+    });
+    expect(Date.now() - stoppedAt).toBeLessThan(
+      MONITOR_HEARTBEAT_MS + MONITOR_CHILD_PING_MS + 2_000,
+    );
+    expect(ended).toMatchObject({ notification: { body: MONITOR_PROCESS_ENDED_BODY } });
+    expect(shownIds()).toEqual([WATCH_ENDED_NOTIFICATION_ID]);
+    expect(
+      driver.eventsSince(stopped).flatMap((e) => (e.type === 'hostLog' ? [e.line] : [])),
+    ).toContainEqual(expect.stringContaining('gave no sign of life'));
+    expect(() => process.kill(pid, 0)).toThrow();
+  }, 60_000);
 
   it('stopped: leaving from the menu ends the app within the time-out and a second', async () => {
     const pid = driver.monitorProcessId()!;

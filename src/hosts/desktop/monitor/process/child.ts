@@ -55,6 +55,10 @@ async function answer(message: ParentMessage): Promise<void> {
     for (const listener of replyListeners) listener(message.reply);
     return;
   }
+  if (message.type === 'ping') {
+    await send({ type: 'pong', id: message.id });
+    return;
+  }
   if (message.type === 'notificationDismissed') {
     for (const listener of dismissListeners) listener(message.notificationId);
     return;

@@ -25,6 +25,8 @@ describe('isParentMessage', () => {
       false,
     ],
     ['a call without an id', { type: 'methodCall', method: 'stop' }, false],
+    ['a ping', { type: 'ping', id: 3 }, true],
+    ['a ping without an id', { type: 'ping' }, false],
     ['no message at all', null, false],
   ])('%s', (_name, message, expected) => {
     expect(isParentMessage(message)).toBe(expected);

@@ -22,7 +22,9 @@ export type ParentMessage =
   /** The user typed into an action of one of the monitor's notifications. */
   | { readonly type: 'notificationReply'; readonly reply: MonitorNotificationReply }
   /** The user swiped one of the monitor's notifications away (or cleared it with the rest). */
-  | { readonly type: 'notificationDismissed'; readonly notificationId: number };
+  | { readonly type: 'notificationDismissed'; readonly notificationId: number }
+  /** Are you there? A child that answers no ping in time is stuck and is ended. */
+  | { readonly type: 'ping'; readonly id: number };
 
 export type ChildMessage =
   /** The child listens for calls; the parent holds calls back until then. */
@@ -31,7 +33,8 @@ export type ChildMessage =
   | { readonly type: 'error'; readonly id: number; readonly code: string; readonly message: string }
   | { readonly type: 'notificationPosted'; readonly notification: MonitorNotification }
   | { readonly type: 'notificationCancelled'; readonly id: number }
-  | { readonly type: 'log'; readonly line: string };
+  | { readonly type: 'log'; readonly line: string }
+  | { readonly type: 'pong'; readonly id: number };
 
 type Shape = Record<string, unknown>;
 
@@ -56,6 +59,7 @@ export function isParentMessage(value: unknown): value is ParentMessage {
   if (value.type === 'notificationLaunched') return true;
   if (value.type === 'notificationReply') return isReply(value.reply);
   if (value.type === 'notificationDismissed') return isCallId(value.notificationId);
+  if (value.type === 'ping') return isCallId(value.id);
   return value.type === 'methodCall' && isCallId(value.id) && typeof value.method === 'string';
 }
 
@@ -76,6 +80,8 @@ export function isChildMessage(value: unknown): value is ChildMessage {
       return typeof value.id === 'number';
     case 'log':
       return typeof value.line === 'string';
+    case 'pong':
+      return isCallId(value.id);
     default:
       return false;
   }

@@ -24,6 +24,13 @@ export const MONITOR_PROCESS_ENDED_BODY =
 const QUICK_END_MS = 5000;
 
 /**
+ * How often a child that keeps a watching notice in the shade is asked for a sign of life. A
+ * stopped or stuck child asks for nothing and answers nothing: without this its notice would
+ * promise a watch for as long as the patient stays away.
+ */
+export const MONITOR_HEARTBEAT_MS = 5000;
+
+/**
  * The monitor as the host sees it: one child process at a time. When a child ends by itself
  * the host hears of it at once (a log line), a watching notice it left in the shade becomes
  * the notice that the watch ended, since nothing keeps that promise any more, and a new child
@@ -41,8 +48,15 @@ export class RestartingMonitor implements MonitorProcess {
   private readonly notificationListeners = new Set<(event: MonitorNotificationEvent) => void>();
   private readonly logListeners = new Set<(line: string) => void>();
 
+  private readonly heartbeat: NodeJS.Timeout;
+
   constructor(private readonly spawn: () => MonitorChild = spawnMonitorChild) {
     this.child = this.start();
+    this.heartbeat = setInterval(() => {
+      if (this.watchingShown && !this.closed) this.child?.ping();
+    }, MONITOR_HEARTBEAT_MS);
+    // The heartbeat alone must not keep the host running.
+    this.heartbeat.unref();
   }
 
   invokeMethod(method: string, args?: unknown): Promise<unknown> {
@@ -86,6 +100,7 @@ export class RestartingMonitor implements MonitorProcess {
 
   endWatchNotice(body: string): void {
     this.closed = true;
+    clearInterval(this.heartbeat);
     this.forwarding = false;
     this.replaceWatchingNotice(body);
   }
@@ -96,6 +111,7 @@ export class RestartingMonitor implements MonitorProcess {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.heartbeat);
     await this.child?.close();
   }
 

@@ -54,6 +54,8 @@ export interface MonitorChild extends Omit<MonitorProcess, 'endWatchNotice' | 'p
   readonly pid: number | undefined;
   /** Called once when the process has ended: `expected` when `close` ended it. */
   onExit(listener: (reason: string, expected: boolean) => void): void;
+  /** Asks for a sign of life: a child that gives none in time is stuck, and is ended. */
+  ping(): void;
 }
 
 /**
@@ -62,6 +64,11 @@ export interface MonitorChild extends Omit<MonitorProcess, 'endWatchNotice' | 'p
  * child that answers nothing would also watch nothing.
  */
 export const MONITOR_CHILD_ANSWER_MS = 3000;
+/**
+ * A ping waits longer: nobody waits on it, and a child wrongly taken for stuck would end the
+ * patient's watch. A busy child (a big page being read) answers well within this.
+ */
+export const MONITOR_CHILD_PING_MS = 10_000;
 /** How long a closed child may take to leave before it is killed (a stopped one never does). */
 export const MONITOR_CHILD_EXIT_GRACE_MS = 1000;
 
@@ -188,32 +195,40 @@ class MonitorProcessChannel implements MonitorChild {
     await this.exited;
   }
 
+  ping(): void {
+    // A child still starting has nothing to prove yet; its calls wait for it.
+    if (!this.ready || this.ended) return;
+    this.send({ type: 'ping', id: this.nextId++ });
+  }
+
   private send(message: ParentMessage): void {
     if (this.ended) return;
     if (!this.ready) {
       this.held.push({ message, atMs: Date.now() });
       return;
     }
-    if (message.type === 'methodCall') this.awaitAnswer(message);
+    if (message.type === 'methodCall')
+      this.awaitAnswer(message.id, `answer to "${message.method}"`, MONITOR_CHILD_ANSWER_MS);
+    if (message.type === 'ping') {
+      this.awaitAnswer(message.id, 'sign of life', MONITOR_CHILD_PING_MS);
+    }
     this.child.send(message, (error) => {
       if (error && message.type === 'methodCall')
         this.settle(message.id)?.reject(unavailable(error.message));
     });
   }
 
-  /** A child that leaves a call unanswered is stuck: it is killed, and its end is reported. */
-  private awaitAnswer(call: ParentMessage & { readonly type: 'methodCall' }): void {
+  /** A child that leaves a call or a ping unanswered is stuck: it is killed, and its end reported. */
+  private awaitAnswer(id: number, what: string, withinMs: number): void {
     const timer = setTimeout(() => {
-      this.answerTimers.delete(call.id);
+      this.answerTimers.delete(id);
       if (this.ended) return;
-      this.emitLog(
-        `the monitor process gave no answer to "${call.method}" within ${MONITOR_CHILD_ANSWER_MS} ms and is ended`,
-      );
+      this.emitLog(`the monitor process gave no ${what} within ${withinMs} ms and is ended`);
       this.child.kill('SIGKILL');
-    }, MONITOR_CHILD_ANSWER_MS);
+    }, withinMs);
     // The host may end while a call waits: this timer must not keep it running.
     timer.unref();
-    this.answerTimers.set(call.id, timer);
+    this.answerTimers.set(id, timer);
   }
 
   private receive(message: unknown): void {
@@ -252,6 +267,10 @@ class MonitorProcessChannel implements MonitorChild {
         return;
       case 'log':
         this.emitLog(message.line);
+        return;
+      case 'pong':
+        clearTimeout(this.answerTimers.get(message.id));
+        this.answerTimers.delete(message.id);
         return;
     }
   }

@@ -15,3 +15,8 @@ export {
   type PollWake,
 } from './src/poll-scheduler';
 export { visibilityNative, type VisibilityNative, type VisibilityStage } from './src/visibility';
+export {
+  pageDrawerNative,
+  type NativeDrawnDocument,
+  type PageDrawerNative,
+} from './src/page-drawer';

@@ -26,6 +26,8 @@ import { MonitorForegroundService, type WatchAlarms } from './monitor-foreground
 import type { MonitorCalls } from './monitor-method-channels';
 import { NativePollTimers } from './native-poll-timers';
 import { NotifeeMonitorNotifier, SMALL_ICON } from './notifee-monitor-notifier';
+import { pageDrawerNative } from '../../modules/nubeka-native/src/page-drawer';
+import { pageDrawer } from './web-view-page-drawer';
 import { PhoneHttpFetcher } from './phone-http-fetcher';
 import { phoneClock, phoneTimers } from './phone-timers';
 import { StartPath } from './start-path';
@@ -216,6 +218,7 @@ export function createPhoneMonitor(options: PhoneMonitorOptions): PhoneMonitor {
     clock: monitorClock,
     decoder: new WhatwgCharsetDecoder(),
     log: options.log,
+    ...pageDrawer(pageDrawerNative(), clock.awake, options.log),
     // One line a poll: what a device test (and a developer at logcat) follows the watch by.
     onPoll: ({ outcome, nextDelayMs }) =>
       options.log(`monitor poll ${outcome}, next in ${Math.round(nextDelayMs / 1000)} s`),

@@ -6,3 +6,6 @@ jest.mock('../../modules/nubeka-native/src/poll-scheduler', () => ({
 jest.mock('../../modules/nubeka-native/src/visibility', () => ({
   visibilityNative: () => jest.requireActual('./fake-nubeka-native').visibility,
 }));
+jest.mock('../../modules/nubeka-native/src/page-drawer', () => ({
+  pageDrawerNative: () => jest.requireActual('./page-drawer-model').pageDrawer,
+}));

@@ -9,4 +9,8 @@ class AppContext {
   val currentActivity: Activity? = null
 }
 
-class Promise
+interface Promise {
+  fun resolve(value: Any?)
+
+  fun reject(code: String?, message: String?, cause: Throwable?)
+}

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -11,8 +12,23 @@ export default tseslint.config(
     rules: {
       // As at the root: an unused import or variable is removed, whatever its name.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-floating-promises': 'off',
     },
+  },
+  {
+    // As at the root: everything runs on one event loop, so a promise nobody awaits is work
+    // whose failure and whose end nobody sees. Work started on purpose without waiting says
+    // so: handed to `startUnawaited`, or, where a failure is already handled, marked `void`.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // The screen is React: hooks run in the same order on every render, and an effect or a
+    // memo names everything it reads, or it acts on a render that has gone.
+    files: ['**/*.tsx', '**/*.ts'],
+    ...reactHooks.configs.flat.recommended,
   },
   {
     // The build's own scripts run in Node as CommonJS.

@@ -20,7 +20,10 @@ export interface StartedCore {
 export function useCoreWhileMounted(newCore: () => StartedCore): StartedCore | null {
   const [started, setStarted] = useState<StartedCore | null>(null);
   useEffect(() => {
+    // Started by the mount, never while drawing: a render may run twice or be thrown away,
+    // and a core started there would be one too many. The screen is drawn again with it.
     const core = newCore();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the core exists from here on
     setStarted(core);
     return () => {
       setStarted(null);

@@ -37,9 +37,9 @@ describe('what a hostile page gets into the device log', () => {
           channelMessage(channel, `${channel === 'NativeBridge' ? 'mytoast:' : ''}${raw}`),
         );
       }
-      pageNavigates(view, `mytoast:${raw}`);
+      void pageNavigates(view, `mytoast:${raw}`);
       const encoded = encodeURIComponent(raw);
-      pageNavigates(view, `mynotimanager:${encoded},${encoded}`);
+      void pageNavigates(view, `mynotimanager:${encoded},${encoded}`);
       pagePosts(view, `{"k":"channel","name":${JSON.stringify(raw)}`);
     }
     await settle(60_000);

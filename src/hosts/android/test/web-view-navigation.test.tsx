@@ -73,7 +73,7 @@ describe('navigations a page starts', () => {
   it('holds a page\'s "myurl:" target to the same rule, and loads a web one', async () => {
     const app = await startApp();
     const view = app.webView();
-    pageNavigates(view, 'myurl:file:///etc/hosts');
+    void pageNavigates(view, 'myurl:file:///etc/hosts');
     await settle();
     expect(view.loadUrl).not.toHaveBeenCalled();
     // The core itself refuses it now; the adapter would as well.
@@ -81,7 +81,7 @@ describe('navigations a page starts', () => {
       app.lines.some((line) => line.includes('file:///etc/hosts') && line.includes('refused')),
     ).toBe(true);
 
-    pageNavigates(view, 'myurl:https://example.org/map');
+    void pageNavigates(view, 'myurl:https://example.org/map');
     await settle();
     expect(view.loadUrl.mock.calls).toEqual([['https://example.org/map']]);
   });

@@ -25,8 +25,12 @@ export function BannerSlot({
   const alive = useSyncExternalStore(views.subscribe, views.current);
   const named = useRef(new Set<string>());
   const shown = banner === null ? undefined : alive.find((view) => view.label === banner.ad);
+  // The set only grows, and holds what the screen named: a render that is thrown away named
+  // its banner all the same, so one drawn again from the same screen draws the same slot.
+  /* eslint-disable react-hooks/refs -- the banners the screen has named, read while drawing */
   if (shown !== undefined) named.current.add(shown.key);
   const view = shown ?? alive.find((candidate) => !named.current.has(candidate.key));
+  /* eslint-enable react-hooks/refs */
   if (view === undefined) return <View testID="banner-slot" style={styles.empty} />;
   const slot =
     shown !== undefined && banner !== null

@@ -158,7 +158,7 @@ export function BannerAd(props: MountedBanner['props']) {
     return () => {
       banner.mounted = false;
     };
-    // The real view loads once per mount, whatever its props do later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the real view loads once per mount, whatever its props do later
   }, []);
   return <View testID={`banner-ad:${props.unitId}`} />;
 }

@@ -17,6 +17,9 @@ const nothing = () => <></>;
  */
 export function WebViewElement({ webView }: { readonly webView: NativeWebView }) {
   const state = useSyncExternalStore(webView.subscribe, webView.elementState);
+  // The ref callback is taken out of the adapter first: given as `webView.attach`, the whole
+  // adapter would count as a ref, and its other callbacks read here as a ref's value.
+  const { attach } = webView;
   if (state.source === null || state.gone) {
     return <View style={styles.fill} testID="web-view-waiting" />;
   }
@@ -25,7 +28,7 @@ export function WebViewElement({ webView }: { readonly webView: NativeWebView })
       {...SAFE_WEB_VIEW_PROPS}
       // A view whose page process died is never used again: a new one replaces it.
       key={state.generation}
-      ref={webView.attach}
+      ref={attach}
       testID="web-view"
       style={styles.fill}
       source={state.source}

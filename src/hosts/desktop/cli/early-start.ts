@@ -1,12 +1,21 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CliOptions } from './options.js';
+import {
+  LAUNCH_RECORDS_DIR,
+  startEarlyLaunch,
+  type EarlyLaunch,
+} from '../chromium/early-chromium.js';
 import { findChromium } from '../chromium/find-chromium.js';
 import type { LaunchedWebView } from '../chromium/launch-web-view.js';
+import { webViewLaunchOptions } from '../chromium/web-view-launch.js';
+import { cameraLaunch } from '../phone-screen/camera-launch.js';
 import { openInBrowser } from '../phone-screen/open-in-browser.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from '../phone-screen/layout.js';
 import type { PhoneCamera } from '../phone-screen/screenshot.js';
 import { keptAccessKey } from '../phone-screen/access-key-file.js';
 import { openPhoneScreen, type OpenPhoneScreen } from '../phone-screen/server.js';
-import { dataFolderRoot, prepareDataFolder, type DataFolder } from '../services/data-folder.js';
+import { dataFolderRoot, prepareDataFolder } from '../services/data-folder.js';
 import { lockDataFolder } from '../services/data-folder-lock.js';
 import { settingsForSiteUrl } from '../driver/site-settings.js';
 
@@ -40,11 +49,12 @@ function hasDisplay(): boolean {
 }
 
 /**
- * Starts the web view's Chromium before the rest of the host has even loaded: its start is
- * the longest single step of `npm start`, and it needs nothing but the data folder. The data
- * folder is locked first, so a second start ends with its one line before any browser runs.
- * The phone screen listens and its address is out before the browser driver loads (the
- * largest module of all), so the person's browser opens the page while Chromium starts.
+ * Starts the web view's Chromium (and for --screenshot the picture's) before even the browser
+ * driver has loaded: Chromium's start is the longest single step of `npm start`, and it needs
+ * nothing but the data folder; the driver, the largest module of all, takes it over once it
+ * has loaded (`startEarlyLaunch`). The data folder is locked first, so a second start ends
+ * with its one line before any browser runs. The phone screen listens and its address is out
+ * before the driver loads, so the person's browser opens the page while Chromium starts.
  */
 export async function startEarly(
   options: CliOptions,
@@ -59,9 +69,31 @@ export async function startEarly(
   const lock = lockDataFolder(dataDir);
   let phone: OpenPhoneScreen | null = null;
   let webView: Promise<LaunchedWebView>;
-  let folder: DataFolder;
+  let earlyWebView: EarlyLaunch | null = null;
+  let earlyCamera: EarlyLaunch | null = null;
   try {
-    folder = await prepareDataFolder(dataDir);
+    const folder = await prepareDataFolder(dataDir);
+    // Both browsers start now, while the browser driver that takes them over loads.
+    const launch = {
+      executablePath: chromiumPath,
+      headless,
+      profileDir: folder.webViewProfile,
+      scratchDir: folder.webViewScratch,
+      viewport: PHONE_WEB_VIEW_VIEWPORT,
+    };
+    earlyWebView = startEarlyLaunch(
+      launch.profileDir,
+      webViewLaunchOptions(launch),
+      join(LAUNCH_RECORDS_DIR, 'launch-web-view.json'),
+    );
+    if (options.screenshot !== undefined) {
+      const camera = cameraLaunch(chromiumPath, folder.webViewScratch);
+      earlyCamera = startEarlyLaunch(
+        camera.profileDir,
+        camera.options,
+        join(LAUNCH_RECORDS_DIR, 'launch-camera.json'),
+      );
+    }
     // Kept in the data folder, so a bookmarked address (with --port) opens again next time.
     const accessKey = await keptAccessKey(folder.root);
     phone = await openPhoneScreen({ port: options.port, log: say, accessKey }).catch(
@@ -75,14 +107,11 @@ export async function startEarly(
     say(`Phone screen: ${phone.url}`);
     if (!options.headless && options.screenshot === undefined) openInBrowser(phone.url, say);
     const { launchWebView } = await import('../chromium/launch-web-view.js');
-    webView = launchWebView({
-      executablePath: chromiumPath,
-      headless,
-      profileDir: folder.webViewProfile,
-      scratchDir: folder.webViewScratch,
-      viewport: PHONE_WEB_VIEW_VIEWPORT,
-    });
+    webView = launchWebView(launch, earlyWebView);
   } catch (error) {
+    earlyWebView?.chromium.discard();
+    earlyCamera?.chromium.discard();
+    if (earlyCamera !== null) rmSync(earlyCamera.profileDir, { recursive: true, force: true });
     await phone?.close();
     lock.release();
     throw error;
@@ -91,11 +120,12 @@ export async function startEarly(
   webView.catch(() => {});
   const openPhone = phone;
   // Its page opens as soon as its browser is up, and waits there for the app.
+  const cameraStart = earlyCamera;
   const camera =
-    options.screenshot === undefined
+    cameraStart === null
       ? null
       : import('../phone-screen/screenshot.js').then(({ startPhoneCamera }) =>
-          startPhoneCamera(chromiumPath, openPhone.url, folder.webViewScratch),
+          startPhoneCamera(openPhone.url, cameraStart),
         );
   camera?.catch(() => {});
   let cameraClosed: Promise<void> | null = null;

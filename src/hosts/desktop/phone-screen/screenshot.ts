@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserEnvironment } from '../chromium/browser-environment.js';
-import { CHROMIUM_FLAGS } from '../chromium/launch-web-view.js';
+import type { EarlyLaunch } from '../chromium/early-chromium.js';
 import { chromium } from '../chromium/playwright.js';
-import { PHONE_SCREEN } from './layout.js';
 
 /**
  * How long the picture waits for the web view's fresh frame. A restarted screencast sends one
@@ -35,36 +32,18 @@ const NEXT_FRAME = `Promise.race([
 ])`;
 
 /**
- * Starts the camera's browser and opens the phone screen in it at once: the page connects and
- * waits for the app there, so its own load is over by the time the app is up. The phone page
- * needs a browser of its own: the web view's would take any new tab for a pop-up of the site.
- * Its profile is a throw-away folder in the data folder's scratch space (the launcher would
- * make one in the system's temporary folder), so like the web view's browser it writes
- * nothing anywhere else.
+ * Starts the camera's browser (or takes over the one the start began early for it, see
+ * `cameraLaunch`) and opens the phone screen in it at once: the page connects and waits for
+ * the app there, so its own load is over by the time the app is up. The phone page needs a
+ * browser of its own: the web view's would take any new tab for a pop-up of the site.
  */
-export async function startPhoneCamera(
-  chromiumPath: string,
-  url: string,
-  scratchDir: string,
-): Promise<PhoneCamera> {
-  const profileDir = await mkdtemp(join(scratchDir, 'camera-'));
-  const removeProfile = () => rm(profileDir, { recursive: true, force: true });
+export async function startPhoneCamera(url: string, launch: EarlyLaunch): Promise<PhoneCamera> {
+  const removeProfile = () => rm(launch.profileDir, { recursive: true, force: true });
   let context: BrowserContext;
   try {
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [...CHROMIUM_FLAGS],
-      viewport: { width: PHONE_SCREEN.width + 80, height: PHONE_SCREEN.height + 80 },
-      // The scratch space is the web view's: Chromium's own sockets in it must stay short.
-      env: browserEnvironment({ profileDir, scratchDir, headless: true }),
-      ...({ artifactsDir: scratchDir } as object),
-      // The command line ends it itself, after the picture.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    context = await launch.chromium.launch(() =>
+      chromium.launchPersistentContext(launch.profileDir, launch.options),
+    );
   } catch (error) {
     await removeProfile();
     throw error;

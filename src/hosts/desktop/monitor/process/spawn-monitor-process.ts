@@ -122,8 +122,7 @@ class MonitorProcessChannel implements MonitorChild {
   private readonly exitListeners = new Set<(reason: string, expected: boolean) => void>();
   /** Calls sent to the ready child, each with the timer that gives up on its answer. */
   private readonly answerTimers = new Map<number, NodeJS.Timeout>();
-  /** Messages sent before the child listened, with when each was sent. */
-  private readonly held: { readonly message: ParentMessage; readonly atMs: number }[] = [];
+  private readonly held: ParentMessage[] = [];
   private readonly pending = new Map<number, PendingCall>();
   private readonly notificationListeners = new Set<(event: MonitorNotificationEvent) => void>();
   private readonly logListeners = new Set<(line: string) => void>();
@@ -204,7 +203,7 @@ class MonitorProcessChannel implements MonitorChild {
   private send(message: ParentMessage): void {
     if (this.ended) return;
     if (!this.ready) {
-      this.held.push({ message, atMs: Date.now() });
+      this.held.push(message);
       return;
     }
     if (message.type === 'methodCall')
@@ -243,15 +242,7 @@ class MonitorProcessChannel implements MonitorChild {
     switch (message.type) {
       case 'ready':
         this.ready = true;
-        for (const { message: held, atMs } of this.held.splice(0)) {
-          // The app has given up on a call this old: sent now, a late "start" would begin a
-          // watch while the app is in front.
-          if (held.type === 'methodCall' && Date.now() - atMs >= MONITOR_CHILD_ANSWER_MS) {
-            this.settle(held.id)?.reject(unavailable('the monitor process was not ready in time'));
-            continue;
-          }
-          this.send(held);
-        }
+        for (const held of this.held.splice(0)) this.send(held);
         return;
       case 'result':
         this.settle(message.id)?.resolve(message.result);

@@ -13,7 +13,7 @@ import { startNubeka } from '../driver/driver.js';
 import type { DesktopDriver, HostEvent } from '../driver/driver-api.js';
 import { MONITOR_PROCESS_ENDED_BODY } from '../monitor/process/index.js';
 import { MONITOR_HEARTBEAT_MS } from '../monitor/process/restarting-monitor.js';
-import { MONITOR_CHILD_PING_MS } from '../monitor/process/spawn-monitor-process.js';
+import { MONITOR_CHILD_STUCK_MS } from '../monitor/process/spawn-monitor-process.js';
 
 let driver: DesktopDriver;
 let dataDir: string;
@@ -151,10 +151,10 @@ describe("the monitor's process, attacked", () => {
     stoppedPid = pid;
     const ended = await driver.waitForEvent(monitorNotice(WATCH_ENDED_NOTIFICATION_ID), {
       since: stopped,
-      timeoutMs: MONITOR_HEARTBEAT_MS + MONITOR_CHILD_PING_MS + 5_000,
+      timeoutMs: MONITOR_HEARTBEAT_MS + MONITOR_CHILD_STUCK_MS + 5_000,
     });
     expect(Date.now() - stoppedAt).toBeLessThan(
-      MONITOR_HEARTBEAT_MS + MONITOR_CHILD_PING_MS + 2_000,
+      MONITOR_HEARTBEAT_MS + MONITOR_CHILD_STUCK_MS + 2_000,
     );
     expect(ended).toMatchObject({ notification: { body: MONITOR_PROCESS_ENDED_BODY } });
     expect(shownIds()).toEqual([WATCH_ENDED_NOTIFICATION_ID]);

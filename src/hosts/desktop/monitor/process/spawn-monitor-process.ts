@@ -59,16 +59,12 @@ export interface MonitorChild extends Omit<MonitorProcess, 'endWatchNotice' | 'p
 }
 
 /**
- * How long a call sent to the child may go unanswered before the child counts as stuck and
- * is killed: the app has given up on the call by then (its calls time out alike), and a
- * child that answers nothing would also watch nothing.
+ * How long a call or a ping sent to the child may go unanswered before the child counts as
+ * stuck and is killed: a child that answers nothing would also watch nothing. Well past the
+ * app's own time-out, since nothing waits on it, and a busy child on a loaded machine (a big
+ * page being read or drawn) wrongly taken for stuck would end the patient's watch.
  */
-export const MONITOR_CHILD_ANSWER_MS = 3000;
-/**
- * A ping waits longer: nobody waits on it, and a child wrongly taken for stuck would end the
- * patient's watch. A busy child (a big page being read) answers well within this.
- */
-export const MONITOR_CHILD_PING_MS = 10_000;
+export const MONITOR_CHILD_STUCK_MS = 10_000;
 /** How long a closed child may take to leave before it is killed (a stopped one never does). */
 export const MONITOR_CHILD_EXIT_GRACE_MS = 1000;
 
@@ -207,10 +203,8 @@ class MonitorProcessChannel implements MonitorChild {
       return;
     }
     if (message.type === 'methodCall')
-      this.awaitAnswer(message.id, `answer to "${message.method}"`, MONITOR_CHILD_ANSWER_MS);
-    if (message.type === 'ping') {
-      this.awaitAnswer(message.id, 'sign of life', MONITOR_CHILD_PING_MS);
-    }
+      this.awaitAnswer(message.id, `answer to "${message.method}"`);
+    if (message.type === 'ping') this.awaitAnswer(message.id, 'sign of life');
     this.child.send(message, (error) => {
       if (error && message.type === 'methodCall')
         this.settle(message.id)?.reject(unavailable(error.message));
@@ -218,13 +212,15 @@ class MonitorProcessChannel implements MonitorChild {
   }
 
   /** A child that leaves a call or a ping unanswered is stuck: it is killed, and its end reported. */
-  private awaitAnswer(id: number, what: string, withinMs: number): void {
+  private awaitAnswer(id: number, what: string): void {
     const timer = setTimeout(() => {
       this.answerTimers.delete(id);
       if (this.ended) return;
-      this.emitLog(`the monitor process gave no ${what} within ${withinMs} ms and is ended`);
+      this.emitLog(
+        `the monitor process gave no ${what} within ${MONITOR_CHILD_STUCK_MS} ms and is ended`,
+      );
       this.child.kill('SIGKILL');
-    }, withinMs);
+    }, MONITOR_CHILD_STUCK_MS);
     // The host may end while a call waits: this timer must not keep it running.
     timer.unref();
     this.answerTimers.set(id, timer);

@@ -17,6 +17,8 @@ import type { FixtureRoom } from './queue-pages.js';
  * - `/grows.html`: a script whose memory grows without end.
  * - `/foreign.html`: fetches its rooms from another origin (`other`), which would answer.
  * - `/moved.html`: a redirect of the page itself to the other origin.
+ * - `/login.html` sets the cookie `visit=ok` and links to `/session.html`, whose script
+ *   fetches `/api/session-rooms.json`: rooms only with that cookie, 403 without.
  */
 export interface DrawnSite {
   readonly origin: string;
@@ -105,6 +107,16 @@ const GROWS_PAGE = shell(
 setInterval(() => { for (let i = 0; i < 20; i++) kept.push(new Array(100000).fill(Math.random())); }, 5);`,
 );
 
+const LOGIN_PAGE = shell('<a id="to-session" href="/session.html">看診進度</a>', '');
+
+const SESSION_PAGE = shell(
+  '<div id="rooms">載入中…</div>',
+  `${TABLE_SCRIPT}
+fetch('/api/session-rooms.json').then((r) => r.json()).then((rooms) => {
+  document.getElementById('rooms').innerHTML = roomsTable(rooms);
+});`,
+);
+
 function foreignPage(otherOrigin: string): string {
   return shell(
     '<div id="rooms">載入中…</div>',
@@ -151,6 +163,17 @@ export async function startDrawnSite(rooms: () => readonly FixtureRoom[]): Promi
     if (path === '/foreign.html') return html(response, foreignPage(other.origin));
     if (path === '/moved.html') {
       response.writeHead(302, { location: `${other.origin}/api/rooms.json` }).end();
+      return;
+    }
+    if (path === '/login.html') {
+      response.setHeader('set-cookie', 'visit=ok; Path=/; HttpOnly');
+      return html(response, LOGIN_PAGE);
+    }
+    if (path === '/session.html') return html(response, SESSION_PAGE);
+    if (path === '/api/session-rooms.json') {
+      if (/(?:^|;\s*)visit=ok(?:;|$)/.test(request.headers.cookie ?? ''))
+        return answerJson(response);
+      response.writeHead(403).end();
       return;
     }
     if (path === '/api/rooms.json') return answerJson(response);

@@ -106,14 +106,14 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
   wireMonitorToShade(monitor, services.shade, out);
   stopAppOnEnd(run, browser.webView, services);
   endAppOnCrash(browser, run, services.lifecycle, out);
-  const platform = desktopPlatform(services, browser.webView, monitor, out, run, options.timeZone);
+  const platform = desktopPlatform(services, browser, monitor, out, run, options.timeZone);
   return hostHandle(platform, browser, services, monitor, out, dataFolder, run);
 }
 
 /** The app's platform: this machine's services under the interfaces the core asks for. */
 function desktopPlatform(
   services: DesktopServices,
-  webView: ChromiumWebView,
+  { webView, context }: Browser,
   monitor: MonitorProcess | null,
   { events, output }: HostOutput,
   run: AppRun,
@@ -136,7 +136,7 @@ function desktopPlatform(
     share: desktopShare(events),
     pathProvider: files,
     files,
-    methodChannels: new DesktopMethodChannels(monitor),
+    methodChannels: new DesktopMethodChannels(monitor, (url) => context.cookies(url)),
     system: desktopSystem(events, {
       activityClosed: () => run.end(null),
       exited: (code) => run.end(code),

@@ -92,6 +92,37 @@ describe('the monitor on pages that draw their rooms', () => {
     60_000,
   );
 
+  it("a drawn page has the web view's cookies for the site", async () => {
+    const app = await startNubeka({
+      dataDir,
+      siteUrl: site.url('/login.html'),
+      ads: { fill: false },
+    });
+    driver = app;
+    await app.waitForEvent((e) => e.type === 'pageFinished' && e.url.endsWith('/login.html'), {
+      timeoutMs: 15_000,
+    });
+    const onLogin = app.eventCount;
+    await app.page.click('#to-session');
+    await app.waitForEvent((e) => e.type === 'pageFinished' && e.url.endsWith('/session.html'), {
+      since: onLogin,
+      timeoutMs: 15_000,
+    });
+    await app.page.waitForSelector('td.num', { timeout: 15_000 });
+    const away = app.eventCount;
+    await app.home();
+    let reading = false;
+    await shown(app, 5402, away, (n) => {
+      reading ||= n.body === '正在讀取看診進度';
+      return reading && n.body === '號碼有變動時會通知您';
+    });
+    const moved = app.eventCount;
+    rooms = withNumber(rooms, '第5診', 9);
+    expect((await shown(app, 5401, moved, () => true)).notification.body).toBe(
+      '外科 第5診 目前 9 號',
+    );
+  }, 60_000);
+
   it('the own-number alerts come on a drawn page', async () => {
     const { app, away } = await awayFrom('/json.html');
     await shown(app, 5402, away, () => true);

@@ -99,6 +99,40 @@ describe('pages that draw their rooms, watched', () => {
   });
 });
 
+describe('the cookies of a drawn page', () => {
+  it("are the app's web view's for the page, and what the page sets is gone with it", async () => {
+    await expect(draw('/session.html')).rejects.toThrow('the page drew no room numbers');
+    const withCookie = new ChromiumPageDrawer({
+      cookiesFor: () => [
+        {
+          name: 'visit',
+          value: 'ok',
+          domain: '127.0.0.1',
+          path: '/',
+          expires: -1,
+          httpOnly: true,
+          secure: false,
+          sameSite: 'Lax',
+        },
+      ],
+    });
+    try {
+      const drawn = await drawPageRooms(withCookie, new NodeTimers(), {
+        url: site.url('/session.html'),
+        timeLimitMs: LIMIT_MS,
+        maxChars: MAX_PAGE_BYTES,
+        signal: new AbortController().signal,
+      });
+      expect(drawn).toHaveLength(3);
+    } finally {
+      await withCookie.release();
+    }
+    // The login page's cookie, set in one poll's page, is not there in the next.
+    await draw('/login.html').catch(() => undefined);
+    await expect(draw('/session.html')).rejects.toThrow('the page drew no room numbers');
+  });
+});
+
 describe('the limits of a drawn page', () => {
   it.each<[string, () => string]>([
     ['/never.html', () => `the page drew no room numbers within ${LIMIT_MS} ms`],
@@ -133,14 +167,23 @@ describe('the limits of a drawn page', () => {
         memoryMib: processes.reduce((sum, info) => sum + info.pssKib, 0) / 1024,
       };
     };
-    const settled = [];
+    // A closed page's renderer takes a moment to leave: read once the count holds still.
+    const settled = async () => {
+      for (let tries = 0; ; tries++) {
+        const before = sample();
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        const after = sample();
+        if (after.count === before.count || tries === 20) return after;
+      }
+    };
+    const samples = [];
     for (let poll = 0; poll < 50; poll++) {
       await draw(paths[poll % paths.length]!, 1_000).catch(() => undefined);
-      if (poll === 9 || poll === 49) settled.push(sample());
+      if (poll === 9 || poll === 49) samples.push(await settled());
     }
-    const [early, late] = settled as [ReturnType<typeof sample>, ReturnType<typeof sample>];
-    expect(late.count).toBe(early.count);
-    expect(late.memoryMib).toBeLessThan(early.memoryMib * 1.25 + 20);
+    const [early, late] = samples as [ReturnType<typeof sample>, ReturnType<typeof sample>];
+    expect(late.count, JSON.stringify(samples)).toBe(early.count);
+    expect(late.memoryMib, JSON.stringify(samples)).toBeLessThan(early.memoryMib * 1.25 + 20);
     await drawer.release();
     expect(sample().count).toBe(0);
   }, 120_000);

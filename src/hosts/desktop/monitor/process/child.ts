@@ -12,7 +12,7 @@ import type {
   MonitorNotifier,
 } from '@nubeka/monitor-service';
 import { isParentMessage } from './protocol.js';
-import type { ChildMessage, ParentMessage } from './protocol.js';
+import type { ChildMessage, ParentMessage, SiteCookie } from './protocol.js';
 
 const send = (message: ChildMessage): Promise<void> =>
   new Promise((resolve, reject) => {
@@ -42,8 +42,10 @@ const notifier: MonitorNotifier = {
 /** A debug line for the host; one that cannot be sent has nowhere else to go. */
 const logToHost = (line: string): void => void send({ type: 'log', line }).catch(() => undefined);
 
+/** The app's web view's cookies for the page being watched, as the host last sent them. */
+let siteCookies: readonly SiteCookie[] = [];
 /** The engine for pages that draw their rooms with a script; Chromium found as the web view's is. */
-const drawer = new ChromiumPageDrawer();
+const drawer = new ChromiumPageDrawer({ cookiesFor: () => siteCookies });
 const service = createNodeMonitorService({ notifier, log: logToHost, drawer });
 
 async function answer(message: ParentMessage): Promise<void> {
@@ -57,6 +59,10 @@ async function answer(message: ParentMessage): Promise<void> {
   }
   if (message.type === 'ping') {
     await send({ type: 'pong', id: message.id });
+    return;
+  }
+  if (message.type === 'siteCookies') {
+    siteCookies = message.cookies;
     return;
   }
   if (message.type === 'notificationDismissed') {

@@ -15,6 +15,7 @@ export type {
 } from './spawn-monitor-process.js';
 export { MONITOR_PROCESS_ENDED_BODY, RestartingMonitor } from './restarting-monitor.js';
 export { MONITOR_CHANNEL_NAME } from './protocol.js';
+export type { SiteCookie } from './protocol.js';
 
 /** The monitor in a process of its own, started again when it ends by itself. */
 export function spawnMonitorProcess(options: MonitorProcessOptions = {}): MonitorProcess {

@@ -3,6 +3,16 @@ import { isParentMessage } from './protocol.js';
 
 describe('isParentMessage', () => {
   const reply = { notificationId: 5402, actionId: 'setMyNumber', text: 'A12 35' };
+  const cookie = {
+    name: 'visit',
+    value: 'ok',
+    domain: '127.0.0.1',
+    path: '/',
+    expires: -1,
+    httpOnly: true,
+    secure: false,
+    sameSite: 'Lax',
+  };
   it.each<[string, unknown, boolean]>([
     ['a call', { type: 'methodCall', id: 1, method: 'start', args: null }, true],
     ['a launch', { type: 'notificationLaunched' }, true],
@@ -26,6 +36,14 @@ describe('isParentMessage', () => {
     ],
     ['a call without an id', { type: 'methodCall', method: 'stop' }, false],
     ['a ping', { type: 'ping', id: 3 }, true],
+    ['the cookies for a watch', { type: 'siteCookies', cookies: [cookie] }, true],
+    ['no cookies', { type: 'siteCookies', cookies: [] }, true],
+    [
+      'a cookie of no shape',
+      { type: 'siteCookies', cookies: [{ ...cookie, sameSite: 'sometimes' }] },
+      false,
+    ],
+    ['cookies that are no list', { type: 'siteCookies', cookies: 'visit=ok' }, false],
     ['a ping without an id', { type: 'ping' }, false],
     ['no message at all', null, false],
   ])('%s', (_name, message, expected) => {

@@ -23,6 +23,11 @@ export type ParentMessage =
   | { readonly type: 'notificationReply'; readonly reply: MonitorNotificationReply }
   /** The user swiped one of the monitor's notifications away (or cleared it with the rest). */
   | { readonly type: 'notificationDismissed'; readonly notificationId: number }
+  /**
+   * The cookies the app's web view holds for the page the next "start" watches, sent just
+   * before it: the page drawn by the monitor's engine gets them, and only them.
+   */
+  | { readonly type: 'siteCookies'; readonly cookies: readonly SiteCookie[] }
   /** Are you there? A child that answers no ping in time is stuck and is ended. */
   | { readonly type: 'ping'; readonly id: number };
 
@@ -35,6 +40,19 @@ export type ChildMessage =
   | { readonly type: 'notificationCancelled'; readonly id: number }
   | { readonly type: 'log'; readonly line: string }
   | { readonly type: 'pong'; readonly id: number };
+
+/** A cookie as the browser gives it out and takes it in. */
+export interface SiteCookie {
+  readonly name: string;
+  readonly value: string;
+  readonly domain: string;
+  readonly path: string;
+  /** Seconds since 1970; -1 for a cookie of the session. */
+  readonly expires: number;
+  readonly httpOnly: boolean;
+  readonly secure: boolean;
+  readonly sameSite: 'Strict' | 'Lax' | 'None';
+}
 
 type Shape = Record<string, unknown>;
 
@@ -54,12 +72,28 @@ function isReply(value: unknown): value is MonitorNotificationReply {
   );
 }
 
+function isCookie(value: unknown): value is SiteCookie {
+  return (
+    isShape(value) &&
+    typeof value.name === 'string' &&
+    typeof value.value === 'string' &&
+    typeof value.domain === 'string' &&
+    typeof value.path === 'string' &&
+    typeof value.expires === 'number' &&
+    typeof value.httpOnly === 'boolean' &&
+    typeof value.secure === 'boolean' &&
+    (value.sameSite === 'Strict' || value.sameSite === 'Lax' || value.sameSite === 'None')
+  );
+}
+
 export function isParentMessage(value: unknown): value is ParentMessage {
   if (!isShape(value)) return false;
   if (value.type === 'notificationLaunched') return true;
   if (value.type === 'notificationReply') return isReply(value.reply);
   if (value.type === 'notificationDismissed') return isCallId(value.notificationId);
   if (value.type === 'ping') return isCallId(value.id);
+  if (value.type === 'siteCookies')
+    return Array.isArray(value.cookies) && value.cookies.every(isCookie);
   return value.type === 'methodCall' && isCallId(value.id) && typeof value.method === 'string';
 }
 

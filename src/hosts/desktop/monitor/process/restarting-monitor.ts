@@ -12,6 +12,7 @@ import {
   type MonitorNotificationEvent,
   type MonitorProcess,
 } from './spawn-monitor-process.js';
+import type { SiteCookie } from './protocol.js';
 
 /** Said where the monitor's process ended by itself while it watched (a crash, a kill). */
 export const MONITOR_PROCESS_ENDED_BODY =
@@ -88,6 +89,11 @@ export class RestartingMonitor implements MonitorProcess {
 
   notificationReply(reply: MonitorNotificationReply): void {
     this.child?.notificationReply(reply);
+  }
+
+  /** A child that ended gets them too: they go to the one that will answer the start. */
+  siteCookies(cookies: readonly SiteCookie[]): void {
+    if (!this.closed) this.current().siteCookies(cookies);
   }
 
   notificationDismissed(notificationId: number): void {

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { MonitorNotification, MonitorNotificationReply } from '@nubeka/monitor-service';
 import { isChildMessage } from './protocol.js';
-import type { ChildMessage, ParentMessage } from './protocol.js';
+import type { ChildMessage, ParentMessage, SiteCookie } from './protocol.js';
 
 /** An error answer from the monitor: the channel's code and message. */
 export class MonitorChannelError extends Error {
@@ -37,6 +37,8 @@ export interface MonitorProcess {
   notificationReply(reply: MonitorNotificationReply): void;
   /** Tells the monitor that the user swiped one of its notifications away. */
   notificationDismissed(notificationId: number): void;
+  /** The app's cookies for the page the next "start" watches, for the monitor's own engine. */
+  siteCookies(cookies: readonly SiteCookie[]): void;
   /**
    * Replaces the watching notice, where it shows, with the notice that the watch ended, and
    * forwards nothing more of this watch: the app is gone and nothing watches any longer.
@@ -170,6 +172,10 @@ class MonitorProcessChannel implements MonitorChild {
 
   notificationReply(reply: MonitorNotificationReply): void {
     this.send({ type: 'notificationReply', reply });
+  }
+
+  siteCookies(cookies: readonly SiteCookie[]): void {
+    this.send({ type: 'siteCookies', cookies });
   }
 
   notificationDismissed(notificationId: number): void {

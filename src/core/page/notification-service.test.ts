@@ -19,67 +19,71 @@ describe('NotificationService', () => {
   });
 
   describe('reminder channel and notification settings', () => {
-    it.each([
-      ['channelId', 'nubeka_alert_silent_v7'],
-      ['channelName', 'Nubeka提醒'],
-      ['channelDescription', '看診號碼異動時顯示快顯與鎖屏通知'],
-      ['channelAction', 'createIfNotExists'],
-      ['importance', 4],
-      ['channelShowBadge', true],
-      ['bypassDnd', false],
-      ['icon', '@mipmap/launcher_icon'],
-      ['priority', 2],
-      ['playSound', false],
-      ['sound', null],
-      ['enableVibration', false],
-      ['vibrationPattern', null],
-      ['enableLights', false],
-      ['ledColor', null],
-      ['ledOnMs', null],
-      ['ledOffMs', null],
-      ['audioAttributesUsage', 5],
-      ['visibility', 'public'],
-      ['category', 'alarm'],
-      ['silent', false],
-      ['autoCancel', true],
-      ['ongoing', false],
-      ['onlyAlertOnce', false],
-      ['showWhen', true],
-      ['when', null],
-      ['usesChronometer', false],
-      ['chronometerCountDown', false],
-      ['showProgress', false],
-      ['maxProgress', 0],
-      ['progress', 0],
-      ['indeterminate', false],
-      ['fullScreenIntent', false],
-      ['color', null],
-      ['colorized', false],
-      ['groupKey', null],
-      ['setAsGroupSummary', false],
-      ['groupAlertBehavior', 'all'],
-      ['styleInformation', 'default'],
-      ['htmlFormatTitle', false],
-      ['htmlFormatContent', false],
-      ['largeIcon', null],
-      ['ticker', null],
-      ['subText', null],
-      ['tag', null],
-      ['number', null],
-      ['shortcutId', null],
-      ['timeoutAfter', null],
-      ['additionalFlags', null],
-      ['actions', null],
-    ] as const)('%s is %j on both reminders', async (field, value) => {
+    // What a patient's phone does with a reminder: the channel it lands on, how it alerts
+    // (high importance, on the lock screen, as an alarm, but silent: the page's own commands
+    // sound and vibrate), and every other feature of a notification left off.
+    const reminderDetails = {
+      channelId: 'nubeka_alert_silent_v7',
+      channelName: 'Nubeka提醒',
+      channelDescription: '看診號碼異動時顯示快顯與鎖屏通知',
+      channelAction: 'createIfNotExists',
+      importance: 4,
+      channelShowBadge: true,
+      bypassDnd: false,
+      icon: '@mipmap/launcher_icon',
+      priority: 2,
+      playSound: false,
+      sound: null,
+      enableVibration: false,
+      vibrationPattern: null,
+      enableLights: false,
+      ledColor: null,
+      ledOnMs: null,
+      ledOffMs: null,
+      audioAttributesUsage: 5,
+      visibility: 'public',
+      category: 'alarm',
+      silent: false,
+      autoCancel: true,
+      ongoing: false,
+      onlyAlertOnce: false,
+      showWhen: true,
+      when: null,
+      usesChronometer: false,
+      chronometerCountDown: false,
+      showProgress: false,
+      maxProgress: 0,
+      progress: 0,
+      indeterminate: false,
+      fullScreenIntent: false,
+      color: null,
+      colorized: false,
+      groupKey: null,
+      setAsGroupSummary: false,
+      groupAlertBehavior: 'all',
+      styleInformation: 'default',
+      htmlFormatTitle: false,
+      htmlFormatContent: false,
+      largeIcon: null,
+      ticker: null,
+      subText: null,
+      tag: null,
+      number: null,
+      shortcutId: null,
+      timeoutAfter: null,
+      additionalFlags: null,
+      actions: null,
+    };
+
+    it('the reminder shown now and the one scheduled go out with the same settings', async () => {
       const { app, service } = appWithService();
       await service.showNotification('t', 'b');
       await service.showNotificationCustom();
-      const sent = [
-        app.platform.log.of('notifications.show')[0]!.args[3],
-        app.platform.log.of('notifications.zonedSchedule')[0]!.args[4],
-      ] as NotificationDetails[];
-      for (const details of sent) expect(details.android?.[field]).toEqual(value);
-      expect(NotificationService._androidNotificationDetails[field]).toEqual(value);
+      const shown = app.platform.log.of('notifications.show')[0]!.args[3] as NotificationDetails;
+      const scheduled = app.platform.log.of('notifications.zonedSchedule')[0]!
+        .args[4] as NotificationDetails;
+      expect(shown.android).toEqual(reminderDetails);
+      expect(scheduled.android).toEqual(reminderDetails);
     });
 
     it('iOS settings carry only the category; the Android path does not send them', async () => {

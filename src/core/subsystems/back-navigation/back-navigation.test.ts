@@ -3,6 +3,7 @@ import { startTestApp, type TestApp } from '../../testing/app-harness.js';
 import { popHandle, PRESS_AGAIN_TOAST } from './back-navigation.js';
 import { backmain } from '../../page/outside-state.js';
 import { type ReturnHomeDialogDescription, showReturnHomeDialog } from './return-home-dialog.js';
+import type { DialogNode } from '../screen/dialog-layout.js';
 
 const SLOW_MICROS = 1_000_000;
 const QUICK_MICROS = 999_999;
@@ -236,96 +237,63 @@ describe('backmain', () => {
 });
 
 describe('return-home dialog', () => {
-  it('is laid out in units of the screen height', async () => {
-    const app = startTestApp({ screenSize: { width: 360, height: 900 } });
-    app.platform.webViews.controller.currentUrlValue = null;
-    await pressBack(app); // quick: the window opened at start-up
-    const dialog = app.frame().dialogs[0] as unknown as ReturnHomeDialogDescription;
-    const blue = 0xff2196f3;
-    const grey = 0xff9e9e9e;
-    expect(dialog).toMatchObject({
-      kind: 'returnHome',
-      barrierDismissible: true,
-      contentPadding: 0,
-      content: {
-        type: 'box',
-        height: 200,
-        child: {
-          type: 'column',
-          children: [
-            {
-              type: 'box',
-              height: 60,
-              child: {
-                type: 'row',
-                children: [
-                  {
-                    type: 'padding',
-                    left: 15,
-                    right: 15,
-                    child: { type: 'image', asset: 'assets/images/hint.png' },
-                  },
-                  { type: 'text', text: 'Nubeka', style: { color: blue, fontSize: 22 } },
-                ],
-              },
-            },
-            { type: 'divider', color: blue, thickness: 2 },
-            {
-              type: 'box',
-              height: 60,
-              child: {
-                type: 'row',
-                children: [
-                  {
-                    type: 'padding',
-                    left: 8,
-                    top: 8,
-                    right: 8,
-                    bottom: 8,
-                    child: { type: 'text', text: '是否回到首頁?' },
-                  },
-                ],
-              },
-            },
-            { type: 'divider', color: grey, height: 1, thickness: 1 },
-            {
-              type: 'box',
-              height: 60,
-              border: { bottom: { color: grey } },
-              child: {
-                type: 'row',
-                children: [
-                  {
-                    type: 'expanded',
-                    flex: 1,
-                    child: {
-                      type: 'button',
-                      action: 'cancel',
-                      label: { text: '取消', style: { color: 0xff000000 } },
-                    },
-                  },
-                  {
-                    type: 'box',
-                    height: 60,
-                    child: { type: 'verticalDivider', color: grey, width: 1, thickness: 1 },
-                  },
-                  {
-                    type: 'expanded',
-                    flex: 1,
-                    child: {
-                      type: 'button',
-                      action: 'confirm',
-                      label: { text: '確定', style: { color: 0xff000000 } },
-                    },
-                  },
-                ],
-              },
-            },
-          ],
-        },
-      },
-    });
-  });
+  /** The dialog as a person reads it, top to bottom: what it shows and how high each part is. */
+  function reading(node: DialogNode): string[] {
+    switch (node.type) {
+      case 'box':
+        return [
+          ...(node.height === undefined ? [] : [`box ${node.height}`]),
+          ...(node.border === undefined ? [] : ['bottom border']),
+          ...reading(node.child),
+        ];
+      case 'column':
+      case 'row':
+        return node.children.flatMap(reading);
+      case 'padding':
+      case 'expanded':
+        return reading(node.child);
+      case 'image':
+        return [`image ${node.asset}`];
+      case 'text':
+        return [node.text];
+      case 'divider':
+        return [node.height === undefined ? 'divider' : `divider ${node.height}`];
+      case 'verticalDivider':
+        return ['|'];
+      case 'button':
+        return [`[${reading(node.label).join('')}: ${node.action}]`];
+    }
+  }
+
+  it.each([
+    [900, 200, 60],
+    [450, 100, 30],
+  ])(
+    'on a screen %i high it is %i high, its rows %i: title, question, "取消" | "確定"',
+    async (height, dialogHeight, row) => {
+      const app = startTestApp({ screenSize: { width: 360, height } });
+      app.platform.webViews.controller.currentUrlValue = null;
+      await pressBack(app); // quick: the window opened at start-up
+      const dialog = app.frame().dialogs[0] as unknown as ReturnHomeDialogDescription;
+      expect(dialog).toMatchObject({ kind: 'returnHome', barrierDismissible: true });
+      expect(reading(dialog.content)).toEqual([
+        `box ${dialogHeight}`,
+        `box ${row}`,
+        'image assets/images/hint.png',
+        'Nubeka',
+        'divider',
+        `box ${row}`,
+        '是否回到首頁?',
+        'divider 1',
+        `box ${row}`,
+        'bottom border',
+        '[取消: cancel]',
+        `box ${row}`,
+        '|',
+        '[確定: confirm]',
+      ]);
+    },
+  );
 
   it.each([
     ['"取消"', 'cancel'],

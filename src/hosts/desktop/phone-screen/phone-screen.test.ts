@@ -1,6 +1,6 @@
 import { get } from 'node:http';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { launchTestBrowser } from '../testing/chromium.js';
 import type { HostEvent, ScreenFrame } from '../driver/driver-api.js';
@@ -135,6 +135,15 @@ describe('the phone screen', () => {
 
   beforeAll(async () => {
     browser = await launchTestBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  // Each test has a phone of its own (its web page, driver, server and phone page): what one
+  // leaves open, shown or typed is never the next one's starting point.
+  beforeEach(async () => {
     const web = await browser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
     await web.setContent(WEB_PAGE);
     driver = new FakeDriver(web);
@@ -149,9 +158,10 @@ describe('the phone screen', () => {
     await phone.clock.pauseAt(Date.now() + 1000);
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await screen?.close();
-    await browser?.close();
+    await phone?.close();
+    await driver?.page.close();
   });
 
   it('draws the status bar, the app bar and the menu from the screen description', async () => {
@@ -334,7 +344,6 @@ describe('the phone screen', () => {
     before = driver.calls.length;
     await phone.getByRole('button', { name: '開啟 Nubeka' }).click();
     expect(await callsSince(before)).toEqual([['returnToApp']]);
-    emit({ type: 'notificationRemoved', id: 5402, source: 'monitor' });
   });
 
   it('shakes for a vibration, sounds the tone until stopped, and names what a launch opens', async () => {
@@ -446,9 +455,6 @@ describe('the phone screen', () => {
     expect(await card.allTextContents()).toEqual([expect.stringContaining('loud')]);
     await phone.clock.runFor(HEADS_UP_MS);
     await card.waitFor({ state: 'detached' });
-    emit({ type: 'notificationRemoved', id: 1, source: 'app' });
-    emit({ type: 'notificationRemoved', id: 2, source: 'app' });
-    emit({ type: 'notificationRemoved', id: 5401, source: 'monitor' });
   });
 
   it('draws its status icons as its own vector images, needing no emoji font', async () => {
@@ -458,7 +464,7 @@ describe('the phone screen', () => {
       notification: notice({ id: 5402, source: 'monitor', ongoing: true }),
     });
     // The tone lasts 0.9 s of real time, which a busy machine spends before the icons are
-    // looked at: it plays on until the stop below.
+    // looked at: it plays on while they are.
     await phone.evaluate(`document.getElementById('tone').loop = true`);
     emit({ type: 'soundStarted', player: 1 });
     const icons = ['status-notifications', 'status-watching', 'status-sound'];
@@ -475,9 +481,7 @@ describe('the phone screen', () => {
     for (const control of ['.soft-keys', '#shade-close', '#ad-close']) {
       expect((await phone.locator(control).textContent())!.trim()).toBe('');
     }
-    emit({ type: 'soundStopped' });
-    await phone.evaluate(`document.getElementById('tone').loop = false`);
-    emit({ type: 'notificationRemoved', id: 3, source: 'app' });
+    // The watching icon goes with the monitor's ongoing notice.
     emit({ type: 'notificationRemoved', id: 5402, source: 'monitor' });
     await phone.locator('#status-watching').waitFor({ state: 'hidden' });
   });
@@ -497,7 +501,6 @@ describe('the phone screen', () => {
     await sheet.getByRole('button', { name: '關閉' }).click();
     await phone.getByRole('button', { name: '通知' }).click();
     expect(await phone.getByRole('dialog', { name: '通知' }).textContent()).toContain('沒有通知');
-    await phone.keyboard.press('Escape');
   });
 
   it.each([
@@ -523,9 +526,6 @@ describe('the phone screen', () => {
   });
 
   it('closes the open menu on a tap outside it, and the tap goes no further', async () => {
-    await driver.page.evaluate(
-      `document.getElementById('tap').textContent = 'tap me'; scrollTo(0, 0)`,
-    );
     const before = driver.calls.length;
     await phone.getByRole('button', { name: '更多選項' }).click();
     await phone.locator('#menu').waitFor();
@@ -541,9 +541,6 @@ describe('the phone screen', () => {
   });
 
   it('lets a keyboard user enter the page, follow its links and leave; the ring marks only keyboard focus', async () => {
-    await driver.page.evaluate(
-      `document.getElementById('tap').textContent = 'tap me'; document.activeElement?.blur()`,
-    );
     const area = phone.locator('#web-view');
     const box = (await phone.locator('#web-view-canvas').boundingBox())!;
     await phone.mouse.click(box.x + 300, box.y + 500);

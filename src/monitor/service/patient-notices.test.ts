@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createMonitorHarness } from '../testing/monitor-harness.js';
-import { startPageServer } from '../testing/page-server.js';
-import type { PageServer } from '../testing/page-server.js';
-import { FIXTURE_ROOMS, queuePageHandler, withNumber } from '../testing/queue-pages.js';
+import { PageFetcher } from '../testing/page-fetcher.js';
+import { FIXTURE_ROOMS, movingQueuePage, withNumber } from '../testing/queue-pages.js';
 import type { FixtureRoom } from '../testing/queue-pages.js';
 import {
   CHANGE_NOTIFICATION_ID,
@@ -12,26 +11,28 @@ import {
   WATCHING_NOTIFICATION_ID,
 } from './monitor-notifications.js';
 
-let server: PageServer;
+/** The watched room page; what it says is `rooms`, held in memory by `page`. */
+const PAGE_URL = 'http://hospital.test/system/app_Hospital_5/room.asp';
 let rooms: FixtureRoom[];
-/** Serves the current rooms, with a clock stamp that moves on every load. */
-const serveRooms = queuePageHandler(() => rooms);
+/** The current rooms, with a clock stamp that moves on every load. */
+const roomsPage = movingQueuePage(() => rooms);
+let page: PageFetcher;
 
-beforeEach(async () => {
+beforeEach(() => {
   rooms = [...FIXTURE_ROOMS];
-  server = await startPageServer(serveRooms);
+  page = new PageFetcher(roomsPage);
 });
 
-afterEach(async () => {
-  await server.close();
-});
+/** The monitor, watching nothing yet, reading the page held in memory. */
+const newMonitor = (options: { epochOriginMs?: number } = {}) =>
+  createMonitorHarness({ ...options, fetcher: page });
 
 /** Lets the service answer a reply: its posts are promises, not timers. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function watching(options: { epochOriginMs?: number } = {}) {
-  const monitor = createMonitorHarness(options);
-  await monitor.start(server.url);
+  const monitor = newMonitor(options);
+  await monitor.start(PAGE_URL);
   await monitor.polls.next();
   const moveTo = async (room: string, number: number) => {
     rooms = withNumber(rooms, room, number);
@@ -145,7 +146,7 @@ describe('a page of many rooms', () => {
 
     // Back in the app and away again: the next first change alerts again.
     await monitor.service.handleMethodCall('stop', undefined);
-    await monitor.start(server.url);
+    await monitor.start(PAGE_URL);
     await monitor.polls.next();
     await moveTo('第1診', 13);
     expect(monitor.notifier.postsWithId(CHANGE_NOTIFICATION_ID).at(-1)).toMatchObject({
@@ -257,9 +258,9 @@ describe("the patient's own number", () => {
   });
 
   it('a number given before the page was first read is answered once it has been', async () => {
-    server.handle(() => undefined);
-    const monitor = createMonitorHarness();
-    await monitor.start(server.url);
+    page.serve('no answer');
+    const monitor = newMonitor();
+    await monitor.start(PAGE_URL);
     monitor.notifier.replyToWatching('第1診 13');
     await settle();
     expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
@@ -267,7 +268,7 @@ describe("the patient's own number", () => {
     );
     monitor.time.advance(4_000);
     await monitor.polls.next();
-    server.handle(serveRooms);
+    page.serve(roomsPage);
     await monitor.nextPoll();
     expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
       '您的號碼：內科 第1診 13 號，快到與輪到您時會提醒您',
@@ -294,7 +295,7 @@ describe("the patient's own number", () => {
     await monitor.service.handleMethodCall('clear', undefined);
     expect(monitor.notifier.shown.size).toBe(0);
 
-    await monitor.start(server.url);
+    await monitor.start(PAGE_URL);
     await monitor.polls.next();
     expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe('號碼有變動時會通知您');
     await moveTo('第2診', 40);
@@ -309,7 +310,7 @@ describe("the patient's own number", () => {
     });
     await reply('第2診 40');
     await monitor.service.handleMethodCall('stop', undefined);
-    await monitor.start(server.url);
+    await monitor.start(PAGE_URL);
     await monitor.polls.next();
     expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toContain('40 號');
 
@@ -334,8 +335,8 @@ describe('alerts by the room pace', () => {
 
   /** A watch polling every 30 s, with the clock moved on between moves of a room. */
   async function watchingEvery30s() {
-    const monitor = createMonitorHarness();
-    await monitor.start(server.url, 30);
+    const monitor = newMonitor();
+    await monitor.start(PAGE_URL, 30);
     await monitor.polls.next();
     /** Polls until `ms` have passed. */
     const pollFor = async (ms: number) => {
@@ -451,14 +452,14 @@ describe('alerts by the room pace', () => {
 
 describe('mends', () => {
   it('a waiting reply survives a trip to the app and back', async () => {
-    server.handle(() => undefined);
-    const monitor = createMonitorHarness();
-    await monitor.start(server.url);
+    page.serve('no answer');
+    const monitor = newMonitor();
+    await monitor.start(PAGE_URL);
     monitor.notifier.replyToWatching('第1診 13');
     await settle();
     await monitor.service.handleMethodCall('stop', undefined);
-    server.handle(serveRooms);
-    await monitor.start(server.url);
+    page.serve(roomsPage);
+    await monitor.start(PAGE_URL);
     expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
       '正在讀取看診進度，讀到後會確認您的號碼',
     );
@@ -506,7 +507,7 @@ describe('mends', () => {
       await until(() => nearPosts() === 1);
       if (meanwhile === 'trip') {
         await monitor.service.handleMethodCall('stop', undefined);
-        await monitor.start(server.url);
+        await monitor.start(PAGE_URL);
         expect(await monitor.polls.next()).toMatchObject({ outcome: 'baseline' });
       } else {
         await reply('第2診 36');

@@ -3,24 +3,25 @@ import { NodeHttpFetcher } from '../../hosts/desktop/monitor/node/node-http-fetc
 import { BackgroundMonitorService } from '../service/background-monitor-service.js';
 import type { PollReport } from '../service/background-monitor-service.js';
 import { DRAW_READ_EVERY_MS } from '../service/draw-page.js';
-import type { PageDrawer } from '../service/ports.js';
+import type { HttpFetcher, PageDrawer } from '../service/ports.js';
 import { PollWaiter } from './poll-waiter.js';
 import { RecordingNotifier } from './recording-notifier.js';
 import { VirtualTime } from './virtual-time.js';
 
 /**
- * The monitor on the real network stack but on virtual time: a test moves the clock to
- * the next poll and awaits its outcome, so nothing waits out a real interval.
+ * The monitor on the real network stack (or on a page held in memory, `fetcher`) but on
+ * virtual time: a test moves the clock to the next poll and awaits its outcome, so nothing
+ * waits out a real interval.
  */
 export function createMonitorHarness(
-  options: { epochOriginMs?: number; drawer?: PageDrawer } = {},
+  options: { epochOriginMs?: number; drawer?: PageDrawer; fetcher?: HttpFetcher } = {},
 ) {
   const time = new VirtualTime(options.epochOriginMs);
   const notifier = new RecordingNotifier();
   const polls = new PollWaiter();
   const log: string[] = [];
   const service = new BackgroundMonitorService({
-    fetcher: new NodeHttpFetcher(),
+    fetcher: options.fetcher ?? new NodeHttpFetcher(),
     notifier,
     timers: time,
     clock: time,

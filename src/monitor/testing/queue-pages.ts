@@ -65,12 +65,20 @@ export function withNumber(
   return rooms.map((entry) => (entry.room === room ? { ...entry, number } : entry));
 }
 
+/** The rooms of the moment as a queue page whose clock stamp moves on every load, as real pages do. */
+export function movingQueuePage(rooms: () => readonly FixtureRoom[]): () => string {
+  let load = 0;
+  return () => {
+    load += 1;
+    return queuePage(rooms(), { stamp: `10:${String(load % 60).padStart(2, '0')}:00` });
+  };
+}
+
 /** Serves the rooms of the moment as a queue page whose clock stamp moves on every load, as real pages do. */
 export function queuePageHandler(rooms: () => readonly FixtureRoom[]): PageHandler {
-  let load = 0;
+  const page = movingQueuePage(rooms);
   return (_request, response) => {
-    load += 1;
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(queuePage(rooms(), { stamp: `10:${String(load % 60).padStart(2, '0')}:00` }));
+    response.end(page());
   };
 }

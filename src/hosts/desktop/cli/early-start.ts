@@ -10,14 +10,11 @@ import { findChromium } from '../chromium/find-chromium.js';
 import type { LaunchedWebView } from '../chromium/launch-web-view.js';
 import { webViewLaunchOptions } from '../chromium/web-view-launch.js';
 import { cameraLaunch } from '../phone-screen/camera-launch.js';
-import { openInBrowser } from '../phone-screen/open-in-browser.js';
 import { PHONE_WEB_VIEW_VIEWPORT } from '../phone-screen/layout.js';
 import type { PhoneCamera } from '../phone-screen/screenshot.js';
-import { keptAccessKey } from '../phone-screen/access-key-file.js';
-import { openPhoneScreen, type OpenPhoneScreen } from '../phone-screen/server.js';
+import type { OpenPhoneScreen } from '../phone-screen/server.js';
 import { dataFolderRoot, prepareDataFolder } from '../services/data-folder.js';
 import { lockDataFolder } from '../services/data-folder-lock.js';
-import { settingsForSiteUrl } from '../driver/site-settings.js';
 
 /** What the command line settles first, and the web view's Chromium already on its way. */
 export interface EarlyStart {
@@ -61,8 +58,12 @@ export async function startEarly(
   say: (line: string) => void,
 ): Promise<EarlyStart> {
   const chromiumPath = findChromium(options.chromium);
-  // A site address the app cannot use ends the start before a phone screen is offered.
-  if (options.site !== undefined) settingsForSiteUrl(options.site);
+  // A site address the app cannot use ends the start before a phone screen is offered (or a
+  // browser started). The check loads the app's settings: only a start with --site needs it.
+  if (options.site !== undefined) {
+    const { settingsForSiteUrl } = await import('../driver/site-settings.js');
+    settingsForSiteUrl(options.site);
+  }
   const asked = options.headless || options.screenshot !== undefined;
   const headless = asked || !hasDisplay();
   const dataDir = dataFolderRoot(options.dataDir);
@@ -94,6 +95,12 @@ export async function startEarly(
         join(LAUNCH_RECORDS_DIR, 'launch-camera.json'),
       );
     }
+    // The phone screen's server loads once the browsers are on their way.
+    const [{ keptAccessKey }, { openPhoneScreen }, { openInBrowser }] = await Promise.all([
+      import('../phone-screen/access-key-file.js'),
+      import('../phone-screen/server.js'),
+      import('../phone-screen/open-in-browser.js'),
+    ]);
     // Kept in the data folder, so a bookmarked address (with --port) opens again next time.
     const accessKey = await keptAccessKey(folder.root);
     phone = await openPhoneScreen({ port: options.port, log: say, accessKey }).catch(

@@ -13,10 +13,10 @@ export const FRESH_FRAME_LIMIT_MS = 5000;
 /** A PNG of the whole phone as the page draws it, taken from a browser of its own. */
 export interface PhoneCamera {
   /**
-   * Waits until the phone shows the app, asks for a fresh frame of the web view with
-   * `repaint` (the page as it is now, after its home page finished), waits for the page to
-   * paint it, then writes the picture. Answers false when that frame did not come in time
-   * and the picture shows the frame before.
+   * Asks for a fresh frame of the web view with `repaint` (the page as it is now, after its
+   * home page finished; the phone screen shows the app by now), waits for the page to paint
+   * it, then writes the picture. Answers false when that frame did not come in time and the
+   * picture shows the frame before.
    */
   capture(file: string, repaint: () => Promise<void>): Promise<boolean>;
   close(): Promise<void>;
@@ -62,8 +62,8 @@ export async function startPhoneCamera(url: string, launch: EarlyLaunch): Promis
   }
   return {
     async capture(file, repaint) {
-      // Connected, the app's frame drawn and a web view frame painted.
-      await page.locator('#web-view-canvas[data-frames]').waitFor();
+      // No need to wait for the page's first frame: a page that connects after the repaint
+      // gets the newest frame, and the app's screen before it, as soon as it connects.
       await page.evaluate(ARM_NEXT_FRAME);
       await repaint();
       const fresh = (await page.evaluate(NEXT_FRAME)) as boolean;

@@ -116,14 +116,14 @@ describe('a drawing that fails', () => {
       outcome: 'failed',
       error: 'the page drew no room numbers within 4000 ms',
     });
-    expect(watchingBody()).toBe('網頁上沒有看到看診號碼');
+    expect(watchingBody()).toBe('已讀到網頁，但頁面上沒有看得到的看診號碼');
     expect(drawer.openPages).toBe(0);
     // A page read once and then drawn empty tells when it last had numbers.
     drawer.reads = drawsRooms;
     await monitor.nextDrawnPoll();
     drawer.reads = () => ({ html: SHELL });
     await monitor.nextDrawnPoll();
-    expect(watchingBody()).toBe('網頁上目前沒有看診號碼，上次更新 09:00');
+    expect(watchingBody()).toBe('已讀到網頁，但頁面上沒有看得到的看診號碼，上次更新 09:00');
   });
 
   it('a page whose scripts never yield is cut off at the limit and closed', async () => {

@@ -43,7 +43,6 @@ export {
 export {
   changeNotification,
   DRAWING_TEXT,
-  noRoomsDrawnText,
   WATCH_APP_REMOVED_BODY,
   WATCH_DISMISSED_BODY,
   WATCH_ENDED_NOTIFICATION_ID,

@@ -75,8 +75,8 @@ export const DRAWING_TEXT = '正在讀取看診進度';
 
 /**
  * The page was fetched and read, and the monitor sees no room number on it it could trust:
- * none at all, or numbers it cannot tell apart. The site is up, so not "無法連線"; a page
- * whose scripts draw its rooms says more where the host can draw it.
+ * none at all, or numbers it cannot tell apart. The site is up, so not "無法連線". A page
+ * whose scripts were let draw it, and showed no rooms even then, says the same: it was read.
  */
 export type PageReadBlindness = 'noRoomNumbers' | 'ambiguous';
 
@@ -89,13 +89,6 @@ export function pageReadBlindText(
       ? '已讀到網頁，但分不出頁面上的號碼屬於哪個診間'
       : '已讀到網頁，但頁面上沒有看得到的看診號碼';
   return lastReadClock ? `${what}，上次更新 ${lastReadClock}` : what;
-}
-
-/** The page opened and was drawn, and shows no room numbers: the site is up, so not "無法連線". */
-export function noRoomsDrawnText(lastReadClock: string | undefined): string {
-  return lastReadClock
-    ? `網頁上目前沒有看診號碼，上次更新 ${lastReadClock}`
-    : '網頁上沒有看到看診號碼';
 }
 
 const DEFAULT_WATCHING_BODY = '號碼有變動時會通知您';

@@ -6,7 +6,6 @@ import {
   blindWatchText,
   pageReadBlindText,
   DRAWING_TEXT,
-  noRoomsDrawnText,
   changeNotification,
   estimateText,
   exampleRequest,
@@ -98,7 +97,7 @@ export class PatientNotices {
    * drawn for the first time, a site unreachable twice in a row, or a page that was drawn and
    * showed no rooms.
    */
-  private blind: 'drawing' | 'unreachable' | PageReadBlindness | 'noRooms' | undefined;
+  private blind: 'drawing' | 'unreachable' | PageReadBlindness | undefined;
   /** The "watching" notice's text as last shown, so an update is posted only when it says something new. */
   private watchingShown: string | undefined;
   /** Own-number alerts on their way: a step counts as told only once its post went through. */
@@ -207,7 +206,8 @@ export class PatientNotices {
     consecutiveFailures: number,
     failure: PollFailure = 'unread',
   ): MonitorNotification[] {
-    if (failure === 'noRoomsDrawn') this.blind = 'noRooms';
+    // A page drawn with no rooms was read all the same: it says what a page read so says.
+    if (failure === 'noRoomsDrawn') this.blind = 'noRoomNumbers';
     else if (failure === 'noRoomNumbers' || failure === 'ambiguous') this.blind = failure;
     else if (consecutiveFailures >= 2) this.blind = 'unreachable';
     return this.changedWatchingNotice();
@@ -239,8 +239,6 @@ export class PatientNotices {
       case 'noRoomNumbers':
       case 'ambiguous':
         return pageReadBlindText(this.blind, lastRead);
-      case 'noRooms':
-        return noRoomsDrawnText(lastRead);
       default:
         return undefined;
     }

@@ -40,6 +40,7 @@ class FakeChild implements MonitorChild {
   notificationLaunched(): void {}
   notificationReply(): void {}
   notificationDismissed(): void {}
+  siteCookies(): void {}
   async close(): Promise<void> {
     this.closed = true;
     this.exit('the monitor process ended (code 0)', true);

@@ -18,6 +18,7 @@ import {
 import type { HostEventLog } from '../events/host-events.js';
 import { evaluateInPage } from './cdp-evaluate.js';
 import { DocumentRequestGate } from './document-request-gate.js';
+import { HostLoads } from './host-loads.js';
 import { StoppedLoads } from './stopped-load.js';
 import { PAGE_BINDING_NAME, PAGE_MESSAGES, webViewInitScript } from './init-script.js';
 import { isReportedFailure, webResourceError } from './resource-errors.js';
@@ -70,8 +71,7 @@ export class ChromiumWebView implements WebViewPlatform {
   private configured: Promise<void> = Promise.resolve();
   private lastMainDocumentUrl: string | null = null;
   private stopped = false;
-  /** Loads the host itself asked for that have not answered yet: they start no request. */
-  private hostNavigationsUnderWay = 0;
+  private readonly hostLoads = new HostLoads();
   private readonly stoppedLoads = new StoppedLoads();
 
   private constructor(
@@ -159,7 +159,7 @@ export class ChromiumWebView implements WebViewPlatform {
       loadRequest: (url) => this.loadRequest(url),
       reload: () =>
         this.afterConfiguration(async () => {
-          await this.hostNavigation(() => this.session.send('Page.reload', {}));
+          await this.session.send('Page.reload', {});
         }),
       goBack: () => this.afterConfiguration(() => this.goBack()),
       canGoBack: () => this.afterConfiguration(() => this.canGoBack()),
@@ -206,7 +206,7 @@ export class ChromiumWebView implements WebViewPlatform {
     s.on('Page.frameStartedNavigating', ({ frameId, url, loaderId, navigationType }) => {
       if (frameId === this.mainFrameId && navigationType === 'differentDocument') {
         this.stoppedLoads.started(loaderId);
-        this.onTopDocumentNavigating(url, loaderId);
+        this.onTopDocumentLoad(url, loaderId);
       }
     });
     s.on('Page.frameNavigated', ({ frame }) => {
@@ -316,16 +316,24 @@ export class ChromiumWebView implements WebViewPlatform {
   }
 
   /**
-   * A frame of another origin may navigate the top document (after a tap in it), and the top
-   * document's script never hears of that. A load of the top document that neither the host
-   * started nor a hand-over asked for becomes a request to the app, as a phone's web view asks
-   * the app for it too. A web page's request waits at the gate for the answer; a load that
-   * asks no server, or that a service worker may answer, is stopped instead, which comes
-   * after the fact (a blank page commits before it can be stopped).
+   * The one way into the top document: the browser reports every load of it as it starts
+   * (a reload and a step in history bring no new address and pass), and each that is not the
+   * host's own is a request to the app, as a phone's web view asks the app for it. The host's
+   * own loads carry the mark it gave them as it started them. A page's script hands its own
+   * navigations over before they start, so what comes here unasked is a load that a frame of
+   * another origin started (after a tap in it), or one the script never heard of. While the
+   * app decides, a web page's request waits at the gate. A load that started before one of the
+   * host's own is replaced by it and is left to it. Any other load (one that asks no server,
+   * one a service worker may answer) is stopped instead,
+   * which comes after the fact (a blank page commits before it can be stopped).
    */
-  private onTopDocumentNavigating(url: string, loaderId: string): void {
-    if (this.stopped || this.hostNavigationsUnderWay > 0) return;
+  private onTopDocumentLoad(url: string, loaderId: string): void {
+    if (this.stopped || this.hostLoads.claim(url)) return;
     if (this.gate.hold(loaderId, url)) return;
+    if (this.hostLoads.startStillToCome) {
+      void this.ask(url);
+      return;
+    }
     const fate = this.stoppedLoads.watch(loaderId);
     this.session.send('Page.stopLoading').catch(() => {});
     this.ask(url)
@@ -338,16 +346,6 @@ export class ChromiumWebView implements WebViewPlatform {
       .catch((error: unknown) => {
         if (!this.stopped) this.options.errors.reportUnhandledError(error);
       });
-  }
-
-  /** The browser reports a load the host starts before it answers the command. */
-  private async hostNavigation<T>(command: () => Promise<T>): Promise<T> {
-    this.hostNavigationsUnderWay += 1;
-    try {
-      return await command();
-    } finally {
-      this.hostNavigationsUnderWay -= 1;
-    }
   }
 
   private onRequestFailed(request: Request): void {
@@ -376,8 +374,14 @@ export class ChromiumWebView implements WebViewPlatform {
       .catch(() => route(''));
   }
 
+  /** A load of the host's own, marked before it starts. */
   private async navigate(url: string): Promise<void> {
-    await this.hostNavigation(() => this.session.send('Page.navigate', { url }));
+    const mark = this.hostLoads.mark(url);
+    try {
+      await this.session.send('Page.navigate', { url });
+    } finally {
+      this.hostLoads.answered(mark);
+    }
   }
 
   private loadRequest(url: string): Promise<void> {
@@ -435,9 +439,9 @@ export class ChromiumWebView implements WebViewPlatform {
   private async goBack(): Promise<void> {
     const { currentIndex, entries } = await this.history();
     if (currentIndex <= firstRealEntry(entries)) return;
-    await this.hostNavigation(() =>
-      this.session.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1]!.id }),
-    );
+    await this.session.send('Page.navigateToHistoryEntry', {
+      entryId: entries[currentIndex - 1]!.id,
+    });
   }
 }
 

@@ -1,8 +1,10 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Answer =
-  string | ((req: IncomingMessage) => { status?: number; type?: string; body: string } | 'drop');
+type Reply = { status?: number; type?: string; body: string } | 'drop';
+
+/** A page, or how to answer a request for it (at once, or when the promise settles). */
+export type Answer = string | ((req: IncomingMessage) => Reply | Promise<Reply>);
 
 /** A loopback server of small pages, counting the requests for each path. */
 export class FixtureServer {
@@ -29,15 +31,8 @@ export class FixtureServer {
         return;
       }
       const answer = typeof page === 'string' ? { body: page } : page(req);
-      if (answer === 'drop') {
-        req.socket.destroy();
-        return;
-      }
-      res
-        .writeHead(answer.status ?? 200, {
-          'Content-Type': answer.type ?? 'text/html; charset=utf-8',
-        })
-        .end(answer.body);
+      if (answer instanceof Promise) void answer.then((later) => reply(req, res, later));
+      else reply(req, res, answer);
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     return this;
@@ -47,4 +42,14 @@ export class FixtureServer {
     this.server?.closeAllConnections();
     await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
   }
+}
+
+function reply(req: IncomingMessage, res: ServerResponse, answer: Reply): void {
+  if (answer === 'drop') {
+    req.socket.destroy();
+    return;
+  }
+  res
+    .writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'text/html; charset=utf-8' })
+    .end(answer.body);
 }

@@ -19,6 +19,10 @@ const FRAME_SCRIPT = `<script>
   for (const n of ${JSON.stringify(CHANNELS)}) if (window[n]) window[n].postMessage('from ' + origin);
 </script>`;
 
+/** The answers the server holds back for the slow page, until the test lets them go. */
+const slowAnswers: (() => void)[] = [];
+const answerSlowPage = () => slowAnswers.splice(0).forEach((answer) => answer());
+
 // Another loopback port is another origin: the foreign frame's home.
 const foreign = new FixtureServer({
   '/frame': `<!doctype html><title>foreign</title><a id="up" target="_top">up</a>${FRAME_SCRIPT}`,
@@ -26,6 +30,10 @@ const foreign = new FixtureServer({
 const site = new FixtureServer({
   '/start': '<!doctype html><title>start</title><a id="link" href="/next">next</a>',
   '/next': '<!doctype html><title>next</title>next',
+  '/slow': () =>
+    new Promise((resolve) => {
+      slowAnswers.push(() => resolve({ body: '<!doctype html><title>slow</title>slow' }));
+    }),
   // A service worker that answers every page in its folder itself, never asking the server.
   '/worker/script.js': () => ({
     type: 'text/javascript',
@@ -108,6 +116,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  answerSlowPage();
   await context?.close();
   await Promise.all([site.close(), foreign.close()]);
   await rm(profile, { recursive: true, force: true });
@@ -449,6 +458,66 @@ describe('a frame of another origin inside a site page', () => {
     await until(() => finished.includes(address));
     expect(requests).toEqual([address]);
     expect((await historyUrls()).slice(-2)).toEqual([before.at(-2), address]);
+  });
+
+  it('a tap in it while a load of the host’s own is under way: asked, then loaded', async () => {
+    const address = `${site.origin}/next?during-a-host-load`;
+    await foreignFrame().evaluate(
+      `document.getElementById('up').href = ${JSON.stringify(address)}`,
+    );
+    // A person's tap, where the frame's link is (the frame's own click would wait for the
+    // host's load to end).
+    const box = (await foreignFrame().locator('#up').boundingBox())!;
+    committed = [];
+    // The host's load is under way until its server answers, which it does only at the end.
+    const slowHits = site.hitsOf('/slow');
+    const hostLoad = controller.loadRequest(`${site.origin}/slow`);
+    try {
+      await until(() => site.hitsOf('/slow') > slowHits);
+      await view.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await until(() => finished.includes(address));
+    } finally {
+      answerSlowPage();
+    }
+    await hostLoad;
+    expect(requests).toEqual([address]);
+    expect(committed).toEqual([address]);
+  });
+
+  // The browser took the tap before the host's load, and the host hears of it only after it
+  // started its load: the tap is asked all the same, and the host's later load replaces it.
+  it('a tap in it heard once a load of the host’s own is under way: asked, then replaced', async () => {
+    const address = `${site.origin}/next?before-a-host-load`;
+    const slow = `${site.origin}/slow`;
+    await foreignFrame().evaluate(
+      `document.getElementById('up').href = ${JSON.stringify(address)}`,
+    );
+    const box = (await foreignFrame().locator('#up').boundingBox())!;
+    committed = [];
+    let tapStarted = false;
+    const started = ({ url }: { url: string }) => {
+      if (url === address) tapStarted = true;
+    };
+    inspector.on('Page.frameStartedNavigating', started);
+    const hear = deafenHost();
+    let hostLoad: Promise<void> | null = null;
+    try {
+      await view.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await until(() => tapStarted);
+      const slowHits = site.hitsOf('/slow');
+      hostLoad = controller.loadRequest(slow);
+      await until(() => site.hitsOf('/slow') > slowHits);
+      hear();
+      await until(() => requests.includes(address));
+    } finally {
+      inspector.off('Page.frameStartedNavigating', started);
+      hear();
+      answerSlowPage();
+    }
+    await hostLoad;
+    await until(() => finished.includes(slow));
+    expect(requests).toEqual([address]);
+    expect(committed).toEqual([slow]);
   });
 
   // A host on a machine too busy to run it hears of the tap only after the browser could have

@@ -324,7 +324,7 @@ export class ChromiumWebView implements WebViewPlatform {
    * another origin started (after a tap in it), or one the script never heard of. While the
    * app decides, a web page's request waits at the gate. A load that started before one of the
    * host's own is replaced by it and is left to it. Any other load (one that asks no server,
-   * one a service worker may answer) is stopped instead,
+   * one a service worker may answer, one while the gate stands aside) is stopped instead,
    * which comes after the fact (a blank page commits before it can be stopped).
    */
   private onTopDocumentLoad(url: string, loaderId: string): void {
@@ -378,7 +378,7 @@ export class ChromiumWebView implements WebViewPlatform {
   private async navigate(url: string): Promise<void> {
     const mark = this.hostLoads.mark(url);
     try {
-      await this.session.send('Page.navigate', { url });
+      await this.gate.stepAsideFor(() => this.session.send('Page.navigate', { url }));
     } finally {
       this.hostLoads.answered(mark);
     }

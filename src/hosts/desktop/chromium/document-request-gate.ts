@@ -7,6 +7,12 @@ import type { CDPSession } from 'playwright-core';
  */
 const HELD_LOADS_KEPT = 16;
 
+const DOCUMENT_REQUESTS = {
+  patterns: [
+    { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const },
+  ],
+};
+
 /**
  * Every document request stops here before it leaves the browser, and goes on at once unless
  * the host held its load for the app. A held one waits for the app's answer, then goes on
@@ -14,12 +20,20 @@ const HELD_LOADS_KEPT = 16;
  * Stopping a load after the fact cannot do this: by the time the host hears of it the browser
  * may have fetched the page and even shown it. Only the request waits, so the HTTP cache still
  * answers it, and the hops of a redirect pass as its first request did.
+ *
+ * While the gate is there, the browser runs every request through it, matched or not, which
+ * costs each load of the host's own a few milliseconds before its request leaves and again on
+ * its way to the page. So the gate steps aside while the host's own load sends its request.
  */
 export class DocumentRequestGate {
   /** Held loads by the browser's id for them, which their request carries as well. */
   private readonly held = new Map<string, string>();
+  /** Requests of held loads, stopped here until the app answers. */
+  private readonly waiting = new Set<string>();
   /** The scopes of the service workers the profile has, by registration. */
   private readonly workerScopes = new Map<string, string>();
+  /** Whether every request the browser starts from now on passes here. */
+  private armed = false;
 
   constructor(
     private readonly session: CDPSession,
@@ -32,7 +46,9 @@ export class DocumentRequestGate {
         this.goOn(requestId);
         return;
       }
+      this.waiting.add(requestId);
       void this.allows(url).then((allowed) => {
+        this.waiting.delete(requestId);
         if (allowed) this.goOn(requestId);
         else this.end(requestId);
       });
@@ -47,18 +63,42 @@ export class DocumentRequestGate {
 
   async open(): Promise<void> {
     await this.session.send('ServiceWorker.enable');
-    await this.session.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    });
+    await this.session.send('Fetch.enable', DOCUMENT_REQUESTS);
+    this.armed = true;
+  }
+
+  /**
+   * Runs the command that starts a load of the host's own with the gate out of its way, when
+   * nothing waits here for the app (stepping aside lets every stopped request go on), and
+   * puts the gate back once the command has answered, which the browser does once the load's
+   * request has had its answer. The step aside follows the command at once and the browser
+   * takes commands in the order sent: the load starts first, and its request, which leaves a
+   * moment later, finds the gate gone (one that left sooner passes the gate as ever). Until
+   * the browser says the gate is back, the host holds nothing here.
+   */
+  async stepAsideFor<T>(command: () => Promise<T>): Promise<T> {
+    if (!this.armed || this.held.size > 0 || this.waiting.size > 0) return command();
+    this.armed = false;
+    const answer = command();
+    // A closing browser answers nothing, and needs no gate.
+    this.session.send('Fetch.disable').catch(() => {});
+    try {
+      return await answer;
+    } finally {
+      this.session
+        .send('Fetch.enable', DOCUMENT_REQUESTS)
+        .then(() => (this.armed = true))
+        .catch(() => {});
+    }
   }
 
   /**
    * Holds the load the browser reports starting under this id for the app, when its request
    * is sure to pass here: a web address no service worker may answer (its answer never asks
-   * the network). False when the load cannot be held.
+   * the network). False when the load cannot be held, and while the gate stands aside.
    */
   hold(loaderId: string, url: string): boolean {
-    if (!/^https?:/i.test(url)) return false;
+    if (!this.armed || !/^https?:/i.test(url)) return false;
     for (const scope of this.workerScopes.values()) if (url.startsWith(scope)) return false;
     this.held.set(loaderId, url);
     for (const oldest of this.held.keys()) {

@@ -5,10 +5,10 @@ import type {
   MonitorTimers,
   PageDrawer,
 } from './ports.js';
-import { readDrawnRooms, UnreadablePageError } from './read-page.js';
+import { AmbiguousPageError, readDrawnRooms, UnreadablePageError } from './read-page.js';
 import { pollTimeoutMs } from './poll-timing.js';
 import { isWithinOrigin } from './redirects.js';
-import type { RoomReading } from './room-numbers.js';
+import type { PageReading, RoomReading } from './room-numbers.js';
 
 /** Longest a page's scripts get to draw its rooms; the pages seen draw them within a second. */
 export const MAX_DRAW_TIME_MS = 10_000;
@@ -55,13 +55,15 @@ export async function drawPageRooms(
   const halt = new AbortController();
   let step: 'opening' | 'reading' | 'stuck' | 'waiting' = 'opening';
   let refused: readonly string[] = [];
+  /** Rooms the last read left unread as contradicting itself: the page may still be drawing. */
+  let doubtful = 0;
   let haltedBy: Error | undefined;
   const stopAt = (error: Error) => {
     haltedBy ??= error;
     halt.abort();
   };
   const limit = timers.setTimer(options.timeLimitMs, () =>
-    stopAt(limitError(step, options.timeLimitMs, refused)),
+    stopAt(limitError(step, options.timeLimitMs, refused, doubtful)),
   );
   const onAbort = () => stopAt(new Error('the poll was abandoned'));
   options.signal.addEventListener('abort', onAbort, { once: true });
@@ -89,8 +91,9 @@ export async function drawPageRooms(
       reading.catch(() => undefined);
       const drawn = await Promise.race([reading, halted]).finally(() => slow.cancel());
       refused = drawn.refusedOrigins;
-      const rooms = roomsOf(drawn, options);
-      if (rooms.length > 0) return rooms;
+      const seen = roomsOf(drawn, options);
+      if (seen.rooms.length > 0) return seen.rooms;
+      doubtful = seen.doubtful;
       step = 'waiting';
       await pause(timers, DRAW_READ_EVERY_MS, halted);
     }
@@ -104,7 +107,7 @@ export async function drawPageRooms(
   }
 }
 
-function roomsOf(drawn: DrawnDocument, options: DrawOptions): RoomReading[] {
+function roomsOf(drawn: DrawnDocument, options: DrawOptions): PageReading {
   if (!isWithinOrigin(options.url, drawn.url)) {
     throw new UnreadablePageError(
       `the drawn page went to ${drawn.url}, outside the watched page's site ${new URL(options.url).origin}`,
@@ -116,7 +119,12 @@ function roomsOf(drawn: DrawnDocument, options: DrawOptions): RoomReading[] {
   return readDrawnRooms(drawn.html);
 }
 
-function limitError(step: string, limitMs: number, refused: readonly string[]): Error {
+function limitError(
+  step: string,
+  limitMs: number,
+  refused: readonly string[],
+  doubtful: number,
+): Error {
   const refusedText = refused.length > 0 ? `; refused what it asked of ${refused.join(', ')}` : '';
   switch (step) {
     case 'opening':
@@ -126,6 +134,12 @@ function limitError(step: string, limitMs: number, refused: readonly string[]): 
         `the drawn page stopped answering (its scripts may never yield) within ${limitMs} ms${refusedText}`,
       );
     default:
+      // A wrong number is worse than none: a drawn page that contradicts itself is not read.
+      if (doubtful > 0) {
+        return new AmbiguousPageError(
+          `the drawn page's numbers cannot be told apart (${doubtful} left unread)${refusedText}`,
+        );
+      }
       return new NoRoomsDrawnError(
         `the page drew no room numbers within ${limitMs} ms${refusedText}`,
       );

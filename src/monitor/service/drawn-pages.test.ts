@@ -157,6 +157,17 @@ describe('a drawing that fails', () => {
     expect(drawer.openPages).toBe(0);
   });
 
+  it('a drawn page whose numbers cannot be told apart is not read, and says so', async () => {
+    const twoNumbers =
+      '<table><tr><th>診間</th><th>目前號碼</th></tr><tr><td>第1診</td><td>12</td></tr><tr><td>第1診</td><td>30</td></tr></table>';
+    const { monitor, watchingBody } = drawnMonitor(() => ({ html: twoNumbers }));
+    await monitor.start(server.url);
+    expect((await monitor.drawnPollEnd()).error).toBe(
+      "the drawn page's numbers cannot be told apart (1 left unread)",
+    );
+    expect(watchingBody()).toBe('已讀到網頁，但分不出頁面上的號碼屬於哪個診間');
+  });
+
   it('names the origins the page was refused when its rooms never came', async () => {
     const { monitor } = drawnMonitor(() => ({
       html: SHELL,

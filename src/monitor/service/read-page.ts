@@ -2,8 +2,8 @@ import { declaredCharset } from './charset.js';
 import { parseHtml } from './html/parse-html.js';
 import { undeclaredCharset } from './undeclared-charset.js';
 import type { CharsetDecoder, HttpResponse } from './ports.js';
-import { numberedRooms, readPage, readRooms } from './room-numbers.js';
-import type { RoomNumber, RoomReading } from './room-numbers.js';
+import { numberedRooms, readPage } from './room-numbers.js';
+import type { PageReading, RoomNumber, RoomReading } from './room-numbers.js';
 
 /** A page that answered but carries nothing to watch. */
 export class UnreadablePageError extends Error {
@@ -36,9 +36,12 @@ export function readPageRooms(response: HttpResponse, decoder: CharsetDecoder): 
   throw new NoRoomNumbersError('no room numbers on the page');
 }
 
-/** The rooms of a document as a web engine drew it: the same reader as for the server's HTML. */
-export function readDrawnRooms(html: string): RoomReading[] {
-  return readRooms(parseHtml(html));
+/**
+ * The rooms of a document as a web engine drew it, and how many it left unread as
+ * contradicting itself: the same reader as for the server's HTML.
+ */
+export function readDrawnRooms(html: string): PageReading {
+  return readPage(parseHtml(html));
 }
 
 /** The rooms' numbers now on a fetched page. */

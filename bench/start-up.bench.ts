@@ -56,21 +56,24 @@ const ratio = (
 };
 
 /**
- * `npm start -- --headless --screenshot` as a person runs it, from the command to its exit,
- * against whole programs that do as much with the same tools: a bare playwright-core script
- * (launch the same Chromium, open the demo home page, write its picture, close) and Chromium's
- * own `--headless --screenshot` of that page. Interleaved: each round runs every program once,
+ * `npm start -- --headless --screenshot` as a person runs it again, on the data folder of
+ * their first start, from the command to its exit, against whole programs that do as much
+ * with the same tools: a bare playwright-core script (launch the same Chromium, open the demo
+ * home page, write its picture, close) and Chromium's own `--headless --screenshot` of that
+ * page. Interleaved: each round runs every program once,
  * so a busy machine slows them alike, and each ratio is the median of the rounds' own ratios.
  */
 export async function runStartUpBench(): Promise<BenchResult[]> {
   const chromiumPath = findChromium();
   const site = await startDemoSite({ paceMs: 0 });
+  // One data folder for every start, as a person's: the first (unmeasured) start makes it.
+  const dataDir = await mkdtemp(join(tmpdir(), 'nubeka-bench-data-'));
   const startArgs = (dir: string) => [
     '--headless',
     '--screenshot',
     join(dir, 'phone.png'),
     '--data-dir',
-    join(dir, 'data'),
+    dataDir,
   ];
   const npmStart: Program = {
     name: 'npm start',
@@ -105,14 +108,15 @@ export async function runStartUpBench(): Promise<BenchResult[]> {
   const programs = [npmStart, nodeStart, bareScript, bareChromium];
   const times = new Map<Program, number[]>(programs.map((program) => [program, []]));
   try {
-    // A first round unmeasured: the start's build, the compile cache and the disk's cache are
-    // made then, as they are for anyone after their first start.
+    // A first round unmeasured: the start's build, the compile cache, the data folder and the
+    // disk's cache are made then, as they are for anyone after their first start.
     for (const program of programs) await timeProgram(program);
     for (let round = 0; round < ROUNDS; round++) {
       for (const program of programs) times.get(program)!.push(await timeProgram(program));
     }
   } finally {
     await site.close();
+    await rm(dataDir, { recursive: true, force: true });
   }
   const of = (program: Program) => times.get(program)!;
   return [

@@ -241,7 +241,7 @@ export class BackgroundMonitorService {
       return;
     }
     this.notices.forgetIfDayEnded();
-    const { post, cancel } = this.notices.reply(text);
+    const { post, cancel, numberSet } = this.notices.reply(text);
     for (const notice of post) {
       await this.post(notice);
       if (watch.ended.aborted) return;
@@ -249,6 +249,13 @@ export class BackgroundMonitorService {
     for (const id of cancel) {
       await this.cancel(id);
       if (watch.ended.aborted) return;
+    }
+    // A number just set is checked against the page at once, and from then on every
+    // interval, as the patient would look: a move since the last read is not left to a
+    // poll up to an interval away. A poll under way (no timer) reads the page anyway.
+    if (numberSet && watch.timer) {
+      watch.timer.cancel();
+      watch.timer = this.deps.timers.setTimer(0, () => void this.poll(watch));
     }
   }
 

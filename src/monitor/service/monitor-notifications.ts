@@ -208,6 +208,26 @@ export function roomOpensNotification(
   };
 }
 
+/** The patient is among the first numbers of a room that has not begun: they must be there when it does. */
+export function firstNumbersNotice(
+  room: string,
+  myNumber: number,
+  place: string,
+): MonitorNotification {
+  return {
+    id: MY_TURN_NOTIFICATION_ID,
+    title: `${place}尚未開始看診，您是 ${myNumber} 號`,
+    body:
+      myNumber === 1
+        ? `${room} 開始看診就輪到您`
+        : `${room} 開始看診後再 ${myNumber - 1} 號就輪到您`,
+    channel: REMINDER_CHANNEL,
+    ongoing: false,
+    alert: true,
+    actions: [],
+  };
+}
+
 /** A number the room has gone past while the page could not be read: the patient must hurry. */
 export function turnNotification(
   room: RoomNumber,

@@ -276,6 +276,18 @@ describe("the patient's own number", () => {
     expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe('再 1 號就輪到您');
   });
 
+  it('a number set is checked against the page at once, then every interval from then', async () => {
+    const { monitor, reply } = await watching();
+    monitor.time.advance(3_000);
+    // The room moved since the last read, two seconds before the next one was due.
+    rooms = withNumber(rooms, '第2診', 33);
+    await reply('第2診 36');
+    expect(monitor.time.pendingDelaysMs[0]).toBe(0);
+    await monitor.nextPoll();
+    expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)?.title).toBe('再 3 號就輪到您');
+    expect(monitor.time.pendingDelaysMs).toEqual([5_000]);
+  });
+
   it('a page of one room takes the number alone', async () => {
     rooms = [FIXTURE_ROOMS[2]!];
     const { monitor, moveTo, reply } = await watching();
@@ -348,9 +360,11 @@ describe('alerts by the room pace', () => {
       }
       monitor.time.advance(endMs - monitor.time.nowMs());
     };
+    /** The patient sets a number; the page is read again at once, as the service asks. */
     const reply = async (text: string) => {
       monitor.notifier.replyToWatching(text);
       await settle();
+      if (monitor.time.pendingDelaysMs[0] === 0) await monitor.nextPoll();
     };
     const turnPosts = () =>
       monitor.notifier
@@ -406,15 +420,15 @@ describe('alerts by the room pace', () => {
     );
   });
 
-  it('a room that opens tells its first numbers, on the pace of the page', async () => {
+  it('a room that opens tells the numbers after its first ones, on the pace of the page', async () => {
     rooms = [
       ...FIXTURE_ROOMS.slice(0, 2),
       { department: '外科', room: 'A12', doctor: '陳醫師', number: '未開診', waiting: 3 },
     ];
     const { monitor, pollFor, reply, turnPosts } = await watchingEvery30s();
-    await reply('A12 3');
+    await reply('A12 4');
     expect(monitor.notifier.shown.get(WATCHING_NOTIFICATION_ID)?.body).toBe(
-      '您的號碼：外科 A12 3 號，快到與輪到您時會提醒您',
+      '您的號碼：外科 A12 4 號，快到與輪到您時會提醒您',
     );
     for (let step = 1; step <= 4; step++) {
       rooms = withNumber(withNumber(rooms, '第1診', 12 + step), '第2診', 31 + step);
@@ -424,16 +438,40 @@ describe('alerts by the room pace', () => {
     rooms = withNumber(rooms, 'A12', 1);
     await pollFor(MINUTE);
     expect(monitor.notifier.shown.get(MY_TURN_NOTIFICATION_ID)).toMatchObject({
-      title: '外科 A12 診間開始看診，目前 1 號，您是 3 號',
-      body: '再 2 號（約 6 分鐘）就輪到您',
+      title: '外科 A12 診間開始看診，目前 1 號，您是 4 號',
+      body: '再 3 號（約 9 分鐘）就輪到您',
       alert: true,
     });
-    rooms = withNumber(rooms, 'A12', 2);
-    await pollFor(MINUTE);
-    rooms = withNumber(rooms, 'A12', 3);
-    await pollFor(MINUTE);
+    for (const number of [2, 3, 4]) {
+      rooms = withNumber(rooms, 'A12', number);
+      await pollFor(MINUTE);
+    }
     expect(turnPosts().map(([title]) => title)).toEqual([
-      '外科 A12 診間開始看診，目前 1 號，您是 3 號',
+      '外科 A12 診間開始看診，目前 1 號，您是 4 號',
+      '輪到您了，請至外科 A12診間',
+    ]);
+  });
+
+  it('among the first numbers of a room not open yet, the patient is told at once, and then at the turn', async () => {
+    rooms = [
+      ...FIXTURE_ROOMS.slice(0, 2),
+      { department: '外科', room: 'A12', doctor: '陳醫師', number: '未開診', waiting: 3 },
+    ];
+    const { monitor, pollFor, reply, turnPosts } = await watchingEvery30s();
+    await reply('A12 2');
+    expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID)).toEqual([
+      expect.objectContaining({
+        title: '外科 A12 診間尚未開始看診，您是 2 號',
+        body: '外科 A12 開始看診後再 1 號就輪到您',
+        alert: true,
+      }),
+    ]);
+    for (const number of [1, 2]) {
+      rooms = withNumber(rooms, 'A12', number);
+      await pollFor(MINUTE);
+    }
+    expect(turnPosts().map(([title]) => title)).toEqual([
+      '外科 A12 診間尚未開始看診，您是 2 號',
       '輪到您了，請至外科 A12診間',
     ]);
   });

@@ -9,6 +9,7 @@ import {
   changeNotification,
   estimateText,
   exampleRequest,
+  firstNumbersNotice,
   nearTurnNotification,
   placeOf,
   roomOpensNotification,
@@ -39,6 +40,8 @@ export type PollFailure = 'unread' | 'noRoomNumbers' | 'ambiguous' | 'noRoomsDra
 export interface ReplyNotices {
   readonly post: MonitorNotification[];
   readonly cancel: number[];
+  /** A number was set for a room on the page: worth reading the page again at once. */
+  readonly numberSet: boolean;
 }
 
 interface MyNumber {
@@ -246,13 +249,14 @@ export class PatientNotices {
 
   /** The patient typed `text` into the "watching" notice: its answer, and a turn reached already. */
   reply(text: string): ReplyNotices {
-    const hadNumber = this.myNumber !== undefined;
+    const before = this.myNumber;
     this.answer = this.answerTo(cutReply(text));
-    const forgotten = hadNumber && this.myNumber === undefined;
+    const forgotten = before !== undefined && this.myNumber === undefined;
     return {
       post: [this.watchingNotice(), ...this.myTurnNotices(false)],
       // The alerts of a number the patient took back must not stay in the shade.
       cancel: forgotten ? [MY_TURN_NOTIFICATION_ID] : [],
+      numberSet: this.myNumber !== undefined && this.myNumber !== before,
     };
   }
 
@@ -367,7 +371,19 @@ export class PatientNotices {
     const mine = this.myNumber;
     if (!mine) return [];
     const room = this.rooms.find((reading) => reading.room === mine.room);
-    if (!room || room.number === null) return [];
+    if (!room) return [];
+    if (room.number === null) {
+      // Among the first numbers of a room not open yet: the turn comes minutes after it
+      // opens, at a time no page tells, so that is said now, while there is time to come.
+      if (!mine.awaitingOpening || mine.number > NEAR_TURN_DISTANCE) return [];
+      if (mine.nearTold || mine.nearSending) return [];
+      return [
+        this.told(firstNumbersNotice(room.room, mine.number, placeOf(room, ' 診間')), {
+          sending: (under) => (mine.nearSending = under),
+          told: () => (mine.nearTold = true),
+        }),
+      ];
+    }
     const opening = mine.awaitingOpening;
     mine.awaitingOpening = false;
     const current = { room: room.room, number: room.number };

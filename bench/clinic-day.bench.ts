@@ -223,14 +223,14 @@ export async function runClinicDayBench(): Promise<BenchResult[]> {
       median: percent(outcomes.filter(warned).length, outcomes.length),
       unit: '%',
       measure: 'share',
-      target: '≥ 93 %',
+      target: '≥ 95 %',
     },
     {
       name: `monitor clinic day: of the ${couldWarn.length} a watcher at the interval with "3 away" could warn, alerted 5 minutes before`,
       median: percent(couldWarn.filter(warned).length, couldWarn.length),
       unit: '%',
       measure: 'share',
-      target: '≥ 99 %',
+      target: '100 %',
     },
     {
       name: 'monitor clinic day: patients no such watcher could warn 5 minutes before (first numbers, given late, the outage)',

@@ -19,7 +19,8 @@ export class FakeDriver implements PhoneScreenDriver {
   /** The machine's own zone, so a test's times written in local time read as written. */
   timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
-  constructor(readonly page: Page) {}
+  // Writable: a web view made anew is another page.
+  constructor(public page: Page) {}
 
   /** Keeps what is on screen as the host would, then tells the listeners. */
   emit(event: HostEvent): void {

@@ -182,7 +182,9 @@ describe('the limits of a drawn page', () => {
       if (poll === 9 || poll === 49) samples.push(await settled());
     }
     const [early, late] = samples as [ReturnType<typeof sample>, ReturnType<typeof sample>];
-    expect(late.count, JSON.stringify(samples)).toBe(early.count);
+    // Chromium starts and ends helpers of its own (a spare renderer) as it sees fit: a leak
+    // is what grows, poll by poll.
+    expect(late.count, JSON.stringify(samples)).toBeLessThanOrEqual(early.count);
     expect(late.memoryMib, JSON.stringify(samples)).toBeLessThan(early.memoryMib * 1.25 + 20);
     await drawer.release();
     expect(sample().count).toBe(0);

@@ -49,6 +49,8 @@ export interface ChromiumPageDrawerOptions {
  */
 export class ChromiumPageDrawer implements PageDrawer {
   private browser: Promise<Browser> | undefined;
+  /** The last engine's close, while and after it goes. */
+  private closing: Promise<void> | undefined;
 
   constructor(private readonly options: ChromiumPageDrawerOptions = {}) {}
 
@@ -77,15 +79,15 @@ export class ChromiumPageDrawer implements PageDrawer {
     }
   }
 
-  async release(): Promise<void> {
+  /** Every caller waits for the same close: the child leaves only once the engine has gone. */
+  release(): Promise<void> {
     const browser = this.browser;
     this.browser = undefined;
-    if (!browser) return;
-    try {
-      await (await browser).close();
-    } catch {
-      // It never started, or it is gone already.
+    if (browser) {
+      // It never started, or it is gone already: nothing is left to close.
+      this.closing = browser.then((started) => started.close()).catch(() => undefined);
     }
+    return this.closing ?? Promise.resolve();
   }
 
   private engine(): Promise<Browser> {

@@ -9,7 +9,7 @@ export interface BenchResult {
   readonly target?: string;
   /**
    * Whether the target is met, where the line judges it itself; a target of the form
-   * "≤ N unit" in the line's own unit is judged from the median.
+   * "≤ N", "≥ N" or "N", in the line's own unit where it names one, is judged from the median.
    */
   readonly met?: boolean;
 }
@@ -17,9 +17,12 @@ export interface BenchResult {
 /** Whether a line meets its target; null where it has none that can be judged. */
 export function targetMet(result: BenchResult): boolean | null {
   if (result.met !== undefined) return result.met;
-  const found = /^≤ ([\d.]+) (\S+)$/.exec(result.target ?? '');
-  if (found === null || found[2] !== result.unit) return null;
-  return result.median <= Number(found[1]);
+  const found = /^(≤ |≥ )?([\d.]+)(?: (\S+))?$/.exec(result.target ?? '');
+  if (found === null || (found[3] !== undefined && found[3] !== result.unit)) return null;
+  const limit = Number(found[2]);
+  if (found[1] === '≤ ') return result.median <= limit;
+  if (found[1] === '≥ ') return result.median >= limit;
+  return result.median === limit;
 }
 
 /** Median of the samples (the mean of the two middle ones for an even count). */

@@ -129,9 +129,9 @@ internal class DrawnPage(
       if (!request.isForMainFrame()) return !withinOrigin(target)
       if (!withinOrigin(target)) {
         refusedTop = if (request.isRedirect()) {
-          "refused a redirect to $target, outside the watched page's site $origin"
+          "refused a redirect to $target, outside the watched page's site ${shownOrigin(url)}"
         } else {
-          "it went to $target, outside the watched page's site $origin"
+          "it went to $target, outside the watched page's site ${shownOrigin(url)}"
         }
         failOpening(REFUSED, "the page could not be drawn: $refusedTop")
         return true
@@ -150,7 +150,7 @@ internal class DrawnPage(
     override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
       val target = request.getUrl().toString()
       if (withinOrigin(target) || target.startsWith("data:") || target.startsWith("blob:")) return null
-      synchronized(refusedLock) { refused.add(originOf(target) ?: target.take(100)) }
+      synchronized(refusedLock) { refused.add(shownOrigin(target)) }
       return WebResourceResponse("text/plain", "utf-8", 403, "Refused", emptyMap(), ByteArrayInputStream(ByteArray(0)))
     }
 
@@ -224,6 +224,16 @@ internal class DrawnPage(
     const val REFUSED = "E_REFUSED"
     const val NOT_LOADED = "E_NOT_LOADED"
     const val TOO_LARGE = "E_TOO_LARGE"
+
+    /** An origin as a line names it, as a browser writes it: a default port left out. */
+    fun shownOrigin(address: String): String = try {
+      val parsed = URI(address)
+      val port = if (parsed.getPort() == -1) "" else ":${parsed.getPort()}"
+      if (parsed.getScheme() == null || parsed.getHost() == null) address.take(100)
+      else "${parsed.getScheme()}://${parsed.getHost()}$port"
+    } catch (error: Exception) {
+      address.take(100)
+    }
 
     /** Scheme, host and port, default ports filled in; null for an address of no web origin. */
     fun originOf(address: String): String? = try {

@@ -213,7 +213,9 @@ export class ChromiumWebView implements WebViewPlatform {
       if (frame.id === this.mainFrameId) this.stoppedLoads.navigated(frame.loaderId);
     });
     s.on('Page.frameStoppedLoading', ({ frameId }) => {
-      if (frameId === this.mainFrameId) this.stoppedLoads.stoppedLoading();
+      if (frameId !== this.mainFrameId) return;
+      this.stoppedLoads.stoppedLoading();
+      this.gate.topDocumentStoppedLoading();
     });
     await this.gate.open();
     await s.send('Runtime.enable');

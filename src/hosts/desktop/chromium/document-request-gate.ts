@@ -7,6 +7,9 @@ import type { CDPSession } from 'playwright-core';
  */
 const HELD_LOADS_KEPT = 16;
 
+/** A page that never ends loading gets the gate back after this long all the same. */
+const BACK_AFTER_MS = 5000;
+
 const DOCUMENT_REQUESTS = {
   patterns: [
     { urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const },
@@ -22,8 +25,8 @@ const DOCUMENT_REQUESTS = {
  * answers it, and the hops of a redirect pass as its first request did.
  *
  * While the gate is there, the browser runs every request through it, matched or not, which
- * costs each load of the host's own a few milliseconds before its request leaves and again on
- * its way to the page. So the gate steps aside while the host's own load sends its request.
+ * costs each load a few milliseconds before its request leaves and again while its page
+ * loads. So the gate steps aside for a load of the host's own until its page has loaded.
  */
 export class DocumentRequestGate {
   /** Held loads by the browser's id for them, which their request carries as well. */
@@ -34,6 +37,8 @@ export class DocumentRequestGate {
   private readonly workerScopes = new Map<string, string>();
   /** Whether every request the browser starts from now on passes here. */
   private armed = false;
+  /** While the gate is aside for a load of the host's own: what brings it back in the end. */
+  private backLater: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly session: CDPSession,
@@ -69,27 +74,43 @@ export class DocumentRequestGate {
 
   /**
    * Runs the command that starts a load of the host's own with the gate out of its way, when
-   * nothing waits here for the app (stepping aside lets every stopped request go on), and
-   * puts the gate back once the command has answered, which the browser does once the load's
-   * request has had its answer. The step aside follows the command at once and the browser
-   * takes commands in the order sent: the load starts first, and its request, which leaves a
-   * moment later, finds the gate gone (one that left sooner passes the gate as ever). Until
-   * the browser says the gate is back, the host holds nothing here.
+   * nothing waits here for the app (stepping aside lets every stopped request go on). The step
+   * aside follows the command at once and the browser takes commands in the order sent: the
+   * load starts first, and its request, which leaves a moment later, finds the gate gone (one
+   * that left sooner passes the gate as ever). The gate is back once the top document has
+   * stopped loading, or at the answer when no load of the document started. Until the
+   * browser says the gate is back, the host holds nothing here.
    */
-  async stepAsideFor<T>(command: () => Promise<T>): Promise<T> {
+  async stepAsideFor<T extends LoadAnswer>(command: () => Promise<T>): Promise<T> {
     if (!this.armed || this.held.size > 0 || this.waiting.size > 0) return command();
     this.armed = false;
     const answer = command();
     // A closing browser answers nothing, and needs no gate.
     this.session.send('Fetch.disable').catch(() => {});
+    let answered: T;
     try {
-      return await answer;
-    } finally {
-      this.session
-        .send('Fetch.enable', DOCUMENT_REQUESTS)
-        .then(() => (this.armed = true))
-        .catch(() => {});
+      answered = await answer;
+    } catch (error) {
+      this.comeBack();
+      throw error;
     }
+    if (answered.loaderId === undefined || answered.errorText !== undefined) this.comeBack();
+    else this.backLater = setTimeout(() => this.comeBack(), BACK_AFTER_MS).unref();
+    return answered;
+  }
+
+  /** The top document stopped loading: a load of the host's own is over, one way or another. */
+  topDocumentStoppedLoading(): void {
+    if (this.backLater !== null) this.comeBack();
+  }
+
+  private comeBack(): void {
+    if (this.backLater !== null) clearTimeout(this.backLater);
+    this.backLater = null;
+    this.session
+      .send('Fetch.enable', DOCUMENT_REQUESTS)
+      .then(() => (this.armed = true))
+      .catch(() => {});
   }
 
   /**
@@ -124,4 +145,12 @@ export class DocumentRequestGate {
   private end(requestId: string): void {
     this.session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
   }
+}
+
+/** What the browser answers a command that starts a load of the top document. */
+interface LoadAnswer {
+  /** Absent when no load of the document started (a move within the page). */
+  readonly loaderId?: string;
+  /** Present when the load failed. */
+  readonly errorText?: string;
 }

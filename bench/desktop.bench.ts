@@ -15,7 +15,7 @@ import { type BenchResult, median } from './bench-result.js';
 const COLD_STARTS = 5;
 const LOADS = 20;
 /** Rounds that take turns between the two sides of a ratio, so that load weighs on both. */
-const ROUNDS = 10;
+const ROUNDS = 20;
 const PER_ROUND = 8;
 
 /** Resolves with the time at which the first matching event arrives. */

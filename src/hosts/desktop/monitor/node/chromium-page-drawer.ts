@@ -1,4 +1,3 @@
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Cookie, Request, Route } from 'playwright-core';
 import type {
   DrawingPage,
@@ -17,7 +16,7 @@ import {
   CHROMIUM_FLAGS,
   chromiumSandbox,
   WEB_VIEW_LOCALE,
-} from '../../chromium/launch-web-view.js';
+} from '../../chromium/web-view-launch.js';
 
 /**
  * Script memory of the engine's pages. A page that grows past it crashes its renderer and
@@ -92,22 +91,26 @@ export class ChromiumPageDrawer implements PageDrawer {
 
   private engine(): Promise<Browser> {
     if (this.browser) return this.browser;
-    const launching = chromium.launch({
-      executablePath: this.options.executablePath ?? findChromium(),
-      headless: true,
-      chromiumSandbox: chromiumSandbox(),
-      args: [
-        ...CHROMIUM_FLAGS,
-        `--lang=${WEB_VIEW_LOCALE}`,
-        DRAWING_ENGINE_FLAG,
-        '--disable-gpu',
-        '--mute-audio',
-      ],
-      // The monitor's process ends the engine itself, when its watch or its host ends.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    // The browser driver loads at the first drawing: most watches never draw, and loading it
+    // would cost every start of the monitor's process a fifth of a second of CPU.
+    const launching = import('../../chromium/playwright.js').then(({ chromium }) =>
+      chromium.launch({
+        executablePath: this.options.executablePath ?? findChromium(),
+        headless: true,
+        chromiumSandbox: chromiumSandbox(),
+        args: [
+          ...CHROMIUM_FLAGS,
+          `--lang=${WEB_VIEW_LOCALE}`,
+          DRAWING_ENGINE_FLAG,
+          '--disable-gpu',
+          '--mute-audio',
+        ],
+        // The monitor's process ends the engine itself, when its watch or its host ends.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      }),
+    );
     this.browser = launching;
     launching.then(
       (browser) =>

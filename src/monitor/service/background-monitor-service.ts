@@ -103,6 +103,12 @@ interface Watch {
 export class BackgroundMonitorService {
   private activeWatch: Watch | undefined;
   private launchedFromNotification = false;
+  /**
+   * When the patient set their number (monotonic ms): polls keep to the rhythm of that
+   * moment, every interval from it, over trips to the app and back, as the patient's own
+   * look at the page would; a start polls at once and then falls back into step.
+   */
+  private pollPhase: { readonly url: string; readonly atMs: number } | undefined;
   private readonly notices: PatientNotices;
   private readonly stopReplies: () => void;
   private readonly stopDismissals: () => void;
@@ -197,6 +203,7 @@ export class BackgroundMonitorService {
   /** As `stop`, and the notices go too, with the patient's number: the patient is leaving the app. */
   private async clear(): Promise<void> {
     this.notices.forget();
+    this.pollPhase = undefined;
     await this.stop();
     await this.cancel(CHANGE_NOTIFICATION_ID);
     await this.cancel(MY_TURN_NOTIFICATION_ID);
@@ -242,10 +249,7 @@ export class BackgroundMonitorService {
     }
     this.notices.forgetIfDayEnded();
     const { post, cancel, numberSet } = this.notices.reply(text);
-    for (const notice of post) {
-      await this.post(notice);
-      if (watch.ended.aborted) return;
-    }
+    if (!(await this.postInTurn(post, watch))) return;
     for (const id of cancel) {
       await this.cancel(id);
       if (watch.ended.aborted) return;
@@ -253,7 +257,9 @@ export class BackgroundMonitorService {
     // A number just set is checked against the page at once, and from then on every
     // interval, as the patient would look: a move since the last read is not left to a
     // poll up to an interval away. A poll under way (no timer) reads the page anyway.
-    if (numberSet && watch.timer) {
+    if (!numberSet) return;
+    this.pollPhase = { url: watch.url, atMs: this.deps.clock.nowMs() };
+    if (watch.timer) {
       watch.timer.cancel();
       watch.timer = this.deps.timers.setTimer(0, () => void this.poll(watch));
     }
@@ -288,10 +294,8 @@ export class BackgroundMonitorService {
       changed = numberedRooms(read.changed);
       const afterGap = watch.consecutiveFailures > 0;
       watch.consecutiveFailures = 0;
-      for (const notice of this.notices.afterPoll(read.rooms, changed, afterGap)) {
-        await this.post(notice);
-        if (watch.ended.aborted) return;
-      }
+      if (!(await this.postInTurn(this.notices.afterPoll(read.rooms, changed, afterGap), watch)))
+        return;
     } catch (caught) {
       if (watch.ended.aborted) return;
       outcome = 'failed';
@@ -303,10 +307,8 @@ export class BackgroundMonitorService {
       watch.abort = undefined;
     }
     if (outcome === 'failed') {
-      for (const notice of this.notices.afterFailure(watch.consecutiveFailures, failure)) {
-        await this.post(notice);
-        if (watch.ended.aborted) return;
-      }
+      const notices = this.notices.afterFailure(watch.consecutiveFailures, failure);
+      if (!(await this.postInTurn(notices, watch))) return;
     }
     const nextDelayMs = nextPollDelayMs(
       watch.intervalMs,
@@ -314,7 +316,10 @@ export class BackgroundMonitorService {
       this.notices.turnMayBeNear(),
     );
     // Counted from the poll's start, so the pace stays "about every interval" however long the answer took.
-    const waitMs = Math.max(0, startedAtMs + nextDelayMs - this.deps.clock.nowMs());
+    const waitMs = Math.max(
+      0,
+      this.nextPollDueMs(watch, startedAtMs + nextDelayMs) - this.deps.clock.nowMs(),
+    );
     watch.timer = this.deps.timers.setTimer(waitMs, () => void this.poll(watch));
     this.report({
       url: watch.url,
@@ -324,6 +329,19 @@ export class BackgroundMonitorService {
       consecutiveFailures: watch.consecutiveFailures,
       nextDelayMs,
     });
+  }
+
+  /**
+   * The time of the next poll, due at `dueMs` by the interval and back-off: the latest step of
+   * the patient's rhythm up to then, where one is still ahead, so a poll never comes later for it.
+   */
+  private nextPollDueMs(watch: Watch, dueMs: number): number {
+    // Another page has a rhythm of its own.
+    if (this.pollPhase?.url !== watch.url) return dueMs;
+    const phaseMs = this.pollPhase.atMs;
+    if (dueMs <= phaseMs) return dueMs;
+    const stepMs = phaseMs + Math.floor((dueMs - phaseMs) / watch.intervalMs) * watch.intervalMs;
+    return stepMs > this.deps.clock.nowMs() ? stepMs : dueMs;
   }
 
   private async fetch(watch: Watch): Promise<HttpResponse> {
@@ -376,10 +394,7 @@ export class BackgroundMonitorService {
       watch.needsDrawing = true;
       this.log('monitor reads the page as drawn from now on: its HTML holds no room numbers');
     }
-    for (const notice of this.notices.drawing()) {
-      await this.post(notice);
-      if (watch.ended.aborted) return undefined;
-    }
+    if (!(await this.postInTurn(this.notices.drawing(), watch))) return undefined;
     const rooms = await drawPageRooms(drawer, this.deps.timers, {
       url: watch.url,
       timeLimitMs: drawTimeLimitMs(watch.intervalMs),
@@ -416,8 +431,25 @@ export class BackgroundMonitorService {
    * A refused notification must not stop the watch; the next poll tries again what still
    * matters (an own-number alert, the "watching" notice's news), the next change the rest.
    */
+  /**
+   * Posts `notices` one after another while `watch` runs; false once it has ended. An alert
+   * is under way from the moment it is handed out, so one left unposted is given back.
+   */
+  private async postInTurn(
+    notices: readonly MonitorNotification[],
+    watch: Watch,
+  ): Promise<boolean> {
+    for (const [index, notice] of notices.entries()) {
+      await this.post(notice);
+      if (watch.ended.aborted) {
+        for (const left of notices.slice(index + 1)) this.notices.refused(left);
+        return false;
+      }
+    }
+    return true;
+  }
+
   private async post(notification: MonitorNotification): Promise<void> {
-    this.notices.sending(notification);
     try {
       await this.deps.notifier.post(notification);
     } catch (caught) {

@@ -178,19 +178,20 @@ describe("the patient's own number", () => {
     await moveTo('第2診', 37);
     expect(postsSince(mark)).toEqual([
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 目前 32 號'],
-      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 目前 33 號'],
+      // The patient's own alert goes out before the quiet update of the same read.
       [MY_TURN_NOTIFICATION_ID, true, '再 3 號就輪到您', '內科 第2診 目前 33 號，您是 36 號'],
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 目前 33 號'],
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第1診 13 號、內科 第2診 33 號'],
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 34 號、內科 第1診 13 號'],
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 32 號、內科 第1診 13 號'],
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 33 號、內科 第1診 13 號'],
-      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 36 號、內科 第1診 13 號'],
       [
         MY_TURN_NOTIFICATION_ID,
         true,
         '輪到您了，請至內科 第2診',
         '內科 第2診 目前 36 號，您是 36 號',
       ],
+      [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 36 號、內科 第1診 13 號'],
       [CHANGE_NOTIFICATION_ID, false, '看診號碼更新', '內科 第2診 37 號、內科 第1診 13 號'],
     ]);
   });
@@ -561,6 +562,21 @@ describe('mends', () => {
       ).toEqual(['再 3 號就輪到您']);
     },
   );
+
+  it('an alert waiting behind another post is under way too: a poll meanwhile does not hand it out again', async () => {
+    const { monitor } = await watching();
+    const held = monitor.notifier.holdNextPost(WATCHING_NOTIFICATION_ID);
+    // Two away already: the reply's answer goes first, its "再 2 號" waits behind it.
+    monitor.notifier.replyToWatching('第2診 33');
+    await until(() => monitor.notifier.postsWithId(WATCHING_NOTIFICATION_ID).length === 2);
+    await monitor.nextPoll();
+    held.answer();
+    await until(() => monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID).length > 0);
+    await monitor.nextPoll();
+    expect(monitor.notifier.postsWithId(MY_TURN_NOTIFICATION_ID).map(({ title }) => title)).toEqual(
+      ['再 2 號就輪到您'],
+    );
+  });
 
   it('an alert whose held post is refused in the end is told at the next poll, once', async () => {
     const { monitor, reply } = await watching();

@@ -130,11 +130,6 @@ export class PatientNotices {
     this.watchingShown = undefined;
   }
 
-  /** The service hands `notification` to the shade now; its answer is still to come. */
-  sending(notification: MonitorNotification): void {
-    this.steps.get(notification)?.sending(true);
-  }
-
   /** The service's post of `notification` went through. */
   shown(notification: MonitorNotification): void {
     const step = this.steps.get(notification);
@@ -143,7 +138,10 @@ export class PatientNotices {
     if (notification.id === WATCHING_NOTIFICATION_ID) this.watchingShown = notification.body;
   }
 
-  /** The shade refused `notification`: an alert in it is untold again, for the next poll. */
+  /**
+   * The shade refused `notification`, or it was never posted: an alert in it is untold
+   * again, for the next poll.
+   */
   refused(notification: MonitorNotification): void {
     this.steps.get(notification)?.sending(false);
   }
@@ -193,10 +191,10 @@ export class PatientNotices {
       // A page of one room names only that room, as it is now.
       notices.push(changeNotification(onePage ? changed : moved, alert, this.myWaitMs()));
     }
-    notices.push(...this.myTurnNotices(afterGap));
     const watching = this.watchingNotice();
     if (waiting !== undefined || watching.body !== this.watchingShown) notices.unshift(watching);
-    return notices;
+    // The patient's own alert goes first: the updates can wait for the shade, it cannot.
+    return [...this.myTurnNotices(afterGap), ...notices];
   }
 
   /**
@@ -414,8 +412,13 @@ export class PatientNotices {
     ];
   }
 
+  /**
+   * An alert handed out is under way from now until the shade answers: a poll or a reply
+   * meanwhile, even while the post waits behind another, does not hand it out again.
+   */
   private told(notice: MonitorNotification, step: StepOfMyTurn): MonitorNotification {
     this.steps.set(notice, step);
+    step.sending(true);
     return notice;
   }
 }

@@ -29,6 +29,8 @@ const STEP_MS = 1_000;
 const LATE_GIVER_SHARE = 0.02;
 const EARLY_REPLY_SHARE = 0.2;
 const TRIP_SHARE = 0.3;
+/** A shade answers a post in a fraction of a second; now and then a busy phone takes seconds. */
+const SLOW_SHADE_SHARE = 0.01;
 
 interface PatientPlan {
   readonly patient: Patient;
@@ -76,10 +78,13 @@ function planDay(day: ClinicDay, url: string, time: ClinicTime, fetcher: Countin
   const random = seededRandom(SEED + 1);
   const between = (low: number, high: number) => low + (high - low) * random();
   const decoder = new WhatwgCharsetDecoder();
+  const shade = seededRandom(SEED + 3);
+  const shadeDelayMs = () =>
+    shade() < SLOW_SHADE_SHARE ? 3_000 + 7_000 * shade() : 50 + 450 * shade();
   const plans: PatientPlan[] = [];
   const events: DayEvent[] = [];
   for (const patient of day.patients) {
-    const phone = new PatientPhone(time, fetcher, decoder);
+    const phone = new PatientPhone(time, fetcher, decoder, shadeDelayMs);
     const room = day.rooms[patient.room]!;
     const late = random() < LATE_GIVER_SHARE;
     const leadMs = (late ? between(1, 6) : between(25, 120)) * MINUTE;
@@ -130,8 +135,10 @@ async function runDay(
   held: () => number,
 ): Promise<void> {
   let next = 0;
+  const failures: unknown[] = [];
   for (;;) {
     await settle(fetcher, held);
+    if (failures.length > 0) throw failures[0];
     const stepMs = Math.min(time.nextDueMs() ?? Infinity, events[next]?.atMs ?? Infinity);
     if (stepMs > endMs) return;
     const untilMs = stepMs + STEP_MS;
@@ -141,7 +148,8 @@ async function runDay(
       if (event && event.atMs <= untilMs && event.atMs <= timerMs) {
         time.moveTo(event.atMs);
         next += 1;
-        await event.run();
+        // Not awaited: a start or a stop waits on the shade, whose answers come on this clock.
+        Promise.resolve(event.run()).catch((error: unknown) => failures.push(error));
       } else if (!time.fireNext(untilMs)) break;
     }
     time.moveTo(untilMs);
@@ -199,7 +207,18 @@ export async function runClinicDayBench(): Promise<BenchResult[]> {
         ({ notification }) => notification.id === MY_TURN_NOTIFICATION_ID,
       );
       console.log(
-        `room ${plan.patient.room} #${plan.patient.number} reply ${((plan.patient.turnMs - plan.replyMs) / MINUTE).toFixed(1)} min before, first ${outcome.firstAlertMs === undefined ? '-' : ((outcome.turnMs - outcome.firstAlertMs) / MINUTE).toFixed(1)} ref ${outcome.referenceMs === undefined ? '-' : ((outcome.turnMs - outcome.referenceMs) / MINUTE).toFixed(1)} turn ${(outcome.turnMs / MINUTE).toFixed(0)} ${own.map((p) => p.notification.title).join(' | ')}`,
+        `room ${plan.patient.room} #${plan.patient.number} reply ${((plan.patient.turnMs - plan.replyMs) / MINUTE).toFixed(1)} min before, first ${outcome.firstAlertMs === undefined ? '-' : ((outcome.turnMs - outcome.firstAlertMs) / MINUTE).toFixed(3)} ref ${outcome.referenceMs === undefined ? '-' : ((outcome.turnMs - outcome.referenceMs) / MINUTE).toFixed(3)} turn ${(outcome.turnMs / MINUTE).toFixed(0)} ${own.map((p) => p.notification.title).join(' | ')}`,
+      );
+    }
+  if (process.env.CLINIC_DEBUG)
+    for (const [index, outcome] of outcomes.entries()) {
+      if (outcome.duplicates === 0) continue;
+      const plan = plans[index]!;
+      console.log(
+        `duplicate: room ${plan.patient.room} #${plan.patient.number} turn ${(plan.patient.turnMs / MINUTE).toFixed(1)}: ${plan.phone.posts
+          .filter(({ notification }) => notification.id === MY_TURN_NOTIFICATION_ID)
+          .map(({ atMs, notification }) => `${(atMs / MINUTE).toFixed(2)} ${notification.title}`)
+          .join(' | ')}`,
       );
     }
   const warned = (outcome: PatientOutcome) =>

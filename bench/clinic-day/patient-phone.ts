@@ -45,6 +45,8 @@ export class PatientPhone implements MonitorNotifier {
     private readonly time: ClinicTime,
     fetcher: HttpFetcher,
     decoder: WhatwgCharsetDecoder,
+    /** How long the phone's shade takes to answer a post: a busy phone takes seconds. */
+    private readonly shadeDelayMs: () => number = () => 0,
   ) {
     this.service = new BackgroundMonitorService({
       fetcher,
@@ -55,8 +57,14 @@ export class PatientPhone implements MonitorNotifier {
     });
   }
 
+  /**
+   * Kept at the time the monitor hands it over, as the reference's alerts are: the shade's
+   * delay is the phone's, the same for any watcher. The answer comes when the shade is done.
+   */
   async post(notification: MonitorNotification): Promise<void> {
     this.posts.push({ atMs: this.time.nowMs(), notification });
+    const delayMs = this.shadeDelayMs();
+    if (delayMs > 0) await new Promise<void>((resolve) => this.time.setTimer(delayMs, resolve));
   }
 
   async cancel(): Promise<void> {}

@@ -80,6 +80,8 @@ const CURRENT_LABEL_ALONE =
   /^(?:目前|現在|當前)?(?:看診)?(?:號碼|燈號|看診號|序號|診號|叫號)\s*[:：]?$/;
 /** The longest text taken as a title: a department with a doctor and a note. */
 const MAX_TITLE_LENGTH = 30;
+/** The longest field read as a bare number with its note; a longer one is a sentence. */
+const MAX_NUMBER_FIELD_LENGTH = 12;
 /** The fields read per box: a room's box has a handful; a box with more is page layout. */
 const MAX_FIELDS_PER_BOX = 40;
 
@@ -114,10 +116,12 @@ export function readBlocks(
       if (node.hidden || skip.has(node) || consumed.has(node)) continue;
       const tagName = node.tagName;
       if (tagName === 'head' || tagName === 'title') continue;
-      // A box the page never finished may end in a torn number: none of them is read.
-      const boxes = wasClosed(node) ? repeatedBoxesOf(node) : undefined;
+      // A box the page never finished may end in a torn number: none of them is read. The
+      // body and the page are never closed by a page that ends, only their boxes are.
+      const finished = wasClosed(node) || tagName === 'body' || tagName === 'html';
+      const boxes = finished ? repeatedBoxesOf(node) : undefined;
       if (boxes?.every(wasClosed)) {
-        const read = boxes.map((box) => readBox(box, heading));
+        const read = boxes.map((box) => readBox(box, heading, skip));
         if (read.filter(Boolean).length >= 2) {
           for (const box of boxes) consumed.add(box);
           for (const room of read) if (room) cards.push(room);
@@ -205,8 +209,14 @@ function repeatedBoxesOf(parent: HtmlElement): HtmlElement[] | undefined {
  * field, a labelled number, a label with the number after it, or else its only bare
  * number). A box with two different numbers that could be current is no room's box.
  */
-function readBox(box: HtmlElement, group: string): FoundRoom | undefined {
-  const fields = fieldsOf(box);
+function readBox(
+  box: HtmlElement,
+  group: string,
+  skip: ReadonlySet<HtmlElement>,
+): FoundRoom | undefined {
+  const fields = fieldsOf(box, skip);
+  // A box whose table was read as rooms already is that table's.
+  if (!fields) return undefined;
   if (fields.length < 2 || fields.length > MAX_FIELDS_PER_BOX) return undefined;
   const numbers = new Map<number, number>();
   let closed = -1;
@@ -217,7 +227,11 @@ function readBox(box: HtmlElement, group: string): FoundRoom | undefined {
     const previous = fields[index - 1];
     if (previous && isNotQueueLabel(previous.text) && !CURRENT_LABEL_ALONE.test(previous.text))
       return;
-    const bare = cellQueueNumberOf(field.text, field.text);
+    // A number with a short note ("23(看診中)", "35號..."), never one inside a sentence.
+    const bare =
+      field.text.length <= MAX_NUMBER_FIELD_LENGTH
+        ? cellQueueNumberOf(field.text, field.text)
+        : undefined;
     if (bare !== undefined) return void numbers.set(index, bare);
     if (closed < 0 && field.text.length <= 6 && isNoNumberNow(field.text)) closed = index;
   });
@@ -273,7 +287,7 @@ function readBox(box: HtmlElement, group: string): FoundRoom | undefined {
 }
 
 /** The texts of a box, one per element that holds text of its own, with what runs on inside it. */
-function fieldsOf(box: HtmlElement): Field[] {
+function fieldsOf(box: HtmlElement, skip: ReadonlySet<HtmlElement>): Field[] | undefined {
   const fields: Field[] = [];
   const stack: Array<{ element: HtmlElement; cls: string }> = [
     { element: box, cls: attributeOf(box, 'class') ?? '' },
@@ -281,6 +295,7 @@ function fieldsOf(box: HtmlElement): Field[] {
   while (stack.length > 0 && fields.length <= MAX_FIELDS_PER_BOX) {
     const { element, cls } = stack.pop()!;
     if (element.hidden) continue;
+    if (skip.has(element)) return undefined;
     const own = attributeOf(element, 'class');
     const fieldClass = own ?? cls;
     if (element !== box && hasOwnText(element)) {

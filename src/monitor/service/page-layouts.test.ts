@@ -60,8 +60,25 @@ describe('rooms laid out as boxes', () => {
         { room: '0125診', number: 12 },
       ],
     ],
+    [
+      'boxes straight in the page body',
+      '<div class="room-box"><b>A12</b><i>王大明</i><em>目前號碼：6</em></div><div class="room-box"><b>A15</b><i>林美惠</i><em>目前號碼：19</em></div>',
+      [
+        { room: 'A12', number: 6 },
+        { room: 'A15', number: 19 },
+      ],
+    ],
   ])('%s', (_name, html, expected) => {
     expect(rooms(html)).toEqual(expected);
+  });
+
+  it('boxes the page was cut off in are not read, the torn last one nor the others', () => {
+    const { rooms } = readPage(
+      parseHtml(
+        '<html><body><div class="card"><h3>第1診</h3><span class="number">15</span></div><div class="card"><h3>第2診</h3><span class="number">2',
+      ),
+    );
+    expect(rooms).toEqual([]);
   });
 });
 
@@ -150,6 +167,11 @@ describe('pages that must read nothing', () => {
     [
       'next numbers and counts with their labels, but no current one',
       '<h2>內科 第1診</h2><p>下一號：16</p><p>等候人數：5</p><p>您的號碼：20</p>',
+    ],
+    [
+      'boxes of news that name rooms and numbers in their sentences',
+      `<div class="news"><span>A12</span><span>35 號以後請至 A15 看診</span></div>
+<div class="news"><span>B3</span><span>12 號起改由王醫師看診</span></div>`,
     ],
     [
       'a clock and a date in a box',

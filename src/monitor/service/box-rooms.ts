@@ -8,6 +8,7 @@ import {
   isRoomName,
   isSessionOrState,
   labelledNumberOf,
+  looksLikeRoomLabel,
   queueNumberOf,
 } from './queue-text.js';
 
@@ -278,6 +279,15 @@ function readBox(
   const label =
     labelIndex >= 0 ? groupTitleOf(fields[labelIndex]!.text) : (doctorField?.text ?? '');
   if (!label || isSessionOrState(label)) return undefined;
+  // Numbered boxes are common (the steps of a visit, "1 | 掛號"): a bare number beside a word
+  // is a room's only where something says so, its label, a class, or a doctor beside it.
+  const saysRoom =
+    roomClassed >= 0 ||
+    codeFirst ||
+    preferred.length > 0 ||
+    doctorField !== undefined ||
+    looksLikeRoomLabel(label);
+  if (!saysRoom) return undefined;
   const department = fields.find(
     (field, index) =>
       index !== labelIndex && DEPARTMENT_CLASS.test(field.cls) && isRoomName(field.text),

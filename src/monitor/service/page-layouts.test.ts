@@ -174,6 +174,10 @@ describe('pages that must read nothing', () => {
 <div class="news"><span>B3</span><span>12 號起改由王醫師看診</span></div>`,
     ],
     [
+      'the numbered steps of a visit',
+      '<ol class="steps"><li class="step"><span>1</span><span>填寫資料</span></li><li class="step"><span>2</span><span>領取號碼牌</span></li><li class="step"><span>3</span><span>批價</span></li></ol>',
+    ],
+    [
       'a clock and a date in a box',
       '<div class="card"><h3>今日門診</h3><p>10:32</p></div><div class="card"><h3>明日門診</h3><p>2024/05/07</p></div>',
     ],

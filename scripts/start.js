@@ -156,7 +156,8 @@ async function entry() {
  * Keeps V8's compiled code of the start path between runs, beside the build: most of a
  * start's loading is the browser driver's seven megabytes of JavaScript, compiled anew on each
  * start otherwise. Node's own cache where it has one (it covers every module); on Node 20 a
- * require hook that covers the CommonJS modules, the browser driver among them.
+ * require hook that covers the CommonJS modules, the browser driver among them, under one
+ * name whatever folder the start is run from.
  */
 function keepCompiledCode() {
   const dir = join(CACHE, 'compiled');
@@ -165,16 +166,10 @@ function keepCompiledCode() {
       module.enableCompileCache(dir);
       return;
     }
-    // The hook reads its folder once, as it loads; the browsers and the monitor's child
-    // started later need not see it.
-    const before = process.env.V8_COMPILE_CACHE_CACHE_DIR;
-    process.env.V8_COMPILE_CACHE_CACHE_DIR = dir;
-    try {
-      createRequire(import.meta.url)('v8-compile-cache');
-    } finally {
-      if (before === undefined) delete process.env.V8_COMPILE_CACHE_CACHE_DIR;
-      else process.env.V8_COMPILE_CACHE_CACHE_DIR = before;
-    }
+    createRequire(import.meta.url)('v8-compile-cache-lib').install({
+      cacheDir: dir,
+      prefix: 'npm-start',
+    });
   } catch {
     // Without it the start compiles everything again, as it would have anyway.
   }

@@ -325,14 +325,16 @@ export class ChromiumWebView implements WebViewPlatform {
    * navigations over before they start, so what comes here unasked is a load that a frame of
    * another origin started (after a tap in it), or one the script never heard of. While the
    * app decides, a web page's request waits at the gate. A load that started before one of the
-   * host's own is replaced by it and is left to it. Any other load (one that asks no server,
-   * one a service worker may answer, one while the gate stands aside) is stopped instead,
-   * which comes after the fact (a blank page commits before it can be stopped).
+   * host's own is replaced by it and is left to it; so is a web page while the gate stands
+   * aside for a load of the host's own, since a stop that comes after its page has come would
+   * keep that page from ever finishing. Any other load (one that asks no server, one a service
+   * worker may answer) is stopped instead, which comes after the fact (a blank page commits
+   * before it can be stopped).
    */
   private onTopDocumentLoad(url: string, loaderId: string): void {
     if (this.stopped || this.hostLoads.claim(url)) return;
     if (this.gate.hold(loaderId, url)) return;
-    if (this.hostLoads.startStillToCome) {
+    if (this.hostLoads.startStillToCome || (this.gate.standsAside && isWebAddress(url))) {
       void this.ask(url);
       return;
     }
@@ -459,6 +461,10 @@ async function attachTab(context: BrowserContext, page: Page): Promise<AttachedT
     frameTree: { frame: { id: string } };
   };
   return { page, session, mainFrameId: tree.frameTree.frame.id };
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
 }
 
 function firstRealEntry(entries: readonly { url: string }[]): number {

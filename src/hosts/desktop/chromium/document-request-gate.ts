@@ -99,6 +99,11 @@ export class DocumentRequestGate {
     return answered;
   }
 
+  /** Whether the gate is away, or not yet back, for a load of the host's own. */
+  get standsAside(): boolean {
+    return !this.armed;
+  }
+
   /** The top document stopped loading: a load of the host's own is over, one way or another. */
   topDocumentStoppedLoading(): void {
     if (this.backLater !== null) this.comeBack();

@@ -30,6 +30,10 @@ const foreign = new FixtureServer({
 const site = new FixtureServer({
   '/start': '<!doctype html><title>start</title><a id="link" href="/next">next</a>',
   '/next': '<!doctype html><title>next</title>next',
+  // A page whose load ends only a while after it has come.
+  '/with-a-slow-picture': '<!doctype html><title>picture</title><img src="/slow-picture">',
+  '/slow-picture': () =>
+    new Promise((resolve) => setTimeout(() => resolve({ type: 'image/png', body: '' }), 500)),
   '/slow': () =>
     new Promise((resolve) => {
       slowAnswers.push(() => resolve({ body: '<!doctype html><title>slow</title>slow' }));
@@ -146,8 +150,8 @@ async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> 
 }
 
 /**
- * The host's session, whose events reach the host only while it is let hear them. A machine
- * too busy to run the host delivers them late but in their order, and so does this.
+ * The host's session, whose events and answers reach the host only while it is let hear them.
+ * A machine too busy to run the host delivers them late but in their order, and so does this.
  */
 function heardWhenAllowed(session: CDPSession): CDPSession {
   const on = session.on.bind(session) as (event: string, handler: (p: unknown) => void) => void;
@@ -162,6 +166,11 @@ function heardWhenAllowed(session: CDPSession): CDPSession {
     });
     return session;
   };
+  const send = session.send.bind(session) as (method: string, params?: object) => Promise<unknown>;
+  (session as { send: unknown }).send = (method: string, params?: object) =>
+    send(method, params).then((answer) =>
+      unheard === null ? answer : new Promise((resolve) => unheard!.push(() => resolve(answer))),
+    );
   return session;
 }
 
@@ -460,8 +469,10 @@ describe('a frame of another origin inside a site page', () => {
     expect((await historyUrls()).slice(-2)).toEqual([before.at(-2), address]);
   });
 
-  it('a tap in it while a load of the host’s own is under way: asked, then loaded', async () => {
-    const address = `${site.origin}/next?during-a-host-load`;
+  // While the host's own load is under way the frame's page comes by itself, and a busy host
+  // hears of it only then; it is asked, and finishes.
+  it('a tap in it while a load of the host’s own is under way: asked, and it finishes', async () => {
+    const address = `${site.origin}/with-a-slow-picture?during-a-host-load`;
     await foreignFrame().evaluate(
       `document.getElementById('up').href = ${JSON.stringify(address)}`,
     );
@@ -474,8 +485,16 @@ describe('a frame of another origin inside a site page', () => {
     const hostLoad = controller.loadRequest(`${site.origin}/slow`);
     try {
       await until(() => site.hitsOf('/slow') > slowHits);
-      await view.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await until(() => finished.includes(address));
+      const hear = deafenHost();
+      try {
+        await view.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        // Deaf until the page came without the host, or for long enough that it shows it waits.
+        const deadline = Date.now() + 1000;
+        await until(() => committed.includes(address) || Date.now() > deadline);
+      } finally {
+        hear();
+      }
+      await until(() => requests.includes(address) && finished.includes(address));
     } finally {
       answerSlowPage();
     }

@@ -182,9 +182,10 @@ describe('the limits of a drawn page', () => {
       if (poll === 9 || poll === 49) samples.push(await settled());
     }
     const [early, late] = samples as [ReturnType<typeof sample>, ReturnType<typeof sample>];
-    // Chromium starts and ends helpers of its own (a spare renderer) as it sees fit: a leak
-    // is what grows, poll by poll.
-    expect(late.count, JSON.stringify(samples)).toBeLessThanOrEqual(early.count);
+    // Chromium starts and ends helpers of its own (a spare renderer, a utility process) as it
+    // sees fit, so either sample may hold one more; a leak is what grows poll by poll, forty
+    // polls between the samples.
+    expect(late.count, JSON.stringify(samples)).toBeLessThanOrEqual(early.count + 2);
     expect(late.memoryMib, JSON.stringify(samples)).toBeLessThan(early.memoryMib * 1.25 + 20);
     await drawer.release();
     expect(sample().count).toBe(0);

@@ -13,6 +13,7 @@ export default defineConfig({
     // Browser-backed tests start Chromium; give them room on a loaded machine.
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    globalSetup: ['scripts/build-start.ts'],
     projects: [
       {
         extends: true,

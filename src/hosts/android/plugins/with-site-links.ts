@@ -29,7 +29,7 @@ function viewFilter(data: Record<string, string>[]): IntentFilter {
  * carries one), and the app's own scheme. https of the site's host is not the site's origin:
  * the app refuses such a link, so the phone must not offer the app for it. No filter asks for verification: the hospital's
  * domain is not ours to publish a statement on, so a web link lands in the app only where
- * the patient allows it (see the README); the app's own scheme always does.
+ * the patient allows it (see docs/site-and-links.md); the app's own scheme always does.
  */
 export function siteLinkFilters(siteHost: string): IntentFilter[] {
   const match = SITE_HOST.exec(siteHost);

@@ -105,7 +105,7 @@ share_sheet_keeps_the_app_in_front() {
 # tells the patient at 3 away.
 watch_in_doze_tells_at_three_away() {
   # Exact while-idle alarms where the patient allows them (72 an hour in Doze); without the
-  # permission Doze lets one through every 9 minutes, which the README describes.
+  # permission Doze lets one through every 9 minutes, as docs/monitor.md describes.
   adb shell appops set "$package" SCHEDULE_EXACT_ALARM allow || true
   control_post '/pace?ms=0'
   control_post '/set?room=A12&number=20'

@@ -12,6 +12,7 @@ import {
   type MonitorNotificationEvent,
   type MonitorProcess,
 } from './spawn-monitor-process.js';
+import { MonitorListeners } from './monitor-listeners.js';
 import type { SiteCookie } from './protocol.js';
 
 /** Said where the monitor's process ended by itself while it watched (a crash, a kill). */
@@ -46,8 +47,7 @@ export class RestartingMonitor implements MonitorProcess {
   private endedNoticeShown = false;
   /** Notifications of the current child are forwarded until its watch is declared ended. */
   private forwarding = true;
-  private readonly notificationListeners = new Set<(event: MonitorNotificationEvent) => void>();
-  private readonly logListeners = new Set<(line: string) => void>();
+  private readonly listeners = new MonitorListeners<MonitorNotificationEvent>();
 
   private readonly heartbeat: NodeJS.Timeout;
 
@@ -68,19 +68,17 @@ export class RestartingMonitor implements MonitorProcess {
     }
     if ((method === 'start' || method === 'clear') && this.endedNoticeShown) {
       this.endedNoticeShown = false;
-      this.emitNotification({ kind: 'cancelled', id: WATCH_ENDED_NOTIFICATION_ID });
+      this.listeners.notify({ kind: 'cancelled', id: WATCH_ENDED_NOTIFICATION_ID });
     }
     return this.current().invokeMethod(method, args);
   }
 
   onNotification(listener: (event: MonitorNotificationEvent) => void): () => void {
-    this.notificationListeners.add(listener);
-    return () => this.notificationListeners.delete(listener);
+    return this.listeners.onNotification(listener);
   }
 
   onLog(listener: (line: string) => void): () => void {
-    this.logListeners.add(listener);
-    return () => this.logListeners.delete(listener);
+    return this.listeners.onLog(listener);
   }
 
   notificationLaunched(): void {
@@ -130,7 +128,7 @@ export class RestartingMonitor implements MonitorProcess {
     const child = this.spawn();
     const startedAt = Date.now();
     this.forwarding = true;
-    child.onLog((line) => this.emitLog(line));
+    child.onLog((line) => this.listeners.log(line));
     child.onNotification((event) => {
       if (child !== this.child || !this.forwarding) return;
       if (event.kind === 'posted' && event.notification.id === WATCHING_NOTIFICATION_ID) {
@@ -143,13 +141,13 @@ export class RestartingMonitor implements MonitorProcess {
         // The service's own notice of an ended watch takes the place of the host's.
         this.endedNoticeShown = false;
       }
-      this.emitNotification(event);
+      this.listeners.notify(event);
     });
     child.onExit((reason, expected) => {
       if (child !== this.child) return;
       this.child = null;
       if (expected || this.closed) return;
-      this.emitLog(`${reason}; a new one answers the next call`);
+      this.listeners.log(`${reason}; a new one answers the next call`);
       if (this.forwarding) this.replaceWatchingNotice(MONITOR_PROCESS_ENDED_BODY);
       if (Date.now() - startedAt >= QUICK_END_MS) this.child = this.start();
     });
@@ -159,28 +157,8 @@ export class RestartingMonitor implements MonitorProcess {
   private replaceWatchingNotice(body: string): void {
     if (!this.watchingShown) return;
     this.watchingShown = false;
-    this.emitNotification({ kind: 'cancelled', id: WATCHING_NOTIFICATION_ID });
+    this.listeners.notify({ kind: 'cancelled', id: WATCHING_NOTIFICATION_ID });
     this.endedNoticeShown = true;
-    this.emitNotification({ kind: 'posted', notification: watchEndedNotification(body) });
-  }
-
-  private emitNotification(event: MonitorNotificationEvent): void {
-    for (const listener of this.notificationListeners) {
-      try {
-        listener(event);
-      } catch (error) {
-        this.emitLog(`monitor notification listener failed: ${String(error)}`);
-      }
-    }
-  }
-
-  private emitLog(line: string): void {
-    for (const listener of this.logListeners) {
-      try {
-        listener(line);
-      } catch {
-        // A failing debug listener has nowhere left to report to.
-      }
-    }
+    this.listeners.notify({ kind: 'posted', notification: watchEndedNotification(body) });
   }
 }

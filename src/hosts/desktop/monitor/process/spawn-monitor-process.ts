@@ -3,6 +3,7 @@ import type { ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { MonitorNotification, MonitorNotificationReply } from '@nubeka/monitor-service';
+import { MonitorListeners } from './monitor-listeners.js';
 import { isChildMessage } from './protocol.js';
 import type { ChildMessage, ParentMessage, SiteCookie } from './protocol.js';
 
@@ -122,8 +123,7 @@ class MonitorProcessChannel implements MonitorChild {
   private readonly answerTimers = new Map<number, NodeJS.Timeout>();
   private readonly held: ParentMessage[] = [];
   private readonly pending = new Map<number, PendingCall>();
-  private readonly notificationListeners = new Set<(event: MonitorNotificationEvent) => void>();
-  private readonly logListeners = new Set<(line: string) => void>();
+  private readonly listeners = new MonitorListeners<MonitorNotificationEvent>();
   private readonly exited: Promise<void>;
 
   get pid(): number | undefined {
@@ -132,7 +132,7 @@ class MonitorProcessChannel implements MonitorChild {
 
   constructor(private readonly child: ChildProcess) {
     child.on('message', (message: unknown) => this.receive(message));
-    child.on('error', (error) => this.emitLog(`monitor process failed: ${error.message}`));
+    child.on('error', (error) => this.listeners.log(`monitor process failed: ${error.message}`));
     this.exited = new Promise((resolve) => {
       child.on('exit', (code, signal) => {
         const reason = `the monitor process ended (${signal ?? `code ${code}`})`;
@@ -153,13 +153,11 @@ class MonitorProcessChannel implements MonitorChild {
   }
 
   onNotification(listener: (event: MonitorNotificationEvent) => void): () => void {
-    this.notificationListeners.add(listener);
-    return () => this.notificationListeners.delete(listener);
+    return this.listeners.onNotification(listener);
   }
 
   onLog(listener: (line: string) => void): () => void {
-    this.logListeners.add(listener);
-    return () => this.logListeners.delete(listener);
+    return this.listeners.onLog(listener);
   }
 
   onExit(listener: (reason: string, expected: boolean) => void): void {
@@ -222,7 +220,7 @@ class MonitorProcessChannel implements MonitorChild {
     const timer = setTimeout(() => {
       this.answerTimers.delete(id);
       if (this.ended) return;
-      this.emitLog(
+      this.listeners.log(
         `the monitor process gave no ${what} within ${MONITOR_CHILD_STUCK_MS} ms and is ended`,
       );
       this.child.kill('SIGKILL');
@@ -234,7 +232,7 @@ class MonitorProcessChannel implements MonitorChild {
 
   private receive(message: unknown): void {
     if (!isChildMessage(message)) {
-      this.emitLog(`monitor process sent a malformed message: ${JSON.stringify(message)}`);
+      this.listeners.log(`monitor process sent a malformed message: ${JSON.stringify(message)}`);
       return;
     }
     this.handle(message);
@@ -253,13 +251,13 @@ class MonitorProcessChannel implements MonitorChild {
         this.settle(message.id)?.reject(new MonitorChannelError(message.code, message.message));
         return;
       case 'notificationPosted':
-        this.emitNotification({ kind: 'posted', notification: message.notification });
+        this.listeners.notify({ kind: 'posted', notification: message.notification });
         return;
       case 'notificationCancelled':
-        this.emitNotification({ kind: 'cancelled', id: message.id });
+        this.listeners.notify({ kind: 'cancelled', id: message.id });
         return;
       case 'log':
-        this.emitLog(message.line);
+        this.listeners.log(message.line);
         return;
       case 'pong':
         clearTimeout(this.answerTimers.get(message.id));
@@ -283,26 +281,6 @@ class MonitorProcessChannel implements MonitorChild {
     this.answerTimers.clear();
     for (const call of this.pending.values()) call.reject(unavailable(reason));
     this.pending.clear();
-  }
-
-  private emitNotification(event: MonitorNotificationEvent): void {
-    for (const listener of this.notificationListeners) {
-      try {
-        listener(event);
-      } catch (error) {
-        this.emitLog(`monitor notification listener failed: ${String(error)}`);
-      }
-    }
-  }
-
-  private emitLog(line: string): void {
-    for (const listener of this.logListeners) {
-      try {
-        listener(line);
-      } catch {
-        // A failing debug listener has nowhere left to report to.
-      }
-    }
   }
 }
 

@@ -1,7 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { HostEvent, ScreenFrame, ShownNotification } from '../driver/driver-api.js';
 import type { AppLifecycleState } from '@nubeka/platform';
 import { startTestApp } from '../../../core/testing/app-harness.js';
+import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
+import { startPhoneScreen, type PhoneScreen } from './server.js';
 import type { PhoneScreenDriver } from './snapshot.js';
 
 /** A driver for the phone screen's own tests: a real page as the web view, events on demand. */
@@ -151,4 +153,23 @@ export function watchingNotice(n: Partial<ShownNotification> = {}): ShownNotific
     actions: [{ id: 'setMyNumber', title: '設定我的號碼', input: { placeholder: '例如 35' } }],
     ...n,
   });
+}
+
+/** A plain white page: the brightest web view there is, under whatever covers it. */
+const WHITE_PAGE = '<body style="margin:0;background:#fff">';
+
+/**
+ * The phone screen served for a fake app whose web view shows a white page, its screen drawn
+ * from `frame`: for tests of how the phone itself looks, which need no real app.
+ */
+export async function startPhoneOnFakeApp(
+  browser: Browser,
+  frame: ScreenFrame = firstFrame(),
+): Promise<{ driver: FakeDriver; screen: PhoneScreen }> {
+  const web = await browser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
+  await web.setContent(WHITE_PAGE);
+  const driver = new FakeDriver(web);
+  driver.emit({ type: 'frame', frame });
+  const screen = await startPhoneScreen(driver, { log: () => {} });
+  return { driver, screen };
 }

@@ -1,9 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchTestBrowser } from '../testing/chromium.js';
-import { FakeDriver, firstFrame } from './fake-driver.js';
-import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
-import { startPhoneScreen, type PhoneScreen } from './server.js';
+import { firstFrame, startPhoneOnFakeApp } from './fake-driver.js';
+import type { PhoneScreen } from './server.js';
 
 let browser: Browser;
 let screen: PhoneScreen;
@@ -11,9 +10,6 @@ let phone: Page;
 
 beforeAll(async () => {
   browser = await launchTestBrowser();
-  const web = await browser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
-  await web.setContent('<body style="margin:0;background:#fff">');
-  const driver = new FakeDriver(web);
   const frame = firstFrame();
   const banner = {
     width: 320,
@@ -22,11 +18,10 @@ beforeAll(async () => {
     color: 0xff2196f3,
     ad: 'b',
   };
-  driver.emit({
-    type: 'frame',
-    frame: { ...frame, page: { ...frame.page, body: { ...frame.page.body, banner } } },
-  });
-  screen = await startPhoneScreen(driver, { log: () => {} });
+  ({ screen } = await startPhoneOnFakeApp(browser, {
+    ...frame,
+    page: { ...frame.page, body: { ...frame.page.body, banner } },
+  }));
   // Tall enough that the phone is drawn at its own size, one CSS pixel to a device pixel.
   phone = await browser.newPage({ viewport: { width: 480, height: 1200 } });
   await phone.goto(screen.url);

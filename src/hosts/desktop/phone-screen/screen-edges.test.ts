@@ -1,9 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser } from '../testing/chromium.js';
-import { FakeDriver, firstFrame } from './fake-driver.js';
-import { PHONE_WEB_VIEW_VIEWPORT } from './layout.js';
-import { startPhoneScreen, type PhoneScreen } from './server.js';
+import { FakeDriver, startPhoneOnFakeApp } from './fake-driver.js';
+import type { PhoneScreen } from './server.js';
 
 let browser: Browser;
 let driver: FakeDriver;
@@ -11,12 +10,7 @@ let screen: PhoneScreen;
 
 beforeAll(async () => {
   browser = await launchTestBrowser();
-  // A white page: the brightest web view there is under whatever covers it.
-  const web = await browser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
-  await web.setContent('<body style="margin:0;background:#fff">');
-  driver = new FakeDriver(web);
-  driver.emit({ type: 'frame', frame: firstFrame() });
-  screen = await startPhoneScreen(driver, { log: () => {} });
+  ({ driver, screen } = await startPhoneOnFakeApp(browser));
 });
 
 afterAll(async () => {

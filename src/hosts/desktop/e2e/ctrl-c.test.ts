@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FixtureServer } from './fixture-server.js';
-import { alive, familyOf, processes } from './process-tree.js';
+import { alive, catchesSignal, familyOf, processes } from './process-tree.js';
 
 const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
 const BUSY = { timeout: 30_000, interval: 100 };
@@ -98,8 +98,8 @@ describe('Ctrl-C in a terminal', () => {
 });
 
 /**
- * The moments of the start. They count from Nubeka's own process (npm's launch of
- * scripts/start.js): npm spends its first fifth of a second or so loading itself, with no
+ * The moments of the start. They count from the moment Nubeka's own process (npm's launch of
+ * scripts/start.js) has taken the stop signals over, its first lines: npm spends its first fifth of a second or so loading itself, with no
  * handler of its own for Ctrl-C until it has started the script, and a Ctrl-C then ends npm
  * by its default before Nubeka exists. From 0.1 s on the launcher is loading the command line
  * (or building it), at 0.3 s Chromium and the phone screen are starting, at 0.5 s the app is.
@@ -121,11 +121,18 @@ describe('Ctrl-C during the start', () => {
         for (const pid of familyOf(run.pid, dataDir)) seen.add(pid);
       }, 20);
       try {
-        const launcher = () =>
+        // The launcher's first lines take the stop signals over (SIGHUP with them, which Node
+        // leaves alone): the moment our code exists, however long a busy machine takes to
+        // boot Node before it.
+        const SIGHUP = 1;
+        const listening = () =>
           processes().some(
-            (p) => p.cmdline.includes('scripts/start.js') && p.cmdline.includes(dataDir),
+            (p) =>
+              p.cmdline.includes('scripts/start.js') &&
+              p.cmdline.includes(dataDir) &&
+              catchesSignal(p.pid, SIGHUP),
           );
-        await expect.poll(launcher, { timeout: 30_000, interval: 10 }).toBe(true);
+        await expect.poll(listening, { timeout: 30_000, interval: 5 }).toBe(true);
         await new Promise((resolve) => setTimeout(resolve, delayMs));
         run.ctrlC();
         expect(await run.exited, run.output()).toBe(0);

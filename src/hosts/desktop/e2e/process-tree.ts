@@ -38,3 +38,19 @@ export function alive(pids: Iterable<number>): number[] {
   const running = new Set(processes().map((p) => p.pid));
   return [...pids].filter((pid) => running.has(pid));
 }
+
+/**
+ * Whether the process has a handler of its own for the signal, read from the kernel's mask
+ * of caught signals. Node itself catches SIGINT and SIGTERM from its first moment (to put the
+ * terminal back before it dies by them), so only a signal that Node leaves alone, such as
+ * SIGHUP, tells that a script's own handlers are in place.
+ */
+export function catchesSignal(pid: number, signal: number): boolean {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const caught = /^SigCgt:\s*([0-9a-f]+)$/m.exec(status)?.[1];
+    return caught !== undefined && (BigInt(`0x${caught}`) & (1n << BigInt(signal - 1))) !== 0n;
+  } catch {
+    return false;
+  }
+}

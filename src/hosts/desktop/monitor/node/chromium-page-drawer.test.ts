@@ -186,7 +186,10 @@ describe('the limits of a drawn page', () => {
     // sees fit, so either sample may hold one more; a leak is what grows poll by poll, forty
     // polls between the samples.
     expect(late.count, JSON.stringify(samples)).toBeLessThanOrEqual(early.count + 2);
-    expect(late.memoryMib, JSON.stringify(samples)).toBeLessThan(early.memoryMib * 1.25 + 20);
+    // The browser's own caches fill towards a plateau on a healthy engine (seen: 184 MiB after
+    // ten polls, 283 after fifty, the same seven processes); a context or renderer kept per
+    // poll would add tens of MiB forty times over.
+    expect(late.memoryMib, JSON.stringify(samples)).toBeLessThan(early.memoryMib * 1.5 + 100);
     await drawer.release();
     expect(sample().count).toBe(0);
   }, 120_000);

@@ -3,13 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  MY_TURN_NOTIFICATION_ID,
   WATCH_APP_REMOVED_BODY,
   WATCH_ENDED_NOTIFICATION_ID,
   WATCHING_NOTIFICATION_ID,
 } from '@nubeka/monitor-service';
 import { MONITOR_CALL_TIMEOUT_MS } from '@nubeka/core';
 import { startNubeka } from '../driver/driver.js';
+import {
+  monitorNotice,
+  moveA15ThreeBefore,
+  setMyNumberInA15,
+  watchRoomA15,
+} from './watch-room-a15.js';
 import type { DesktopDriver, HostEvent } from '../driver/driver-api.js';
 import { MONITOR_PROCESS_ENDED_BODY } from '../monitor/process/index.js';
 import { MONITOR_HEARTBEAT_MS } from '../monitor/process/restarting-monitor.js';
@@ -41,9 +46,6 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-const monitorNotice = (id: number) => (e: HostEvent) =>
-  e.type === 'notificationShown' && e.notification.source === 'monitor' && e.notification.id === id;
-
 const monitorNoticeGone = (id: number) => (e: HostEvent) =>
   e.type === 'notificationRemoved' && e.source === 'monitor' && e.id === id;
 
@@ -53,26 +55,9 @@ const shownIds = () =>
     .filter((n) => n.source === 'monitor')
     .map((n) => n.id);
 
-/** Opens room A15 at a 5 s pace and leaves the app; resolves once the monitor watches. */
-async function watchRoomA15(): Promise<void> {
-  await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
-  const onRoom = driver.eventCount;
-  await driver.page.click('tr.room-row[data-room="A15"] td.room a');
-  await driver.waitForEvent((e) => e.type === 'pageFinished' && /a15\.asp$/i.test(e.url), {
-    since: onRoom,
-    timeoutMs: 15_000,
-  });
-  const away = driver.eventCount;
-  await driver.home();
-  await driver.waitForEvent(monitorNotice(WATCHING_NOTIFICATION_ID), {
-    since: away,
-    timeoutMs: 15_000,
-  });
-}
-
 describe("the monitor's process, attacked", () => {
   it('killed while away: the ended notice within a second, and the next trip away watches again', async () => {
-    await watchRoomA15();
+    await watchRoomA15(driver);
     const pid = driver.monitorProcessId()!;
     const killed = driver.eventCount;
     const killedAt = Date.now();
@@ -101,49 +86,15 @@ describe("the monitor's process, attacked", () => {
     expect(driver.monitorProcessId()).not.toBe(pid);
     expect(shownIds()).toEqual([WATCHING_NOTIFICATION_ID]);
     // The patient's number, confirmed once the new process has read the page; then a move.
-    const site = driver.demoSite!;
-    const mine = site.numbers()['A15']! + 6;
-    const replied = driver.eventCount;
-    await driver.replyToNotification(
-      WATCHING_NOTIFICATION_ID,
-      'monitor',
-      'setMyNumber',
-      `A15 ${mine}`,
-    );
-    await driver.waitForEvent(
-      (e) =>
-        monitorNotice(WATCHING_NOTIFICATION_ID)(e) &&
-        e.type === 'notificationShown' &&
-        e.notification.body.startsWith(`您的號碼：內科 A15 ${mine} 號`),
-      { since: replied, timeoutMs: 15_000 },
-    );
-    const moved = driver.eventCount;
-    site.setNumber('A15', mine - 3);
-    const told = await driver.waitForEvent(monitorNotice(MY_TURN_NOTIFICATION_ID), {
-      since: moved,
-      timeoutMs: 15_000,
-    });
+    const mine = await setMyNumberInA15(driver);
+    const told = await moveA15ThreeBefore(driver, mine);
     expect(told).toMatchObject({ notification: { title: '再 3 號就輪到您' } });
   }, 90_000);
 
   it('stopped while away: the watching notice gives way to the ended notice', async () => {
-    await watchRoomA15();
+    await watchRoomA15(driver);
     // The patient's number confirmed: the watch has read the page, and no call is waiting.
-    const mine = driver.demoSite!.numbers()['A15']! + 6;
-    const replied = driver.eventCount;
-    await driver.replyToNotification(
-      WATCHING_NOTIFICATION_ID,
-      'monitor',
-      'setMyNumber',
-      `A15 ${mine}`,
-    );
-    await driver.waitForEvent(
-      (e) =>
-        e.type === 'notificationShown' &&
-        e.notification.id === WATCHING_NOTIFICATION_ID &&
-        e.notification.body.startsWith(`您的號碼：內科 A15 ${mine} 號`),
-      { since: replied, timeoutMs: 15_000 },
-    );
+    await setMyNumberInA15(driver);
     const pid = driver.monitorProcessId()!;
     const stopped = driver.eventCount;
     const stoppedAt = Date.now();
@@ -178,7 +129,7 @@ describe("the monitor's process, attacked", () => {
   }, 60_000);
 
   it('the app swiped from recents while watching: the ended notice, and no watching notice', async () => {
-    await watchRoomA15();
+    await watchRoomA15(driver);
     const swiped = driver.eventCount;
     await driver.removeFromRecents();
     await driver.waitForEvent(monitorNoticeGone(WATCHING_NOTIFICATION_ID), { since: swiped });

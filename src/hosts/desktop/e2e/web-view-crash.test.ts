@@ -2,13 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MY_TURN_NOTIFICATION_ID, WATCHING_NOTIFICATION_ID } from '@nubeka/monitor-service';
 import { startNubeka } from '../driver/driver.js';
 import type { HostEvent } from '../driver/driver-api.js';
 import { rendererProcessIds } from '../testing/renderer-processes.js';
-
-const monitorNotice = (id: number) => (e: HostEvent) =>
-  e.type === 'notificationShown' && e.notification.source === 'monitor' && e.notification.id === id;
+import { moveA15ThreeBefore, setMyNumberInA15, watchRoomA15 } from './watch-room-a15.js';
 
 describe('a web view that dies', () => {
   it('takes the app with it, as a phone ends an app whose web view is gone', async () => {
@@ -39,17 +36,8 @@ describe('a web view that dies', () => {
     const driver = await startNubeka({ dataDir, ads: { fill: false }, demoSite: { paceMs: 0 } });
     try {
       await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 20_000 });
-      await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
-      const onRoom = driver.eventCount;
-      await driver.page.click('tr.room-row[data-room="A15"] td.room a');
+      await watchRoomA15(driver);
       const isRoom = (e: HostEvent) => e.type === 'pageFinished' && /a15\.asp$/i.test(e.url);
-      await driver.waitForEvent(isRoom, { since: onRoom, timeoutMs: 15_000 });
-      const away = driver.eventCount;
-      await driver.home();
-      await driver.waitForEvent(monitorNotice(WATCHING_NOTIFICATION_ID), {
-        since: away,
-        timeoutMs: 15_000,
-      });
 
       const killed = driver.eventCount;
       const renderers = rendererProcessIds(join(dataDir, 'web-view', 'profile'));
@@ -64,28 +52,8 @@ describe('a web view that dies', () => {
       expect(driver.eventsSince(killed).filter((e) => e.type === 'crash')).toEqual([]);
 
       // The watch goes on: the patient's number is confirmed, and a move near it is told.
-      const site = driver.demoSite!;
-      const mine = site.numbers()['A15']! + 6;
-      const replied = driver.eventCount;
-      await driver.replyToNotification(
-        WATCHING_NOTIFICATION_ID,
-        'monitor',
-        'setMyNumber',
-        `A15 ${mine}`,
-      );
-      await driver.waitForEvent(
-        (e) =>
-          monitorNotice(WATCHING_NOTIFICATION_ID)(e) &&
-          e.type === 'notificationShown' &&
-          e.notification.body.startsWith(`您的號碼：內科 A15 ${mine} 號`),
-        { since: replied, timeoutMs: 15_000 },
-      );
-      const moved = driver.eventCount;
-      site.setNumber('A15', mine - 3);
-      await driver.waitForEvent(monitorNotice(MY_TURN_NOTIFICATION_ID), {
-        since: moved,
-        timeoutMs: 15_000,
-      });
+      const mine = await setMyNumberInA15(driver);
+      await moveA15ThreeBefore(driver, mine);
 
       // Back in front: a new web view shows the room's page again, and the app runs on.
       const back = driver.eventCount;

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startNubeka } from '../driver/driver.js';
 import type { DesktopDriver, HostEvent, ShownNotification } from '../driver/driver-api.js';
 import { waitForTheDoublePressWindowToClose } from '../testing/double-press-window.js';
+import { awayFromRoomA15 } from './watch-room-a15.js';
 
 let driver: DesktopDriver;
 let dataDir: string;
@@ -52,23 +53,6 @@ async function clickNewLink(href: string): Promise<void> {
     document.body.prepend(link);
   })()`);
   await driver.page.click('#added-link');
-}
-
-/**
- * Opens room A15's page, which reloads at the patient's chosen pace (5 s, so the monitor
- * polls that often), and leaves the app; the mark of the events from leaving on.
- */
-async function awayFromRoomA15(): Promise<number> {
-  await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
-  const onRoom = driver.eventCount;
-  await driver.page.click('tr.room-row[data-room="A15"] td.room a');
-  await driver.waitForEvent((e) => e.type === 'pageFinished' && /a15\.asp$/i.test(e.url), {
-    since: onRoom,
-    timeoutMs: 15_000,
-  });
-  const away = driver.eventCount;
-  await driver.home();
-  return away;
 }
 
 describe('the app on the demo site', () => {
@@ -218,7 +202,7 @@ describe('the app on the demo site', () => {
   });
 
   it('away from the app, a moved queue brings a monitor notification whose tap resumes the app as a notification return', async () => {
-    const away = await awayFromRoomA15();
+    const away = await awayFromRoomA15(driver);
     await driver.waitForEvent(
       (e) => e.type === 'notificationShown' && e.notification.source === 'monitor',
       { since: away, timeoutMs: 10_000 },
@@ -257,7 +241,7 @@ describe('the app on the demo site', () => {
   }, 60_000);
 
   it('away from the app, the patient sets their number from the "watching" notice and is told at 3 away and at their turn', async () => {
-    const away = await awayFromRoomA15();
+    const away = await awayFromRoomA15(driver);
     const shown = (id: number, since: number, test: (n: ShownNotification) => boolean) =>
       driver.waitForEvent(
         (e): e is Extract<HostEvent, { type: 'notificationShown' }> =>
@@ -296,7 +280,7 @@ describe('the app on the demo site', () => {
   }, 60_000);
 
   it('the patient swipes the "watching" notice away: the monitor stops watching and says so once', async () => {
-    const away = await awayFromRoomA15();
+    const away = await awayFromRoomA15(driver);
     await driver.waitForEvent(
       (e) =>
         e.type === 'notificationShown' &&

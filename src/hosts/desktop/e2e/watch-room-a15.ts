@@ -5,8 +5,11 @@ import type { DesktopDriver, HostEvent } from '../driver/driver-api.js';
 export const monitorNotice = (id: number) => (e: HostEvent) =>
   e.type === 'notificationShown' && e.notification.source === 'monitor' && e.notification.id === id;
 
-/** Opens room A15 at a 5 s pace and leaves the app; resolves once the monitor watches. */
-export async function watchRoomA15(driver: DesktopDriver): Promise<void> {
+/**
+ * Opens room A15 at a 5 s pace (the monitor polls that often) and leaves the app; yields the
+ * mark of the events from leaving on.
+ */
+export async function awayFromRoomA15(driver: DesktopDriver): Promise<number> {
   await driver.page.evaluate("document.cookie = 'Second_set=5; path=/'");
   const onRoom = driver.eventCount;
   await driver.page.click('tr.room-row[data-room="A15"] td.room a');
@@ -16,6 +19,12 @@ export async function watchRoomA15(driver: DesktopDriver): Promise<void> {
   });
   const away = driver.eventCount;
   await driver.home();
+  return away;
+}
+
+/** Leaves the app from room A15 as `awayFromRoomA15` does; resolves once the monitor watches. */
+export async function watchRoomA15(driver: DesktopDriver): Promise<void> {
+  const away = await awayFromRoomA15(driver);
   await driver.waitForEvent(monitorNotice(WATCHING_NOTIFICATION_ID), {
     since: away,
     timeoutMs: 15_000,

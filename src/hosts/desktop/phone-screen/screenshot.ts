@@ -1,5 +1,5 @@
-import { rm } from 'node:fs/promises';
-import type { BrowserContext, Page } from 'playwright-core';
+import { rm, writeFile } from 'node:fs/promises';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { EarlyLaunch } from '../chromium/early-chromium.js';
 import { chromium } from '../chromium/playwright.js';
 
@@ -26,10 +26,49 @@ export interface PhoneCamera {
 // nothing is returned, so the evaluation that installs it does not wait for it.
 const ARM_NEXT_FRAME = `void (window.nextWebViewFrame = new Promise((resolve) =>
   document.getElementById('web-view-canvas').addEventListener('webviewframe', () => resolve(true), { once: true })))`;
-const NEXT_FRAME = `Promise.race([
-  window.nextWebViewFrame,
-  new Promise((resolve) => setTimeout(() => resolve(false), ${FRESH_FRAME_LIMIT_MS})),
-])`;
+
+/**
+ * Runs in the phone page: waits for the armed frame (at most the limit), then puts the page as
+ * a person would see it a moment later, every animation at its end (an endless one at its
+ * start) and no text caret, and answers whether the frame came and where the phone is, in the
+ * page's own coordinates. The page is closed after the picture, so nothing is put back.
+ */
+const SETTLE_FOR_PICTURE = `(async () => {
+  const fresh = await Promise.race([
+    window.nextWebViewFrame,
+    new Promise((resolve) => setTimeout(() => resolve(false), ${FRESH_FRAME_LIMIT_MS})),
+  ]);
+  const settle = () => {
+    for (const animation of document.getAnimations()) {
+      if (!animation.effect || animation.playbackRate === 0) continue;
+      try {
+        if (Number.isFinite(animation.effect.getComputedTiming().endTime)) animation.finish();
+        else animation.cancel();
+      } catch {}
+    }
+  };
+  settle();
+  // One that starts before the picture is taken ends at once too.
+  document.addEventListener('transitionrun', settle);
+  document.addEventListener('animationstart', settle);
+  for (const field of document.querySelectorAll('input,textarea,[contenteditable]'))
+    field.style.setProperty('caret-color', 'transparent', 'important');
+  await document.fonts.ready;
+  const box = document.getElementById('phone')?.getBoundingClientRect();
+  if (box === undefined || box.width === 0 || box.height === 0) return { fresh, phone: null };
+  const x = Math.floor(box.left + scrollX);
+  const y = Math.floor(box.top + scrollY);
+  return {
+    fresh,
+    phone: { x, y, width: Math.ceil(box.right + scrollX) - x, height: Math.ceil(box.bottom + scrollY) - y },
+  };
+})()`;
+
+/** What the page answers once it is ready for its picture. */
+interface SettledPage {
+  readonly fresh: boolean;
+  readonly phone: { x: number; y: number; width: number; height: number } | null;
+}
 
 /**
  * Starts the camera's browser (or takes over the one the start began early for it, see
@@ -53,8 +92,12 @@ export async function startPhoneCamera(url: string, launch: EarlyLaunch): Promis
     await removeProfile();
   };
   let page: Page;
+  let devTools: Promise<CDPSession>;
   try {
     page = context.pages()[0] ?? (await context.newPage());
+    devTools = context.newCDPSession(page);
+    // Its failure is the capture's to report.
+    devTools.catch(() => {});
     await page.goto(url);
   } catch (error) {
     await close();
@@ -66,12 +109,17 @@ export async function startPhoneCamera(url: string, launch: EarlyLaunch): Promis
       // gets the newest frame, and the app's screen before it, as soon as it connects.
       await page.evaluate(ARM_NEXT_FRAME);
       await repaint();
-      const fresh = (await page.evaluate(NEXT_FRAME)) as boolean;
-      // A clip of the page is quicker than an element's picture, which first waits for the
-      // element to be stable and scrolls it into view.
-      const clip = await page.locator('#phone').boundingBox();
-      if (clip === null) throw new Error('the phone screen shows no phone');
-      await page.screenshot({ path: file, clip, animations: 'disabled' });
+      const { fresh, phone } = (await page.evaluate(SETTLE_FOR_PICTURE)) as SettledPage;
+      if (phone === null) throw new Error('the phone screen shows no phone');
+      // The same pixels as any PNG of the phone; encoded for speed, it is a little larger.
+      const { data } = await (
+        await devTools
+      ).send('Page.captureScreenshot', {
+        format: 'png',
+        clip: { ...phone, scale: 1 },
+        optimizeForSpeed: true,
+      });
+      await writeFile(file, Buffer.from(data, 'base64'));
       return fresh;
     },
     close,

@@ -47,6 +47,12 @@ export interface EarlyChromium {
   readonly taken: boolean;
   /** Ends the early process, unless the driver took it. */
   discard(): void;
+  /**
+   * Ends the Chromium of this launch at once, helpers and all, whoever started it: for a
+   * browser whose profile is thrown away, nothing it could still write is wanted. Answers once
+   * it has exited.
+   */
+  end(): Promise<void>;
 }
 
 type Spawn = (command: string, args: readonly string[], options: SpawnOptions) => ChildProcess;
@@ -64,6 +70,11 @@ type SpawnWatcher = (
 const spawnModule = childProcess as unknown as { spawn: Spawn };
 const waiting = new Set<SpawnWatcher>();
 let originalSpawn: Spawn | null = null;
+
+/** A spawn as it would have gone without the watchers. */
+function spawnOwn(command: string, args: readonly string[], options: SpawnOptions): ChildProcess {
+  return (originalSpawn ?? spawnModule.spawn)(command, args, options);
+}
 
 function watchSpawns(watcher: SpawnWatcher): () => void {
   waiting.add(watcher);
@@ -141,6 +152,17 @@ function sameArgs(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((arg, i) => arg === b[i]);
 }
 
+/** Kills the process, and its whole group where it leads one: Chromium's helpers go with it. */
+function killTree(child: ChildProcess, group: boolean): void {
+  const pid = child.pid;
+  if (pid === undefined) return;
+  try {
+    process.kill(group && process.platform !== 'win32' ? -pid : pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
 /** Spawned as the driver spawns it: its own process group, pipes 3 and 4 for the protocol. */
 const isDriverSpawn = (options: SpawnOptions) =>
   options.detached === (process.platform !== 'win32') &&
@@ -170,17 +192,13 @@ export function startEarlyChromium(spec: EarlyChromiumSpec): EarlyChromium {
     }
   }
   let taken = false;
+  /** The Chromium the driver runs for this launch, the early one or its own, once started. */
+  let running: { child: ChildProcess; group: boolean } | null = null;
   const kill = () => {
     if (early === null || taken) return;
-    const pid = early.pid;
+    const child = early;
     early = null;
-    if (pid === undefined) return;
-    try {
-      // Its whole group: Chromium's helpers go with it.
-      process.kill(process.platform === 'win32' ? pid : -pid, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
+    killTree(child, true);
   };
   const killAtExit = () => kill();
   if (early !== null) process.once('exit', killAtExit);
@@ -196,6 +214,14 @@ export function startEarlyChromium(spec: EarlyChromiumSpec): EarlyChromium {
       return taken;
     },
     discard,
+    async end() {
+      discard();
+      const browser = running;
+      if (browser === null || !alive(browser.child)) return;
+      const exited = new Promise<void>((resolve) => browser.child.once('exit', () => resolve()));
+      killTree(browser.child, browser.group);
+      await exited;
+    },
     async launch(launching) {
       // Set when the driver asked for another command line while the early process holds
       // the profile: that launch is refused and made again once the early process is gone.
@@ -209,7 +235,11 @@ export function startEarlyChromium(spec: EarlyChromiumSpec): EarlyChromium {
           writeRecord(spec.recordFile, { key: spec.key, command, args: recorded });
         }
         const child = early;
-        if (child === null) return null;
+        if (child === null) {
+          const own = spawnOwn(command, args, options);
+          running = { child: own, group: options.detached === true };
+          return own;
+        }
         if (
           alive(child) &&
           command === record?.command &&
@@ -219,6 +249,7 @@ export function startEarlyChromium(spec: EarlyChromiumSpec): EarlyChromium {
         ) {
           taken = true;
           process.off('exit', killAtExit);
+          running = { child, group: true };
           return child;
         }
         const gone = new Promise<void>((resolve) => {

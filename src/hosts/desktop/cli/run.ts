@@ -114,10 +114,11 @@ export async function runCli(
     stopKeyboard();
     return app.driver.running ? 0 : (app.lastExitCode ?? 0);
   } finally {
+    // The picture's browser keeps nothing: it ends at once, beside the rest.
+    const cameraClosed = early.closeCamera();
     // Also one that never showed the app: its waiting pages hear the host stop.
     await early.phone.close();
-    // The app's browser and the picture's end side by side.
-    await Promise.all([session?.close(), early.closeCamera()]);
+    await Promise.all([session?.close(), cameraClosed]);
     await early.discard();
   }
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startEarlyLaunch } from '../chromium/early-chromium.js';
 import { findChromium } from '../chromium/find-chromium.js';
 import { FixtureServer } from '../e2e/fixture-server.js';
+import { alive, processes } from '../e2e/process-tree.js';
 import { launchTestBrowser } from '../testing/chromium.js';
 import { cameraLaunch } from './camera-launch.js';
 import { startPhoneCamera, type PhoneCamera } from './screenshot.js';
@@ -101,4 +102,40 @@ it('pictures just the phone, each animation at its end and an endless one at its
     // The endless change as if it had not begun.
     [128, 128, 128, 255],
   ]);
+});
+
+/** The processes that name the folder, and every one they started. */
+function processesOf(folder: string): number[] {
+  const all = processes();
+  const family = new Set(all.filter((p) => p.cmdline.includes(folder)).map((p) => p.pid));
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const p of all) {
+      if (!family.has(p.pid) && family.has(p.ppid)) {
+        family.add(p.pid);
+        grew = true;
+      }
+    }
+  }
+  return [...family];
+}
+
+it('ends its browser with every helper at close, and leaves nothing of its profile', async () => {
+  const record = join(dir, 'close-launch.json');
+  // The driver's own browser first; then one started early from the command line it kept.
+  for (const early of [false, true]) {
+    const scratch = mkdtempSync(join(dir, 'scratch-'));
+    const launch = cameraLaunch(findChromium(), scratch);
+    // The scratch space as the web view's browser shares it, the camera's profile aside.
+    const before = readdirSync(scratch).filter((name) => !launch.profileDir.endsWith(name));
+    const started = startEarlyLaunch(launch.profileDir, launch.options, record);
+    const shut = await startPhoneCamera(`${site.origin}/phone.html`, started);
+    expect(started.chromium.taken).toBe(early);
+    const browser = processesOf(launch.profileDir);
+    expect(browser.length).toBeGreaterThan(1);
+    await shut.close();
+    // Its helpers were killed with it; the kernel may take a moment to reap them.
+    await expect.poll(() => alive(browser), { timeout: 5000 }).toEqual([]);
+    expect(readdirSync(scratch)).toEqual(before);
+  }
 });

@@ -1,4 +1,5 @@
-import { rm, writeFile } from 'node:fs/promises';
+import { readlink, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { EarlyLaunch } from '../chromium/early-chromium.js';
 import { chromium } from '../chromium/playwright.js';
@@ -71,13 +72,31 @@ interface SettledPage {
 }
 
 /**
+ * Removes the camera's profile, and the folder of its lock's socket: Chromium keeps that in
+ * the temporary space (the scratch space the profile is in) and names it in the profile's
+ * `SingletonSocket` link; a browser that was ended rather than closed leaves it behind.
+ */
+async function removeThrowAwayProfile(profileDir: string): Promise<void> {
+  const socket = await readlink(join(profileDir, 'SingletonSocket')).catch(() => null);
+  await rm(profileDir, { recursive: true, force: true });
+  const socketDir = socket === null ? null : dirname(socket);
+  if (
+    socketDir !== null &&
+    dirname(socketDir) === dirname(profileDir) &&
+    basename(socketDir).startsWith('org.chromium.')
+  ) {
+    await rm(socketDir, { recursive: true, force: true });
+  }
+}
+
+/**
  * Starts the camera's browser (or takes over the one the start began early for it, see
  * `cameraLaunch`) and opens the phone screen in it at once: the page connects and waits for
  * the app there, so its own load is over by the time the app is up. The phone page needs a
  * browser of its own: the web view's would take any new tab for a pop-up of the site.
  */
 export async function startPhoneCamera(url: string, launch: EarlyLaunch): Promise<PhoneCamera> {
-  const removeProfile = () => rm(launch.profileDir, { recursive: true, force: true });
+  const removeProfile = () => removeThrowAwayProfile(launch.profileDir);
   let context: BrowserContext;
   try {
     context = await launch.chromium.launch(() =>
@@ -87,7 +106,10 @@ export async function startPhoneCamera(url: string, launch: EarlyLaunch): Promis
     await removeProfile();
     throw error;
   }
+  // Its profile is thrown away: the browser need not write it out, so it is ended at once
+  // rather than asked to close, and the folder goes once it has exited.
   const close = async () => {
+    await launch.chromium.end();
     await context.close().catch(() => {});
     await removeProfile();
   };

@@ -13,7 +13,7 @@ import {
   statSync,
 } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
-import module, { createRequire } from 'node:module';
+import module from 'node:module';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -155,25 +155,22 @@ async function entry() {
 /**
  * Keeps V8's compiled code of the start path between runs, beside the build: most of a
  * start's loading is the browser driver's seven megabytes of JavaScript, compiled anew on each
- * start otherwise. Node's own cache where it has one (it covers every module); on Node 20 a
- * require hook that covers the CommonJS modules, the browser driver among them, under one
- * name whatever folder the start is run from.
+ * start otherwise. Node's own cache where it has one (it covers every module); on Node 20 the
+ * start's own, which covers the CommonJS modules, the browser driver among them.
  */
-function keepCompiledCode() {
+async function keepCompiledCode() {
   const dir = join(CACHE, 'compiled');
   try {
     if (typeof module.enableCompileCache === 'function') {
       module.enableCompileCache(dir);
       return;
     }
-    createRequire(import.meta.url)('v8-compile-cache-lib').install({
-      cacheDir: dir,
-      prefix: 'npm-start',
-    });
+    const { keepCompiledCommonJs } = await import('./compiled-code.js');
+    keepCompiledCommonJs(join(dir, 'commonjs'));
   } catch {
     // Without it the start compiles everything again, as it would have anyway.
   }
 }
 
-keepCompiledCode();
+await keepCompiledCode();
 await import(await entry());

@@ -116,9 +116,11 @@ export async function runCli(
   } finally {
     // The picture's browser keeps nothing: it ends at once, beside the rest.
     const cameraClosed = early.closeCamera();
-    // Also one that never showed the app: its waiting pages hear the host stop.
-    await early.phone.close();
-    await Promise.all([session?.close(), cameraClosed]);
+    // Also one that never showed the app: its waiting pages hear the host stop. From the
+    // moment the phone screen starts closing no page hears anything more of the app, so the
+    // app's browser need not wait for the pages' good-byes before it closes.
+    const phoneClosed = early.phone.close();
+    await Promise.all([phoneClosed, session?.close(), cameraClosed]);
     await early.discard();
   }
 }

@@ -22,7 +22,8 @@ afterAll(async () => {
 });
 
 // The stop closes the phone page's connection, and the page's going changes the density the
-// web view streams at, while the browser under it closes: work the stop cut short.
+// web view streams at, while the browser under it closes: work the stop cut short. The page
+// hears the stop all the same.
 it('a stop with a phone page connected at a dense screen says no failure', async () => {
   for (let run = 0; run < 3; run += 1) {
     const child = spawn(
@@ -42,6 +43,11 @@ it('a stop with a phone page connected at a dense screen says no failure', async
       await expect.poll(() => output, BUSY).toContain('page finished');
       child.kill('SIGINT');
       expect(await exited, output).toBe(0);
+      // The page heard the host stop before its connection went, though the app's browser
+      // closed beside the phone screen.
+      await expect
+        .poll(() => page.evaluate('document.body.dataset.connection'), BUSY)
+        .toBe('stopped');
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
       await page.close();

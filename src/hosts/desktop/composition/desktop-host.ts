@@ -29,6 +29,15 @@ import type { DesktopTestAds, TestAdOptions } from '../services/test-ads.js';
 
 export type { AppEnd } from './app-run.js';
 
+/**
+ * When the monitor's process starts, unless the app asks for the monitor sooner: after the
+ * app's start, whose first page it would otherwise slow by competing for the machine (a Node
+ * process loading its modules), and long before a patient has read the page and left the app.
+ * The app's first call (its "start" when it goes to the background) starts it at once, and
+ * waits for it.
+ */
+export const MONITOR_FIRST_START_MS = 1000;
+
 /** The web view's slot on the phone screen: the screen less status bar, app bar and soft keys. */
 export const DEFAULT_WEB_VIEW_VIEWPORT = { width: DESKTOP_SCREEN.width, height: 787 };
 
@@ -73,16 +82,19 @@ export interface DesktopHost {
 }
 
 /**
- * The host in its steps: the browser (with the monitor's process starting beside it), this
- * machine's services, the monitor's wiring into the shade, and what ends the app.
+ * The host in its steps: the monitor (its process starts once the app is up, or at the first
+ * call), the browser, this machine's services, the monitor's wiring into the shade, and what
+ * ends the app.
  */
 export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   const executablePath = findChromium(options.chromiumPath);
   const dataFolder = await prepareDataFolder(options.dataDir);
   const out = createHostOutput(options);
 
-  // The monitor's process starts while Chromium does; calls wait until it listens.
-  const monitor = options.monitor ? spawnMonitorProcess({ chromiumPath: executablePath }) : null;
+  // Calls made before its process listens wait for it.
+  const monitor = options.monitor
+    ? spawnMonitorProcess({ chromiumPath: executablePath }, MONITOR_FIRST_START_MS)
+    : null;
   let browser: Browser;
   try {
     browser = await startBrowser(

@@ -17,7 +17,13 @@ export { MONITOR_PROCESS_ENDED_BODY, RestartingMonitor } from './restarting-moni
 export { MONITOR_CHANNEL_NAME } from './protocol.js';
 export type { SiteCookie } from './protocol.js';
 
-/** The monitor in a process of its own, started again when it ends by itself. */
-export function spawnMonitorProcess(options: MonitorProcessOptions = {}): MonitorProcess {
-  return new RestartingMonitor(() => spawnMonitorChild(options));
+/**
+ * The monitor in a process of its own, started again when it ends by itself; the first one
+ * starts at once, or with `firstStartAfterMs` when first asked for or after that long.
+ */
+export function spawnMonitorProcess(
+  options: MonitorProcessOptions = {},
+  firstStartAfterMs = 0,
+): MonitorProcess {
+  return new RestartingMonitor(() => spawnMonitorChild(options), firstStartAfterMs);
 }

@@ -128,3 +128,52 @@ describe('the monitor across its child processes', () => {
     expect(children).toHaveLength(1);
   });
 });
+
+describe('a monitor whose first child waits for the app to start', () => {
+  const AFTER_MS = 1000;
+  let waiting: RestartingMonitor;
+  beforeEach(() => {
+    waiting = new RestartingMonitor(() => {
+      const child = new FakeChild();
+      children.push(child);
+      return child;
+    }, AFTER_MS);
+  });
+  afterEach(() => waiting.close());
+
+  it('starts it after that time with nothing asked of it, and only once', () => {
+    const before = children.length;
+    vi.advanceTimersByTime(AFTER_MS - 1);
+    expect(children).toHaveLength(before);
+    vi.advanceTimersByTime(1);
+    expect(children).toHaveLength(before + 1);
+    vi.advanceTimersByTime(AFTER_MS * 10);
+    expect(children).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['a call', (m: RestartingMonitor) => m.invokeMethod('stop')],
+    ['the site cookies', (m: RestartingMonitor) => m.siteCookies([])],
+    ['its process id', (m: RestartingMonitor) => expect(m.processId()).toBe(4242)],
+  ])('starts it at once for %s, and not again when the time comes', async (_, ask) => {
+    const before = children.length;
+    await ask(waiting);
+    expect(children).toHaveLength(before + 1);
+    vi.advanceTimersByTime(AFTER_MS);
+    expect(children).toHaveLength(before + 1);
+  });
+
+  it('starts none once closed, or once the app has gone', async () => {
+    const before = children.length;
+    const gone = new RestartingMonitor(() => {
+      const child = new FakeChild();
+      children.push(child);
+      return child;
+    }, AFTER_MS);
+    gone.endWatchNotice('the app went');
+    await waiting.close();
+    vi.advanceTimersByTime(AFTER_MS * 2);
+    expect(children).toHaveLength(before);
+    await gone.close();
+  });
+});

@@ -50,9 +50,27 @@ export class RestartingMonitor implements MonitorProcess {
   private readonly listeners = new MonitorListeners<MonitorNotificationEvent>();
 
   private readonly heartbeat: NodeJS.Timeout;
+  /** Set while the first child waits for its time: see the constructor. */
+  private firstStart: NodeJS.Timeout | null = null;
 
-  constructor(private readonly spawn: () => MonitorChild = spawnMonitorChild) {
-    this.child = this.start();
+  /**
+   * With `firstStartAfterMs`, the first child starts when something first asks for the monitor
+   * (a call, the site's cookies, its process id) or after that long, whichever comes first,
+   * rather than at once: so it does not compete with the app's own start for the machine.
+   */
+  constructor(
+    private readonly spawn: () => MonitorChild = spawnMonitorChild,
+    firstStartAfterMs = 0,
+  ) {
+    if (firstStartAfterMs > 0) {
+      this.firstStart = setTimeout(() => {
+        if (!this.closed) this.current();
+      }, firstStartAfterMs);
+      // Waiting for it must not keep the host running.
+      this.firstStart.unref();
+    } else {
+      this.child = this.start();
+    }
     this.heartbeat = setInterval(() => {
       if (this.watchingShown && !this.closed) this.child?.ping();
     }, MONITOR_HEARTBEAT_MS);
@@ -105,23 +123,33 @@ export class RestartingMonitor implements MonitorProcess {
   endWatchNotice(body: string): void {
     this.closed = true;
     clearInterval(this.heartbeat);
+    this.cancelFirstStart();
     this.forwarding = false;
     this.replaceWatchingNotice(body);
   }
 
   processId(): number | null {
+    if (this.firstStart !== null && !this.closed) this.current();
     return this.child?.pid ?? null;
   }
 
   async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.heartbeat);
+    this.cancelFirstStart();
     await this.child?.close();
   }
 
   private current(): MonitorChild {
+    this.cancelFirstStart();
     this.child ??= this.start();
     return this.child;
+  }
+
+  private cancelFirstStart(): void {
+    if (this.firstStart === null) return;
+    clearTimeout(this.firstStart);
+    this.firstStart = null;
   }
 
   private start(): MonitorChild {

@@ -57,11 +57,17 @@ export class WebViewStream {
 
   onFrame(frame: { data: string; sessionId: number }): void {
     if (this.stopped) return;
-    // Chromium sends the next frame only after this one is acknowledged.
-    this.session.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
-    if (frame.data === this.lastCast) return;
-    this.lastCast = frame.data;
-    this.publish(Buffer.from(frame.data, 'base64'));
+    try {
+      if (frame.data !== this.lastCast) {
+        this.lastCast = frame.data;
+        this.publish(Buffer.from(frame.data, 'base64'));
+      }
+    } finally {
+      // Chromium sends the next frame only after this one is acknowledged, but the driver's
+      // call costs a third of a millisecond: made after the frame is on its way to the pages,
+      // it no longer holds up the frame itself.
+      this.session.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+    }
   }
 
   private publish(jpeg: Buffer): void {

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium } from '../src/hosts/desktop/chromium/find-chromium.js';
-import {
-  launchWebView,
-  type LaunchedWebView,
-} from '../src/hosts/desktop/chromium/launch-web-view.js';
+import type { LaunchedWebView } from '../src/hosts/desktop/chromium/launch-web-view.js';
+import { chromium } from '../src/hosts/desktop/chromium/playwright.js';
+import { SHARP_SCREENCAST_FLAG } from '../src/hosts/desktop/chromium/web-view-density.js';
+import { webViewLaunchOptions } from '../src/hosts/desktop/chromium/web-view-launch.js';
 import { startNubeka } from '../src/hosts/desktop/driver/driver.js';
 import {
   PHONE_WEB_VIEW_VIEWPORT,
@@ -82,13 +82,25 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
     screen = await startPhoneScreen(driver, { log: () => {} });
     browser = await launchTestBrowser();
     // The floor: the same page in a web view of its own, its bare screencast drawn in a page.
-    bareWebView = await launchWebView({
+    // Launched as the web view is, in a window as dense as the densest screen: a screencast
+    // gives sharp frames at ratio 2 only from a window that dense, and the floor's window
+    // never changes its density.
+    const bareProfile = join(dataDir, 'bare-profile');
+    const bareLaunch = webViewLaunchOptions({
       executablePath: findChromium(),
       headless: true,
-      profileDir: join(dataDir, 'bare-profile'),
+      profileDir: bareProfile,
       scratchDir: join(dataDir, 'bare-scratch'),
       viewport: PHONE_WEB_VIEW_VIEWPORT,
     });
+    const bareContext = await chromium.launchPersistentContext(bareProfile, {
+      ...bareLaunch,
+      args: [...(bareLaunch.args ?? []), SHARP_SCREENCAST_FLAG],
+    });
+    bareWebView = {
+      context: bareContext,
+      page: bareContext.pages()[0] ?? (await bareContext.newPage()),
+    };
     bare = await BareScreencast.start();
     await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
     await bareWebView.page.goto(driver.homeUrl);

@@ -55,7 +55,11 @@ export function webViewLaunchOptions(launch: WebViewLaunch): PersistentLaunchOpt
     executablePath: launch.executablePath,
     headless: launch.headless,
     chromiumSandbox: chromiumSandbox(),
-    args: [...CHROMIUM_FLAGS, SHARP_SCREENCAST_FLAG, `--lang=${WEB_VIEW_LOCALE}`],
+    args: [
+      ...CHROMIUM_FLAGS,
+      ...(launch.headless ? [] : [SHARP_SCREENCAST_FLAG]),
+      `--lang=${WEB_VIEW_LOCALE}`,
+    ],
     locale: WEB_VIEW_LOCALE,
     viewport: { ...launch.viewport },
     // Nothing outside the data folder. Chromium on Linux takes its own pages' language from

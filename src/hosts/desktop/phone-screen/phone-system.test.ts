@@ -276,13 +276,19 @@ describe('the recent apps', () => {
 });
 
 describe("the system's messages and the web view at the window's size", () => {
-  // The web view's browser as the host launches it: a window as dense as the densest screen.
+  // The web view's browser as the host launches it: a visible window as dense as the densest
+  // screen, a headless one whose screen takes the density of the phone viewing it.
   let sharpBrowser: Browser;
+  let headlessBrowser: Browser;
   beforeAll(async () => {
-    sharpBrowser = await launchTestBrowser([SHARP_SCREENCAST_FLAG]);
+    [sharpBrowser, headlessBrowser] = await Promise.all([
+      launchTestBrowser([SHARP_SCREENCAST_FLAG]),
+      launchTestBrowser(),
+    ]);
   });
   afterAll(async () => {
     await sharpBrowser?.close();
+    await headlessBrowser?.close();
   });
 
   it.each([
@@ -428,33 +434,38 @@ describe("the system's messages and the web view at the window's size", () => {
       await screen.close();
     }
   }, 60_000);
-  it('keeps the text sharp in every frame across a clock tick at pixel ratio 2', async () => {
-    // As the demo pages do: a clock that ticks each second, beside text that stays.
-    const web = await sharpBrowser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
-    await web.setContent(`<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff">
+  it.each([
+    ['launched dense, as a visible one is', () => sharpBrowser],
+    ['headless, its screen following the phone', () => headlessBrowser],
+  ])(
+    'keeps the text sharp in every frame across a clock tick at pixel ratio 2, the web view %s',
+    async (_, webViewBrowser) => {
+      // As the demo pages do: a clock that ticks each second, beside text that stays.
+      const web = await webViewBrowser().newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
+      await web.setContent(`<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff">
 <p style="font:16px sans-serif;margin:8px">門診看診進度 A12 內科</p>
 <p id="clock" style="font:16px sans-serif;margin:80px 8px">00:00:00</p>
 <script>
   let ticks = 0;
   setInterval(() => (document.getElementById('clock').textContent = '00:00:0' + (++ticks % 10)), 1000);
 </script>`);
-    const driver = new FakeDriver(web);
-    driver.emit({ type: 'frame', frame: firstFrame() });
-    const screen = await startPhoneScreen(driver, { log: () => {} });
-    const context = await browser.newContext({
-      viewport: { width: 480, height: 1000 },
-      deviceScaleFactor: 2,
-    });
-    try {
-      const phone = await context.newPage();
-      await phone.goto(screen.url);
-      const { width, height } = PHONE_WEB_VIEW_VIEWPORT;
-      const canvas = phone.locator('#web-view-canvas');
-      await expect
-        .poll(() => canvas.evaluate((e) => (e as unknown as El).width), BUSY)
-        .toBe(width * 2);
-      // Every frame painted from now on: its size, and the still text's line in its pixels.
-      await phone.evaluate(`(() => {
+      const driver = new FakeDriver(web);
+      driver.emit({ type: 'frame', frame: firstFrame() });
+      const screen = await startPhoneScreen(driver, { log: () => {} });
+      const context = await browser.newContext({
+        viewport: { width: 480, height: 1000 },
+        deviceScaleFactor: 2,
+      });
+      try {
+        const phone = await context.newPage();
+        await phone.goto(screen.url);
+        const { width, height } = PHONE_WEB_VIEW_VIEWPORT;
+        const canvas = phone.locator('#web-view-canvas');
+        await expect
+          .poll(() => canvas.evaluate((e) => (e as unknown as El).width), BUSY)
+          .toBe(width * 2);
+        // Every frame painted from now on: its size, and the still text's line in its pixels.
+        await phone.evaluate(`(() => {
         const canvas = document.getElementById('web-view-canvas');
         const context = canvas.getContext('2d');
         window.paintedFrames = [];
@@ -465,21 +476,60 @@ describe("the system's messages and the web view at the window's size", () => {
           window.paintedFrames.push({ size: [canvas.width, canvas.height], dark });
         });
       })()`);
-      const painted = () =>
-        phone.evaluate('window.paintedFrames') as Promise<{ size: number[]; dark: number }[]>;
-      // Two ticks at the least, each a change the screencast sends.
-      const from = (await web.evaluate('ticks')) as number;
-      await expect.poll(() => web.evaluate('ticks'), BUSY).toBeGreaterThanOrEqual(from + 2);
-      await expect.poll(async () => (await painted()).length, BUSY).toBeGreaterThanOrEqual(2);
-      const frames = await painted();
-      expect(frames.length).toBeGreaterThanOrEqual(2);
-      for (const frame of frames) expect(frame.size).toEqual([width * 2, height * 2]);
-      // The still line is drawn alike in each: no frame of coarser pixels came between.
-      const darks = frames.map((frame) => frame.dark);
-      expect(Math.max(...darks) - Math.min(...darks)).toBeLessThanOrEqual(darks[0]! * 0.02);
+        const painted = () =>
+          phone.evaluate('window.paintedFrames') as Promise<{ size: number[]; dark: number }[]>;
+        // Two ticks at the least, each a change the screencast sends.
+        const from = (await web.evaluate('ticks')) as number;
+        await expect.poll(() => web.evaluate('ticks'), BUSY).toBeGreaterThanOrEqual(from + 2);
+        await expect.poll(async () => (await painted()).length, BUSY).toBeGreaterThanOrEqual(2);
+        const frames = await painted();
+        expect(frames.length).toBeGreaterThanOrEqual(2);
+        for (const frame of frames) expect(frame.size).toEqual([width * 2, height * 2]);
+        // The still line is drawn alike in each: no frame of coarser pixels came between.
+        const darks = frames.map((frame) => frame.dark);
+        expect(Math.max(...darks) - Math.min(...darks)).toBeLessThanOrEqual(darks[0]! * 0.02);
+      } finally {
+        await context.close();
+        await screen.close();
+      }
+    },
+    60_000,
+  );
+
+  it("sets a headless web view's screen to the density of the densest phone viewing it", async () => {
+    const web = await headlessBrowser.newPage({ viewport: PHONE_WEB_VIEW_VIEWPORT });
+    await web.setContent(PAGE);
+    const cdp = await web.context().newCDPSession(web);
+    const screenDensity = async () =>
+      (await cdp.send('Emulation.getScreenInfos')).screenInfos[0]!.devicePixelRatio;
+    const driver = new FakeDriver(web);
+    driver.emit({ type: 'frame', frame: firstFrame() });
+    const screen = await startPhoneScreen(driver, { log: () => {} });
+    const viewer = async (deviceScaleFactor: number) => {
+      const context = await browser.newContext({
+        viewport: { width: 480, height: 1000 },
+        deviceScaleFactor,
+      });
+      const phone = await context.newPage();
+      await phone.goto(screen.url);
+      return { context, canvas: phone.locator('#web-view-canvas') };
+    };
+    const width = (canvas: Locator) => canvas.evaluate((e) => (e as unknown as El).width);
+    try {
+      const plain = await viewer(1);
+      await expect.poll(() => width(plain.canvas), BUSY).toBe(PHONE_WEB_VIEW_VIEWPORT.width);
+      // Only a plain phone views it: the window draws one pixel per CSS pixel.
+      expect(await screenDensity()).toBe(1);
+      const dense = await viewer(2);
+      await expect.poll(screenDensity, BUSY).toBe(2);
+      await expect.poll(() => width(dense.canvas), BUSY).toBe(PHONE_WEB_VIEW_VIEWPORT.width * 2);
+      await dense.context.close();
+      await expect.poll(screenDensity, BUSY).toBe(1);
+      await expect.poll(() => width(plain.canvas), BUSY).toBe(PHONE_WEB_VIEW_VIEWPORT.width);
+      await plain.context.close();
     } finally {
-      await context.close();
       await screen.close();
+      await web.close();
     }
   }, 60_000);
 });

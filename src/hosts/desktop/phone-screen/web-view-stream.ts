@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Size } from '@nubeka/platform';
 import { MAX_WEB_VIEW_PIXEL_RATIO } from '../chromium/web-view-density.js';
 import type { ClientMessage } from './client-messages.js';
@@ -11,13 +11,55 @@ export const MAX_STREAM_PIXEL_RATIO = MAX_WEB_VIEW_PIXEL_RATIO;
 
 const MOUSE_EVENT = { down: 'mousePressed', up: 'mouseReleased', move: 'mouseMoved' } as const;
 
+/** A headless window's screen, whose density the stream sets. */
+interface HeadlessScreen {
+  readonly id: string;
+  /** What the browser was launched with, and goes back to when no stream needs more. */
+  readonly launched: number;
+  ratio: number;
+}
+
+/**
+ * Each browser's screen, looked at once: a later stream (a remade tab) finds the density an
+ * earlier one left, not the one the browser was launched with.
+ */
+const screens = new WeakMap<BrowserContext, Promise<HeadlessScreen | null>>();
+
+/**
+ * The screen whose density follows the phone's, or null where it is dense already: a visible
+ * window launched dense (`SHARP_SCREENCAST_FLAG`), a desktop screen that is, or a Chromium
+ * that cannot say.
+ */
+function screenOf(context: BrowserContext, session: CDPSession): Promise<HeadlessScreen | null> {
+  let screen = screens.get(context);
+  if (screen === undefined) {
+    screen = session
+      .send('Emulation.getScreenInfos')
+      .then(({ screenInfos }) => {
+        const primary = screenInfos.find((info) => info.isPrimary) ?? screenInfos[0];
+        return primary === undefined || primary.devicePixelRatio >= MAX_STREAM_PIXEL_RATIO
+          ? null
+          : {
+              id: primary.id,
+              launched: primary.devicePixelRatio,
+              ratio: primary.devicePixelRatio,
+            };
+      })
+      .catch(() => null);
+    screens.set(context, screen);
+  }
+  return screen;
+}
+
 /**
  * The web view as the phone shows it: Chromium's screencast of the page, and the person's
  * taps, scrolls and keys sent back into that page through the DevTools protocol.
  *
  * For a dense screen the page is laid out at that device pixel ratio, and the web view's
- * window is as dense (`SHARP_SCREENCAST_FLAG`), so the screencast's own frames carry the
- * device's pixels: each frame that shows a change goes out at once, as sharp as it will be.
+ * window is as dense, so the screencast's own frames carry the device's pixels: each frame
+ * that shows a change goes out at once, as sharp as it will be. A headless window's screen
+ * takes the density of the phone screen that views it, so a plain one is not drawn at four
+ * times its pixels only to be scaled down again for the screencast.
  */
 export class WebViewStream {
   private lastFrame: Buffer | null = null;
@@ -28,6 +70,7 @@ export class WebViewStream {
   private resizing: Promise<void> = Promise.resolve();
   /** The screencast's last frame that went out: the same picture again goes nowhere. */
   private lastCast: string | null = null;
+  private screen: HeadlessScreen | null = null;
 
   private constructor(
     private readonly page: Page,
@@ -41,6 +84,7 @@ export class WebViewStream {
     const session = await page.context().newCDPSession(page);
     const stream = new WebViewStream(page, session, size);
     stream.pixelRatio = clampRatio(pixelRatio);
+    stream.screen = await screenOf(page.context(), session);
     session.on('Page.screencastFrame', (frame) => stream.onFrame(frame));
     await stream.resize(size, true);
     return stream;
@@ -119,6 +163,8 @@ export class WebViewStream {
       if (this.stopped) return;
     }
     const ratio = this.pixelRatio;
+    const screenFailure = await this.fitScreen(ratio);
+    if (this.stopped) return;
     // After the driver's own viewport change, which puts the device's ratio back to 1.
     await this.session.send('Emulation.setDeviceMetricsOverride', {
       width: size.width,
@@ -136,6 +182,27 @@ export class WebViewStream {
       maxHeight: Math.round(size.height * ratio),
       everyNthFrame: 1,
     });
+    // The stream goes on at the screen's density; the failure is told once.
+    if (screenFailure !== null) throw screenFailure;
+  }
+
+  /** The headless screen takes this density first; what failed is handed back, not thrown. */
+  private async fitScreen(ratio: number): Promise<Error | null> {
+    const screen = this.screen;
+    if (screen === null || screen.ratio === ratio) return null;
+    try {
+      await this.session.send('Emulation.updateScreen', {
+        screenId: screen.id,
+        devicePixelRatio: ratio,
+      });
+      screen.ratio = ratio;
+      return null;
+    } catch (error) {
+      this.screen = null;
+      return new Error(
+        `the web view's screen stays at density ${screen.ratio}, its frames too: ${String(error)}`,
+      );
+    }
   }
 
   async input(message: InputMessage): Promise<void> {
@@ -182,6 +249,15 @@ export class WebViewStream {
     this.stopped = true;
     this.listeners.clear();
     await this.session.send('Page.stopScreencast').catch(() => {});
+    // Back to the launched density for whoever streams this browser next. A dead tab's
+    // session cannot do it; the next stream then finds the screen as this one left it.
+    const screen = this.screen;
+    if (screen !== null && screen.ratio !== screen.launched) {
+      await this.session
+        .send('Emulation.updateScreen', { screenId: screen.id, devicePixelRatio: screen.launched })
+        .then(() => (screen.ratio = screen.launched))
+        .catch(() => {});
+    }
     await this.session.detach().catch(() => {});
   }
 }

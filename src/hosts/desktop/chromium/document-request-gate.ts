@@ -74,19 +74,21 @@ export class DocumentRequestGate {
 
   /**
    * Runs the command that starts a load of the host's own with the gate out of its way, when
-   * nothing waits here for the app (stepping aside lets every stopped request go on). The step
-   * aside follows the command at once and the browser takes commands in the order sent: the
-   * load starts first, and its request, which leaves a moment later, finds the gate gone (one
-   * that left sooner passes the gate as ever). The gate is back once the top document has
-   * stopped loading, or at the answer when no load of the document started. Until the
-   * browser says the gate is back, the host holds nothing here.
+   * nothing waits here for the app (stepping aside lets every stopped request go on). The
+   * browser takes commands in the order sent, and a load takes its way to the network as it
+   * starts: one that starts while the gate is there sends its request through the gate even
+   * when the gate is gone by then, which costs the request a trip through the browser. So the
+   * step aside goes just ahead of the command. A load a frame starts in the moment between the
+   * two is asked as any load is while the gate is aside, and the host's own replaces it. The
+   * gate is back once the top document has stopped loading, or at the answer when no load of
+   * the document started. Until the browser says the gate is back, the host holds nothing here.
    */
   async stepAsideFor<T extends LoadAnswer>(command: () => Promise<T>): Promise<T> {
     if (!this.armed || this.held.size > 0 || this.waiting.size > 0) return command();
     this.armed = false;
-    const answer = command();
     // A closing browser answers nothing, and needs no gate.
     this.session.send('Fetch.disable').catch(() => {});
+    const answer = command();
     let answered: T;
     try {
       answered = await answer;

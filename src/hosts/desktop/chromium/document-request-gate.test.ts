@@ -71,6 +71,32 @@ describe('the document request gate and the loads of the host’s own', () => {
     expect(gate.standsAside).toBe(false);
   });
 
+  it('steps aside again for a load of the host’s own while it is still coming back', async () => {
+    const fake = fakeSession();
+    const { session, sent } = fake;
+    const gate = new DocumentRequestGate(session, MAIN_FRAME, async () => true);
+    await gate.open();
+    await gate.stepAsideFor(hostLoad(sent, { loaderId: 'L1' }));
+    fake.holdAnswers = true;
+    gate.topDocumentStoppedLoading();
+    sent.length = 0;
+
+    // The browser may have the gate back already: the next load must not start through it.
+    const next = gate.stepAsideFor(hostLoad(sent, { loaderId: 'L2' }));
+    expect(sent).toEqual(['Fetch.disable', 'Page.navigate']);
+    fake.answerHeld();
+    await next;
+    // The late answer to the coming back is not taken for the gate being there.
+    expect(gate.standsAside).toBe(true);
+    expect(gate.hold('L3', 'http://127.0.0.1/from-a-frame')).toBe(false);
+
+    fake.holdAnswers = false;
+    gate.topDocumentStoppedLoading();
+    await settle();
+    expect(sent).toEqual(['Fetch.disable', 'Page.navigate', 'Fetch.enable']);
+    expect(gate.standsAside).toBe(false);
+  });
+
   it('stays while a load it holds waits for the app, and lets the request go on when allowed', async () => {
     const { session, events, sent } = fakeSession();
     let allow: (allowed: boolean) => void = () => {};

@@ -37,6 +37,10 @@ export class DocumentRequestGate {
   private readonly workerScopes = new Map<string, string>();
   /** Whether every request the browser starts from now on passes here. */
   private armed = false;
+  /** The gate has asked to be back and the browser has not said it is: a load may pass it. */
+  private comingBack = false;
+  /** Counts the gate's comings and goings, so that a late answer to an old one changes nothing. */
+  private turns = 0;
   /** While the gate is aside for a load of the host's own: what brings it back in the end. */
   private backLater: NodeJS.Timeout | null = null;
 
@@ -81,11 +85,16 @@ export class DocumentRequestGate {
    * step aside goes just ahead of the command. A load a frame starts in the moment between the
    * two is asked as any load is while the gate is aside, and the host's own replaces it. The
    * gate is back once the top document has stopped loading, or at the answer when no load of
-   * the document started. Until the browser says the gate is back, the host holds nothing here.
+   * the document started. Until the browser says the gate is back, the host holds nothing here;
+   * a load of the host's own in that time has the gate step aside again, as the browser may
+   * have it back already.
    */
   async stepAsideFor<T extends LoadAnswer>(command: () => Promise<T>): Promise<T> {
-    if (!this.armed || this.held.size > 0 || this.waiting.size > 0) return command();
+    const there = this.armed || this.comingBack;
+    if (!there || this.held.size > 0 || this.waiting.size > 0) return command();
     this.armed = false;
+    this.comingBack = false;
+    this.turns += 1;
     // A closing browser answers nothing, and needs no gate.
     this.session.send('Fetch.disable').catch(() => {});
     const answer = command();
@@ -114,10 +123,17 @@ export class DocumentRequestGate {
   private comeBack(): void {
     if (this.backLater !== null) clearTimeout(this.backLater);
     this.backLater = null;
-    this.session
-      .send('Fetch.enable', DOCUMENT_REQUESTS)
-      .then(() => (this.armed = true))
-      .catch(() => {});
+    const turn = ++this.turns;
+    this.comingBack = true;
+    const settled = (armed: boolean) => {
+      if (turn !== this.turns) return;
+      this.comingBack = false;
+      this.armed = armed;
+    };
+    this.session.send('Fetch.enable', DOCUMENT_REQUESTS).then(
+      () => settled(true),
+      () => settled(false),
+    );
   }
 
   /**

@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium } from '../src/hosts/desktop/chromium/find-chromium.js';
-import type { LaunchedWebView } from '../src/hosts/desktop/chromium/launch-web-view.js';
+import {
+  launchWebView,
+  type LaunchedWebView,
+} from '../src/hosts/desktop/chromium/launch-web-view.js';
 import { chromium } from '../src/hosts/desktop/chromium/playwright.js';
 import { SHARP_SCREENCAST_FLAG } from '../src/hosts/desktop/chromium/web-view-density.js';
 import { webViewLaunchOptions } from '../src/hosts/desktop/chromium/web-view-launch.js';
@@ -62,7 +65,8 @@ function ninetieth(samples: readonly number[]): number {
  * screen of pixel ratio 1 and on one of ratio 2, whose frames carry four times the pixels,
  * with changes back to back and with changes at any moment of a still page; and against its
  * floor, the same page's bare screencast drawn in a page at the same density, in blocks that
- * take turns with the phone's.
+ * take turns with the phone's. For the plain screen also against the bare screencast of a
+ * window of one pixel per CSS pixel, which serves no dense screen.
  */
 export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   const dataDir = await mkdtemp(join(tmpdir(), 'nubeka-bench-'));
@@ -77,6 +81,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   let screen: PhoneScreen | null = null;
   let browser: Browser | null = null;
   let bareWebView: LaunchedWebView | null = null;
+  let plainWebView: LaunchedWebView | null = null;
   let bare: BareScreencast | null = null;
   try {
     screen = await startPhoneScreen(driver, { log: () => {} });
@@ -101,9 +106,19 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       context: bareContext,
       page: bareContext.pages()[0] ?? (await bareContext.newPage()),
     };
+    // For a plain screen alone a bare screencast needs no dense window: the same floor in a
+    // web view launched as the headless one is, one pixel per CSS pixel.
+    plainWebView = await launchWebView({
+      executablePath: findChromium(),
+      headless: true,
+      profileDir: join(dataDir, 'plain-profile'),
+      scratchDir: join(dataDir, 'plain-scratch'),
+      viewport: PHONE_WEB_VIEW_VIEWPORT,
+    });
     bare = await BareScreencast.start();
     await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
     await bareWebView.page.goto(driver.homeUrl);
+    await plainWebView.page.goto(driver.homeUrl);
     // The home page reloads itself every half minute: stopped, so the cover stays.
     const cover = (page: Page) =>
       page.evaluate(`(() => {
@@ -115,21 +130,23 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       })()`);
     await cover(driver.page);
     await cover(bareWebView.page);
+    await cover(plainWebView.page);
     const open = browser;
     const floor = bare;
     const bareView = bareWebView.page;
+    const plainView = plainWebView.page;
 
     /**
-     * One phone at this density (or the bare screencast's viewer, with `casting`); `first`
-     * counts the density's samples before these.
+     * One phone at this density (or the bare screencast's viewer, of the web view `casting`);
+     * `first` counts the density's samples before these.
      */
     const block = async (
       pixelRatio: number,
       first: number,
       pauseMs: (sample: number) => number,
-      casting = false,
+      casting: Page | null,
     ) => {
-      const web = casting ? bareView : driver.page;
+      const web = casting ?? driver.page;
       const paint = (colour: string) =>
         web.evaluate(`document.getElementById('bench-cover').style.background = '${colour}'`);
       // From a colour none of the changes has, so the first change is one.
@@ -141,7 +158,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       try {
         const phone = await context.newPage();
         await phone.goto(casting ? floor.url : (screen as PhoneScreen).url);
-        if (casting) await floor.cast(bareView, PHONE_WEB_VIEW_VIEWPORT, pixelRatio);
+        if (casting) await floor.cast(casting, PHONE_WEB_VIEW_VIEWPORT, pixelRatio);
         const canvas = phone.locator('#web-view-canvas[data-frames]');
         await canvas.waitFor();
         // Until the host streams at this density (its sharp picture has come) and has
@@ -166,27 +183,29 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       }
     };
     /** Both densities in turns, so the machine's changing load weighs on both alike. */
-    const delays = async (pauseMs: (sample: number) => number) => {
+    const delays = async (pauseMs: (sample: number) => number, plainFloor: boolean) => {
       const plain: number[] = [];
       const dense: number[] = [];
       const barePlain: number[] = [];
       const bareDense: number[] = [];
-      const turns = [
-        [1, plain, false],
-        [1, barePlain, true],
-        [2, dense, false],
-        [2, bareDense, true],
-      ] as const;
+      const plainBare: number[] = [];
+      const turns: [number, number[], Page | null][] = [
+        [1, plain, null],
+        [1, barePlain, bareView],
+        [2, dense, null],
+        [2, bareDense, bareView],
+        ...(plainFloor ? [[1, plainBare, plainView] as [number, number[], Page]] : []),
+      ];
       for (let b = 0; b < BLOCKS; b++) {
         for (const [ratio, samples, casting] of b % 2 === 0 ? turns : [...turns].reverse()) {
           samples.push(...(await block(ratio, samples.length, pauseMs, casting)));
         }
       }
-      return { plain, dense, barePlain, bareDense };
+      return { plain, dense, barePlain, bareDense, plainBare };
     };
 
-    const backToBack = await delays(() => 0);
-    const anyMoment = await delays(pauseAt);
+    const backToBack = await delays(() => 0, true);
+    const anyMoment = await delays(pauseAt, false);
     const times = (dense: number[], plain: number[]) =>
       `${(median(dense) / median(plain)).toFixed(2)} × ratio 1`;
     const slowest = (samples: number[]) => `90th percentile ${ninetieth(samples).toFixed(1)} ms`;
@@ -207,6 +226,12 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         backToBack.plain,
         backToBack.barePlain,
       ),
+      {
+        name: `phone screen: the same against a plain window's bare screencast, one pixel per CSS pixel (bare ${median(backToBack.plainBare).toFixed(1)} ms)`,
+        median: median(backToBack.plain) / median(backToBack.plainBare),
+        unit: '×',
+        runs: CHANGES,
+      },
       againstBare(
         'phone screen at pixel ratio 2: page change to its frame against the bare screencast',
         backToBack.dense,
@@ -246,6 +271,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   } finally {
     await bare?.close();
     await bareWebView?.context.close();
+    await plainWebView?.context.close();
     await browser?.close();
     await screen?.close();
     await driver.close();

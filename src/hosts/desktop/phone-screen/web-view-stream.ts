@@ -13,7 +13,9 @@ const MOUSE_EVENT = { down: 'mousePressed', up: 'mouseReleased', move: 'mouseMov
 
 /** A headless window's screen, whose density the stream sets. */
 interface HeadlessScreen {
-  readonly id: string;
+  /** Null where Chromium could not say which screen it has (and why, in `unknown`). */
+  readonly id: string | null;
+  readonly unknown?: string;
   /** What the browser was launched with, and goes back to when no stream needs more. */
   readonly launched: number;
   ratio: number;
@@ -27,8 +29,7 @@ const screens = new WeakMap<BrowserContext, Promise<HeadlessScreen | null>>();
 
 /**
  * The screen whose density follows the phone's, or null where it is dense already: a visible
- * window launched dense (`SHARP_SCREENCAST_FLAG`), a desktop screen that is, or a Chromium
- * that cannot say.
+ * window launched dense (`SHARP_SCREENCAST_FLAG`), or a desktop screen that is.
  */
 function screenOf(context: BrowserContext, session: CDPSession): Promise<HeadlessScreen | null> {
   let screen = screens.get(context);
@@ -45,7 +46,7 @@ function screenOf(context: BrowserContext, session: CDPSession): Promise<Headles
               ratio: primary.devicePixelRatio,
             };
       })
-      .catch(() => null);
+      .catch((error: unknown) => ({ id: null, unknown: String(error), launched: 1, ratio: 1 }));
     screens.set(context, screen);
   }
   return screen;
@@ -190,6 +191,12 @@ export class WebViewStream {
   private async fitScreen(ratio: number): Promise<Error | null> {
     const screen = this.screen;
     if (screen === null || screen.ratio === ratio) return null;
+    if (screen.id === null) {
+      this.screen = null;
+      return new Error(
+        `this Chromium cannot tell its screen (${screen.unknown}): a headless web view's frames stay at one pixel per CSS pixel`,
+      );
+    }
     try {
       await this.session.send('Emulation.updateScreen', {
         screenId: screen.id,
@@ -252,7 +259,7 @@ export class WebViewStream {
     // Back to the launched density for whoever streams this browser next. A dead tab's
     // session cannot do it; the next stream then finds the screen as this one left it.
     const screen = this.screen;
-    if (screen !== null && screen.ratio !== screen.launched) {
+    if (screen !== null && screen.id !== null && screen.ratio !== screen.launched) {
       await this.session
         .send('Emulation.updateScreen', { screenId: screen.id, devicePixelRatio: screen.launched })
         .then(() => (screen.ratio = screen.launched))

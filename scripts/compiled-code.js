@@ -16,7 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import Module from 'node:module';
-import { dirname, isAbsolute, join } from 'node:path';
+import { dirname, isAbsolute, join, sep } from 'node:path';
 import vm from 'node:vm';
 
 /** @typedef {{ file: string, stamp: string, script: vm.Script }} Fresh */
@@ -86,9 +86,19 @@ function run(module, script, filename) {
 }
 
 /**
+ * Only an installed package's file is run from kept code: its text is the file's own. A module
+ * of the sources may reach Node as a loader's output (the TypeScript loader's, where the start
+ * runs from the sources), which the file's identity does not name.
+ */
+function isInstalledPackage(filename) {
+  return isAbsolute(filename) && filename.includes(`${sep}node_modules${sep}`);
+}
+
+/**
  * Compiles every CommonJS module from here on with the code kept in `dir` where it is still
  * that module's, as Node's own loader would otherwise compile it; Node's loader takes over for
- * anything it cannot do so (an ES module found by `require`, a file that is not there).
+ * anything it cannot do so (an ES module found by `require`, a file that is not there) and for
+ * modules that are not an installed package's.
  */
 export function keepCompiledCommonJs(dir) {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -96,7 +106,7 @@ export function keepCompiledCommonJs(dir) {
   const fresh = [];
   const compile = Module.prototype._compile;
   Module.prototype._compile = function (content, filename, format) {
-    if (format === 'module' || !isAbsolute(filename)) return compile.apply(this, arguments);
+    if (format === 'module' || !isInstalledPackage(filename)) return compile.apply(this, arguments);
     let stamp;
     let script;
     const file = join(dir, createHash('sha256').update(filename).digest('hex').slice(0, 40));

@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,9 +17,13 @@ const COMPILED_CODE = pathToFileURL(join(import.meta.dirname, 'compiled-code.js'
 
 let dir: string;
 let cache: string;
+/** An installed package's folder, where the modules of most tests live. */
+let pkg: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'nubeka-compiled-'));
   cache = join(dir, 'cache');
+  pkg = join(dir, 'node_modules', 'pkg');
+  mkdirSync(pkg, { recursive: true });
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -21,7 +33,7 @@ function run(module: string): unknown {
     import { createRequire } from 'node:module';
     const { keepCompiledCommonJs } = await import(${JSON.stringify(COMPILED_CODE)});
     keepCompiledCommonJs(${JSON.stringify(cache)});
-    const loaded = createRequire(${JSON.stringify(join(dir, 'entry.js'))})(${JSON.stringify(module)});
+    const loaded = createRequire(${JSON.stringify(join(pkg, 'entry.js'))})(${JSON.stringify(module)});
     process.stdout.write(JSON.stringify(loaded));`;
   const out = execFileSync(process.execPath, ['--input-type=module', '-e', entry], {
     encoding: 'utf8',
@@ -30,7 +42,7 @@ function run(module: string): unknown {
   return JSON.parse(out);
 }
 
-const write = (name: string, source: string) => writeFileSync(join(dir, name), source);
+const write = (name: string, source: string) => writeFileSync(join(pkg, name), source);
 const kept = () => readdirSync(cache).map((name) => join(cache, name));
 
 it.each([
@@ -79,4 +91,10 @@ it('writes a module again only when its kept code is missing, stale or not trust
 it("gives a module's own error, from its own file, to the one that required it", () => {
   write('broken.js', "throw new Error('broken at load');");
   expect(() => run('./broken.js')).toThrow(/broken at load[\s\S]*broken\.js/);
+});
+
+it('compiles a module of the sources, outside any installed package, as Node does, keeping nothing', () => {
+  writeFileSync(join(dir, 'source.js'), 'module.exports = __filename;');
+  expect(run('../../source.js')).toBe(join(dir, 'source.js'));
+  expect(kept()).toEqual([]);
 });

@@ -34,9 +34,12 @@ class FakeSession extends EventEmitter {
   }
 }
 
+const HEADLESS = () =>
+  Promise.resolve({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) HeadlessChrome/156.0.0.0' });
+
 async function streamWithLog(answers: Answers = {}) {
   const log: string[] = [];
-  const session = new FakeSession(log, answers);
+  const session = new FakeSession(log, { 'Browser.getVersion': HEADLESS, ...answers });
   const page = {
     context: () => ({ newCDPSession: () => Promise.resolve(session) }),
     viewportSize: () => SIZE,
@@ -63,6 +66,15 @@ describe("the web view stream's density", () => {
       "a headless screen takes the dense phone's density before the page is laid out at it",
       { 'Emulation.getScreenInfos': screenAt(1) },
       ['Emulation.updateScreen 2', 'Emulation.setDeviceMetricsOverride 2'],
+      null,
+    ],
+    [
+      "a visible window's screen is the desktop's, left as it is",
+      {
+        'Browser.getVersion': () => Promise.resolve({ userAgent: 'Mozilla/5.0 Chrome/156.0.0.0' }),
+        'Emulation.getScreenInfos': screenAt(1),
+      },
+      ['Emulation.setDeviceMetricsOverride 2'],
       null,
     ],
     [

@@ -28,28 +28,35 @@ interface HeadlessScreen {
 const screens = new WeakMap<BrowserContext, Promise<HeadlessScreen | null>>();
 
 /**
- * The screen whose density follows the phone's, or null where it is dense already: a visible
- * window launched dense (`SHARP_SCREENCAST_FLAG`), or a desktop screen that is.
+ * The screen whose density follows the phone's, or null where it does not: a visible window's
+ * (launched dense, `SHARP_SCREENCAST_FLAG`) or a headless one launched as dense.
  */
 function screenOf(context: BrowserContext, session: CDPSession): Promise<HeadlessScreen | null> {
   let screen = screens.get(context);
   if (screen === undefined) {
-    screen = session
-      .send('Emulation.getScreenInfos')
-      .then(({ screenInfos }) => {
-        const primary = screenInfos.find((info) => info.isPrimary) ?? screenInfos[0];
-        return primary === undefined || primary.devicePixelRatio >= MAX_STREAM_PIXEL_RATIO
-          ? null
-          : {
-              id: primary.id,
-              launched: primary.devicePixelRatio,
-              ratio: primary.devicePixelRatio,
-            };
-      })
-      .catch((error: unknown) => ({ id: null, unknown: String(error), launched: 1, ratio: 1 }));
+    screen = lookAtScreen(session);
     screens.set(context, screen);
   }
   return screen;
+}
+
+async function lookAtScreen(session: CDPSession): Promise<HeadlessScreen | null> {
+  // Only a headless browser's screen is its own to change (the browser's own user agent says
+  // so, whatever the page is told); a visible window's is the desktop's.
+  const headless = await session.send('Browser.getVersion').then(
+    ({ userAgent }) => /\bHeadlessChrome\//.test(userAgent),
+    () => true,
+  );
+  if (!headless) return null;
+  try {
+    const { screenInfos } = await session.send('Emulation.getScreenInfos');
+    const primary = screenInfos.find((info) => info.isPrimary) ?? screenInfos[0];
+    return primary === undefined || primary.devicePixelRatio >= MAX_STREAM_PIXEL_RATIO
+      ? null
+      : { id: primary.id, launched: primary.devicePixelRatio, ratio: primary.devicePixelRatio };
+  } catch (error) {
+    return { id: null, unknown: String(error), launched: 1, ratio: 1 };
+  }
 }
 
 /**

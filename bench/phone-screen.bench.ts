@@ -64,9 +64,10 @@ function ninetieth(samples: readonly number[]): number {
  * screen: the screencast, the WebSocket and the page's decoding and drawing. Measured on a
  * screen of pixel ratio 1 and on one of ratio 2, whose frames carry four times the pixels,
  * with changes back to back and with changes at any moment of a still page; and against its
- * floor, the same page's bare screencast drawn in a page at the same density, in blocks that
- * take turns with the phone's. For the plain screen also against the bare screencast of a
- * window of one pixel per CSS pixel, which serves no dense screen.
+ * floor, the same page's bare screencast drawn in a page from a window as dense as the screen
+ * (one pixel per CSS pixel for the plain screen, twice that for the dense one), in blocks that
+ * take turns with the phone's. For the plain screen also against the dense window's screencast,
+ * the floor it was measured against while the web view was always launched dense.
  */
 export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   const dataDir = await mkdtemp(join(tmpdir(), 'nubeka-bench-'));
@@ -221,14 +222,17 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       };
     };
     return [
+      // A plain screen's floor is the bare screencast of a window as plain as the web view
+      // that serves it: a headless web view draws one pixel per CSS pixel until a dense phone
+      // views it, and a person casting for a plain screen would launch no denser window.
       againstBare(
-        'phone screen: page change to its frame against the bare screencast drawn in a page',
+        'phone screen: page change to its frame against the bare screencast of a plain window',
         backToBack.plain,
-        backToBack.barePlain,
+        backToBack.plainBare,
       ),
       {
-        name: `phone screen: the same against a plain window's bare screencast, one pixel per CSS pixel (bare ${median(backToBack.plainBare).toFixed(1)} ms)`,
-        median: median(backToBack.plain) / median(backToBack.plainBare),
+        name: `phone screen: the same against the bare screencast of a window at twice the pixels (bare ${median(backToBack.barePlain).toFixed(1)} ms)`,
+        median: median(backToBack.plain) / median(backToBack.barePlain),
         unit: '×',
         runs: CHANGES,
       },

@@ -32,7 +32,7 @@ export type { ChannelMessage, MessageOf, MessageSchema } from './page-messages.j
 export { quotedForLog } from './quoted-for-log.js';
 export { hasScheme } from './scheme.js';
 export { unhandledErrorLine, unhandledErrorText } from './unhandled-error-text.js';
-export { originOf, webAddressToLoad } from './web-address.js';
+export { originOf, REFERENCE_URL_PARSER, type UrlParser, webAddressToLoad } from './web-address.js';
 export { WebViewAppSide } from './web-view-app-side.js';
 export type { WebViewAppSideOptions } from './web-view-app-side.js';
 export {

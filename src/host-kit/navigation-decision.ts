@@ -1,7 +1,7 @@
 import type { UnhandledErrorReport } from '../platform/debug-output.js';
 import type { NavigationDelegate } from '../platform/web-view.js';
 import { quotedForLog } from './quoted-for-log.js';
-import { webAddressToLoad } from './web-address.js';
+import { type UrlParser, webAddressToLoad } from './web-address.js';
 
 export interface NavigationDecisionHost {
   /** The app's delegate when the navigation was asked for; without one, everything loads. */
@@ -10,6 +10,8 @@ export interface NavigationDecisionHost {
   readonly errors: UnhandledErrorReport;
   /** True once the web view is gone: nothing more loads or reaches the app. */
   readonly stopped?: () => boolean;
+  /** The standard's parser that checks the address; the reference one unless named. */
+  readonly urlParser?: UrlParser;
 }
 
 /** The line for an address the host will not load, whoever asked for it. */
@@ -36,7 +38,7 @@ export function decideNavigation(
     decision
       .then((answer) => {
         if (answer !== 'navigate' || stopped()) return null;
-        const address = webAddressToLoad(url);
+        const address = webAddressToLoad(url, host.urlParser);
         if (address === null) host.hostLog(refusedAddressLine(url));
         return address;
       })

@@ -4,7 +4,7 @@ import { channelRefusal, routeChannelMessage } from './channel-rules.js';
 import { runGuarded } from './guarded-callback.js';
 import { decideNavigation } from './navigation-decision.js';
 import type { ChannelMessage } from './page-messages.js';
-import { originOf } from './web-address.js';
+import { originOf, type UrlParser } from './web-address.js';
 
 export interface WebViewAppSideOptions {
   /** Only documents of this origin may post on the channels. */
@@ -12,6 +12,8 @@ export interface WebViewAppSideOptions {
   readonly errors: UnhandledErrorReport;
   /** The host's own lines about the web view (dropped messages, refused addresses). */
   readonly hostLog: (line: string) => void;
+  /** The standard's parser that checks each address the app allows; the reference one unless named. */
+  readonly urlParser?: UrlParser;
 }
 
 type ChannelHandler = (message: JavaScriptMessage) => void;
@@ -98,6 +100,7 @@ export class WebViewAppSide {
       hostLog: this.options.hostLog,
       errors: this.options.errors,
       ...(stopped === undefined ? {} : { stopped }),
+      ...(this.options.urlParser === undefined ? {} : { urlParser: this.options.urlParser }),
     });
   }
 

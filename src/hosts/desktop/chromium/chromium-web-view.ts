@@ -80,7 +80,14 @@ export class ChromiumWebView implements WebViewPlatform {
     private readonly options: ChromiumWebViewOptions,
   ) {
     this.app = new WebViewAppSide(
-      { siteOrigin: options.trustedOrigin, errors: options.errors, hostLog: options.hostLog },
+      {
+        siteOrigin: options.trustedOrigin,
+        errors: options.errors,
+        hostLog: options.hostLog,
+        // Node's own URL is the standard's parser; the reference one, all in script, takes a
+        // quarter of a millisecond on the way of every navigation the app allows.
+        urlParser: URL,
+      },
       'desktop',
     );
     this.currentPage = tab.page;

@@ -20,9 +20,14 @@ import { launchTestBrowser } from '../src/hosts/desktop/testing/chromium.js';
 import { BareScreencast } from './bare-screencast.js';
 import { type BenchResult, median } from './bench-result.js';
 
-/** Changes per screen density and pace, in blocks that take turns between the densities and the floor. */
-const CHANGES = 40;
-const BLOCKS = 4;
+/**
+ * Changes per screen density and pace, in blocks that take turns between the densities and the
+ * floor. Back to back, each change comes a fixed time after the last frame was heard, so it
+ * meets the web view's frame clock at much the same moment all through a block: the samples of
+ * a block hardly differ, and the blocks do. Those changes come quickly, so they get more blocks.
+ */
+const BACK_TO_BACK = { changes: 80, blocks: 8 };
+const ANY_MOMENT = { changes: 40, blocks: 4 };
 const COLOURS = [
   [220, 40, 40],
   [40, 160, 60],
@@ -33,7 +38,8 @@ const COLOURS = [
  * next, spread evenly over a second (in a scrambled order), as a page's clock or its numbers
  * change at any time.
  */
-const pauseAt = (sample: number) => (((sample * 17) % CHANGES) * 1000) / CHANGES;
+const pauseAt = (sample: number) =>
+  (((sample * 17) % ANY_MOMENT.changes) * 1000) / ANY_MOMENT.changes;
 
 // Runs in the phone page: resolves with the wall-clock time (ms, sub-millisecond) at which the
 // web view's canvas first shows the colour in its middle.
@@ -67,7 +73,8 @@ function ninetieth(samples: readonly number[]): number {
  * floor, the same page's bare screencast drawn in a page from a window as dense as the screen
  * (one pixel per CSS pixel for the plain screen, twice that for the dense one), in blocks that
  * take turns with the phone's. For the plain screen also against the dense window's screencast,
- * the floor it was measured against while the web view was always launched dense.
+ * the floor it was measured against while the web view was always launched dense, and the
+ * plain floor against a second one like it, which shows how far identical paths land apart.
  */
 export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   const dataDir = await mkdtemp(join(tmpdir(), 'nubeka-bench-'));
@@ -83,6 +90,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   let browser: Browser | null = null;
   let bareWebView: LaunchedWebView | null = null;
   let plainWebView: LaunchedWebView | null = null;
+  let twinWebView: LaunchedWebView | null = null;
   let bare: BareScreencast | null = null;
   try {
     screen = await startPhoneScreen(driver, { log: () => {} });
@@ -109,17 +117,23 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
     };
     // For a plain screen alone a bare screencast needs no dense window: the same floor in a
     // web view launched as the headless one is, one pixel per CSS pixel.
-    plainWebView = await launchWebView({
-      executablePath: findChromium(),
-      headless: true,
-      profileDir: join(dataDir, 'plain-profile'),
-      scratchDir: join(dataDir, 'plain-scratch'),
-      viewport: PHONE_WEB_VIEW_VIEWPORT,
-    });
+    const launchPlain = (name: string) =>
+      launchWebView({
+        executablePath: findChromium(),
+        headless: true,
+        profileDir: join(dataDir, `${name}-profile`),
+        scratchDir: join(dataDir, `${name}-scratch`),
+        viewport: PHONE_WEB_VIEW_VIEWPORT,
+      });
+    plainWebView = await launchPlain('plain');
+    // The same floor once more, measured against the first: how far two identical paths
+    // land apart in a run, the noise every ratio here carries.
+    twinWebView = await launchPlain('twin');
     bare = await BareScreencast.start();
     await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
     await bareWebView.page.goto(driver.homeUrl);
     await plainWebView.page.goto(driver.homeUrl);
+    await twinWebView.page.goto(driver.homeUrl);
     // The home page reloads itself every half minute: stopped, so the cover stays.
     const cover = (page: Page) =>
       page.evaluate(`(() => {
@@ -132,10 +146,12 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
     await cover(driver.page);
     await cover(bareWebView.page);
     await cover(plainWebView.page);
+    await cover(twinWebView.page);
     const open = browser;
     const floor = bare;
     const bareView = bareWebView.page;
     const plainView = plainWebView.page;
+    const twinView = twinWebView.page;
 
     /**
      * One phone at this density (or the bare screencast's viewer, of the web view `casting`);
@@ -146,6 +162,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       first: number,
       pauseMs: (sample: number) => number,
       casting: Page | null,
+      changes: number,
     ) => {
       const web = casting ?? driver.page;
       const paint = (colour: string) =>
@@ -168,7 +185,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         while (Number(await canvas.getAttribute('width')) !== width) await sleep(20);
         await sleep(500);
         const samples: number[] = [];
-        for (let i = 0; i < CHANGES / BLOCKS; i++) {
+        for (let i = 0; i < changes; i++) {
           const [r, g, b] = COLOURS[i % COLOURS.length]!;
           await phone.evaluate(`${ARM}([${r}, ${g}, ${b}])`);
           const changedAt = performance.timeOrigin + performance.now();
@@ -184,29 +201,38 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       }
     };
     /** Both densities in turns, so the machine's changing load weighs on both alike. */
-    const delays = async (pauseMs: (sample: number) => number, plainFloor: boolean) => {
+    const delays = async (
+      pauseMs: (sample: number) => number,
+      { changes, blocks }: { changes: number; blocks: number },
+      plainFloor: boolean,
+    ) => {
       const plain: number[] = [];
       const dense: number[] = [];
       const barePlain: number[] = [];
       const bareDense: number[] = [];
       const plainBare: number[] = [];
+      const twinBare: number[] = [];
+      const plainTurns: [number, number[], Page][] = [
+        [1, plainBare, plainView],
+        [1, twinBare, twinView],
+      ];
       const turns: [number, number[], Page | null][] = [
         [1, plain, null],
         [1, barePlain, bareView],
         [2, dense, null],
         [2, bareDense, bareView],
-        ...(plainFloor ? [[1, plainBare, plainView] as [number, number[], Page]] : []),
+        ...(plainFloor ? plainTurns : []),
       ];
-      for (let b = 0; b < BLOCKS; b++) {
+      for (let b = 0; b < blocks; b++) {
         for (const [ratio, samples, casting] of b % 2 === 0 ? turns : [...turns].reverse()) {
-          samples.push(...(await block(ratio, samples.length, pauseMs, casting)));
+          samples.push(...(await block(ratio, samples.length, pauseMs, casting, changes / blocks)));
         }
       }
-      return { plain, dense, barePlain, bareDense, plainBare };
+      return { plain, dense, barePlain, bareDense, plainBare, twinBare };
     };
 
-    const backToBack = await delays(() => 0, true);
-    const anyMoment = await delays(pauseAt, false);
+    const backToBack = await delays(() => 0, BACK_TO_BACK, true);
+    const anyMoment = await delays(pauseAt, ANY_MOMENT, false);
     const times = (dense: number[], plain: number[]) =>
       `${(median(dense) / median(plain)).toFixed(2)} × ratio 1`;
     const slowest = (samples: number[]) => `90th percentile ${ninetieth(samples).toFixed(1)} ms`;
@@ -216,7 +242,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         name: `${name} (bare ${median(floor).toFixed(1)} ms)`,
         median: ratio,
         unit: '×',
-        runs: CHANGES,
+        runs: phone.length,
         target: '≤ 1.0 ×',
         met: ratio <= 1,
       };
@@ -234,7 +260,13 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         name: `phone screen: the same against the bare screencast of a window at twice the pixels (bare ${median(backToBack.barePlain).toFixed(1)} ms)`,
         median: median(backToBack.plain) / median(backToBack.barePlain),
         unit: '×',
-        runs: CHANGES,
+        runs: backToBack.plain.length,
+      },
+      {
+        name: `phone screen: a plain window's bare screencast against another plain window's, the noise of these ratios (bare ${median(backToBack.plainBare).toFixed(1)} ms)`,
+        median: median(backToBack.twinBare) / median(backToBack.plainBare),
+        unit: '×',
+        runs: backToBack.twinBare.length,
       },
       againstBare(
         'phone screen at pixel ratio 2: page change to its frame against the bare screencast',
@@ -250,32 +282,33 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         name: 'phone screen: page change to its frame on the phone',
         median: median(backToBack.plain),
         unit: 'ms',
-        runs: CHANGES,
+        runs: backToBack.plain.length,
         target: '≤ 100 ms',
       },
       {
         name: `phone screen at pixel ratio 2: page change to its frame (${times(backToBack.dense, backToBack.plain)})`,
         median: median(backToBack.dense),
         unit: 'ms',
-        runs: CHANGES,
+        runs: backToBack.dense.length,
       },
       {
         name: `phone screen: a change 0–1 s after the last, to its frame (${slowest(anyMoment.plain)})`,
         median: median(anyMoment.plain),
         unit: 'ms',
-        runs: CHANGES,
+        runs: anyMoment.plain.length,
       },
       {
         name: `phone screen at pixel ratio 2: a change 0–1 s after the last, to its frame (${times(anyMoment.dense, anyMoment.plain)}; ${slowest(anyMoment.dense)})`,
         median: median(anyMoment.dense),
         unit: 'ms',
-        runs: CHANGES,
+        runs: anyMoment.dense.length,
       },
     ];
   } finally {
     await bare?.close();
     await bareWebView?.context.close();
     await plainWebView?.context.close();
+    await twinWebView?.context.close();
     await browser?.close();
     await screen?.close();
     await driver.close();

@@ -24,10 +24,12 @@ import { type BenchResult, median } from './bench-result.js';
  * Changes per screen density and pace, in blocks that take turns between the densities and the
  * floor. Back to back, each change comes a fixed time after the last frame was heard, so it
  * meets the web view's frame clock at much the same moment all through a block: the samples of
- * a block hardly differ, and the blocks do. Those changes come quickly, so they get more blocks.
+ * a block hardly differ, and the blocks do. After a pause, a change meets that clock at any
+ * moment of its frame: 40 such changes a side left their ratio anywhere in 0.93–1.06 from run
+ * to run. Both paces take 80 changes in 8 blocks.
  */
 const BACK_TO_BACK = { changes: 80, blocks: 8 };
-const ANY_MOMENT = { changes: 40, blocks: 4 };
+const ANY_MOMENT = { changes: 80, blocks: 8 };
 const COLOURS = [
   [220, 40, 40],
   [40, 160, 60],
@@ -74,7 +76,8 @@ function ninetieth(samples: readonly number[]): number {
  * (one pixel per CSS pixel for the plain screen, twice that for the dense one), in blocks that
  * take turns with the phone's. For the plain screen also against the dense window's screencast,
  * the floor it was measured against while the web view was always launched dense, and the
- * plain floor against a second one like it, which shows how far identical paths land apart.
+ * plain and the dense floor each against a second one like it, which shows how far identical
+ * paths land apart.
  */
 export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   const dataDir = await mkdtemp(join(tmpdir(), 'nubeka-bench-'));
@@ -91,6 +94,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
   let bareWebView: LaunchedWebView | null = null;
   let plainWebView: LaunchedWebView | null = null;
   let twinWebView: LaunchedWebView | null = null;
+  let denseTwinWebView: LaunchedWebView | null = null;
   let bare: BareScreencast | null = null;
   try {
     screen = await startPhoneScreen(driver, { log: () => {} });
@@ -99,22 +103,22 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
     // Launched as the web view is, in a window as dense as the densest screen: a screencast
     // gives sharp frames at ratio 2 only from a window that dense, and the floor's window
     // never changes its density.
-    const bareProfile = join(dataDir, 'bare-profile');
-    const bareLaunch = webViewLaunchOptions({
-      executablePath: findChromium(),
-      headless: true,
-      profileDir: bareProfile,
-      scratchDir: join(dataDir, 'bare-scratch'),
-      viewport: PHONE_WEB_VIEW_VIEWPORT,
-    });
-    const bareContext = await chromium.launchPersistentContext(bareProfile, {
-      ...bareLaunch,
-      args: [...(bareLaunch.args ?? []), SHARP_SCREENCAST_FLAG],
-    });
-    bareWebView = {
-      context: bareContext,
-      page: bareContext.pages()[0] ?? (await bareContext.newPage()),
+    const launchDense = async (name: string): Promise<LaunchedWebView> => {
+      const profile = join(dataDir, `${name}-profile`);
+      const launch = webViewLaunchOptions({
+        executablePath: findChromium(),
+        headless: true,
+        profileDir: profile,
+        scratchDir: join(dataDir, `${name}-scratch`),
+        viewport: PHONE_WEB_VIEW_VIEWPORT,
+      });
+      const context = await chromium.launchPersistentContext(profile, {
+        ...launch,
+        args: [...(launch.args ?? []), SHARP_SCREENCAST_FLAG],
+      });
+      return { context, page: context.pages()[0] ?? (await context.newPage()) };
     };
+    bareWebView = await launchDense('bare');
     // For a plain screen alone a bare screencast needs no dense window: the same floor in a
     // web view launched as the headless one is, one pixel per CSS pixel.
     const launchPlain = (name: string) =>
@@ -126,14 +130,16 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         viewport: PHONE_WEB_VIEW_VIEWPORT,
       });
     plainWebView = await launchPlain('plain');
-    // The same floor once more, measured against the first: how far two identical paths
-    // land apart in a run, the noise every ratio here carries.
+    // Each floor once more, measured against the first: how far two identical paths land
+    // apart in a run, the noise every ratio here carries.
     twinWebView = await launchPlain('twin');
+    denseTwinWebView = await launchDense('dense-twin');
     bare = await BareScreencast.start();
     await driver.waitForEvent((e) => e.type === 'pageFinished', { timeoutMs: 30_000 });
     await bareWebView.page.goto(driver.homeUrl);
     await plainWebView.page.goto(driver.homeUrl);
     await twinWebView.page.goto(driver.homeUrl);
+    await denseTwinWebView.page.goto(driver.homeUrl);
     // The home page reloads itself every half minute: stopped, so the cover stays.
     const cover = (page: Page) =>
       page.evaluate(`(() => {
@@ -147,11 +153,13 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
     await cover(bareWebView.page);
     await cover(plainWebView.page);
     await cover(twinWebView.page);
+    await cover(denseTwinWebView.page);
     const open = browser;
     const floor = bare;
     const bareView = bareWebView.page;
     const plainView = plainWebView.page;
     const twinView = twinWebView.page;
+    const denseTwinView = denseTwinWebView.page;
 
     /**
      * One phone at this density (or the bare screencast's viewer, of the web view `casting`);
@@ -212,9 +220,11 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
       const bareDense: number[] = [];
       const plainBare: number[] = [];
       const twinBare: number[] = [];
+      const denseTwinBare: number[] = [];
       const plainTurns: [number, number[], Page][] = [
         [1, plainBare, plainView],
         [1, twinBare, twinView],
+        [2, denseTwinBare, denseTwinView],
       ];
       const turns: [number, number[], Page | null][] = [
         [1, plain, null],
@@ -228,7 +238,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
           samples.push(...(await block(ratio, samples.length, pauseMs, casting, changes / blocks)));
         }
       }
-      return { plain, dense, barePlain, bareDense, plainBare, twinBare };
+      return { plain, dense, barePlain, bareDense, plainBare, twinBare, denseTwinBare };
     };
 
     const backToBack = await delays(() => 0, BACK_TO_BACK, true);
@@ -267,6 +277,12 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         median: median(backToBack.twinBare) / median(backToBack.plainBare),
         unit: '×',
         runs: backToBack.twinBare.length,
+      },
+      {
+        name: `phone screen at pixel ratio 2: a dense window's bare screencast against another dense window's, the noise of these ratios (bare ${median(backToBack.bareDense).toFixed(1)} ms)`,
+        median: median(backToBack.denseTwinBare) / median(backToBack.bareDense),
+        unit: '×',
+        runs: backToBack.denseTwinBare.length,
       },
       againstBare(
         'phone screen at pixel ratio 2: page change to its frame against the bare screencast',
@@ -309,6 +325,7 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
     await bareWebView?.context.close();
     await plainWebView?.context.close();
     await twinWebView?.context.close();
+    await denseTwinWebView?.context.close();
     await browser?.close();
     await screen?.close();
     await driver.close();

@@ -6,8 +6,9 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startEarlyLaunch } from '../chromium/early-chromium.js';
 import { findChromium } from '../chromium/find-chromium.js';
 import { FixtureServer } from '../e2e/fixture-server.js';
-import { alive, processes } from '../e2e/process-tree.js';
+import { alive } from '../e2e/process-tree.js';
 import { launchTestBrowser } from '../testing/chromium.js';
+import { allProcesses, processTree } from '../testing/process-tree.js';
 import { cameraLaunch } from './camera-launch.js';
 import { startPhoneCamera, type PhoneCamera } from './screenshot.js';
 
@@ -106,18 +107,9 @@ it('pictures just the phone, each animation at its end and an endless one at its
 
 /** The processes that name the folder, and every one they started. */
 function processesOf(folder: string): number[] {
-  const all = processes();
-  const family = new Set(all.filter((p) => p.cmdline.includes(folder)).map((p) => p.pid));
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const p of all) {
-      if (!family.has(p.pid) && family.has(p.ppid)) {
-        family.add(p.pid);
-        grew = true;
-      }
-    }
-  }
-  return [...family];
+  const all = allProcesses();
+  const named = all.filter((p) => p.cmdline.includes(folder));
+  return [...new Set(named.flatMap((p) => processTree(p.pid, all).map((child) => child.pid)))];
 }
 
 it('ends its browser with every helper at close, and leaves nothing of its profile', async () => {

@@ -58,15 +58,18 @@ let children: FakeChild[];
 let monitor: RestartingMonitor;
 let shade: MonitorNotificationEvent[];
 
+/** Each child the monitor starts, kept in `children` in the order started. */
+const spawnChild = () => {
+  const child = new FakeChild();
+  children.push(child);
+  return child;
+};
+
 beforeEach(() => {
   vi.useFakeTimers();
   children = [];
   shade = [];
-  monitor = new RestartingMonitor(() => {
-    const child = new FakeChild();
-    children.push(child);
-    return child;
-  });
+  monitor = new RestartingMonitor(spawnChild);
   monitor.onNotification((event) => shade.push(event));
 });
 
@@ -133,11 +136,7 @@ describe('a monitor whose first child waits for the app to start', () => {
   const AFTER_MS = 1000;
   let waiting: RestartingMonitor;
   beforeEach(() => {
-    waiting = new RestartingMonitor(() => {
-      const child = new FakeChild();
-      children.push(child);
-      return child;
-    }, AFTER_MS);
+    waiting = new RestartingMonitor(spawnChild, AFTER_MS);
   });
   afterEach(() => waiting.close());
 
@@ -165,11 +164,7 @@ describe('a monitor whose first child waits for the app to start', () => {
 
   it('starts none once closed, or once the app has gone', async () => {
     const before = children.length;
-    const gone = new RestartingMonitor(() => {
-      const child = new FakeChild();
-      children.push(child);
-      return child;
-    }, AFTER_MS);
+    const gone = new RestartingMonitor(spawnChild, AFTER_MS);
     gone.endWatchNotice('the app went');
     await waiting.close();
     vi.advanceTimersByTime(AFTER_MS * 2);

@@ -246,16 +246,16 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
     const times = (dense: number[], plain: number[]) =>
       `${(median(dense) / median(plain)).toFixed(2)} × ratio 1`;
     const slowest = (samples: number[]) => `90th percentile ${ninetieth(samples).toFixed(1)} ms`;
+    /** One path's delays against a floor's, shown as a ratio of their medians. */
+    const against = (name: string, phone: number[], floor: number[]): BenchResult => ({
+      name: `${name} (bare ${median(floor).toFixed(1)} ms)`,
+      median: median(phone) / median(floor),
+      unit: '×',
+      runs: phone.length,
+    });
     const againstBare = (name: string, phone: number[], floor: number[]): BenchResult => {
-      const ratio = median(phone) / median(floor);
-      return {
-        name: `${name} (bare ${median(floor).toFixed(1)} ms)`,
-        median: ratio,
-        unit: '×',
-        runs: phone.length,
-        target: '≤ 1.0 ×',
-        met: ratio <= 1,
-      };
+      const row = against(name, phone, floor);
+      return { ...row, target: '≤ 1.0 ×', met: row.median <= 1 };
     };
     return [
       // A plain screen's floor is the bare screencast of a window as plain as the web view
@@ -266,24 +266,21 @@ export async function runPhoneScreenBench(): Promise<BenchResult[]> {
         backToBack.plain,
         backToBack.plainBare,
       ),
-      {
-        name: `phone screen: the same against the bare screencast of a window at twice the pixels (bare ${median(backToBack.barePlain).toFixed(1)} ms)`,
-        median: median(backToBack.plain) / median(backToBack.barePlain),
-        unit: '×',
-        runs: backToBack.plain.length,
-      },
-      {
-        name: `phone screen: a plain window's bare screencast against another plain window's, the noise of these ratios (bare ${median(backToBack.plainBare).toFixed(1)} ms)`,
-        median: median(backToBack.twinBare) / median(backToBack.plainBare),
-        unit: '×',
-        runs: backToBack.twinBare.length,
-      },
-      {
-        name: `phone screen at pixel ratio 2: a dense window's bare screencast against another dense window's, the noise of these ratios (bare ${median(backToBack.bareDense).toFixed(1)} ms)`,
-        median: median(backToBack.denseTwinBare) / median(backToBack.bareDense),
-        unit: '×',
-        runs: backToBack.denseTwinBare.length,
-      },
+      against(
+        'phone screen: the same against the bare screencast of a window at twice the pixels',
+        backToBack.plain,
+        backToBack.barePlain,
+      ),
+      against(
+        "phone screen: a plain window's bare screencast against another plain window's, the noise of these ratios",
+        backToBack.twinBare,
+        backToBack.plainBare,
+      ),
+      against(
+        "phone screen at pixel ratio 2: a dense window's bare screencast against another dense window's, the noise of these ratios",
+        backToBack.denseTwinBare,
+        backToBack.bareDense,
+      ),
       againstBare(
         'phone screen at pixel ratio 2: page change to its frame against the bare screencast',
         backToBack.dense,
